@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The application id is a build-time setting (QINGHE_APP_ID), shared with the web build's VITE_APP_ID.
+const appId = process.env.QINGHE_APP_ID ?? process.env.VITE_APP_ID ?? 'com.qinghe.ledger';
+
+const config: CapacitorConfig = {
+  appId,
+  appName: '青禾记账',
+  webDir: 'dist',
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_launcher' },
+  },
+};
+
+export default config;

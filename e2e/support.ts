@@ -1,0 +1,105 @@
+import { expect, type Page } from '@playwright/test';
+
+export type PrefValue = string | boolean | number;
+
+/** 2026-12-20 10:00 in Shanghai unless a test says otherwise. */
+export const defaultNow = new Date('2026-12-20T10:00:00+08:00');
+
+/** Writes preference records straight into the app's IndexedDB layout (database qinghe, store preferences). */
+export async function seedPreferences(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
+  await page.evaluate(async (records) => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('qinghe', 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('preferences')) req.result.createObjectStore('preferences');
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const tx = db.transaction('preferences', 'readwrite');
+        for (const [k, v] of Object.entries(records)) tx.objectStore('preferences').put(v, k);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, prefs);
+}
+
+/** Every preference record as the app stored it. */
+export async function readPreferences(page: Page): Promise<Record<string, PrefValue>> {
+  return page.evaluate(async () => {
+    return new Promise<Record<string, PrefValue>>((resolve, reject) => {
+      const req = indexedDB.open('qinghe', 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('preferences')) req.result.createObjectStore('preferences');
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const store = db.transaction('preferences', 'readonly').objectStore('preferences');
+        const keysReq = store.getAllKeys();
+        const valuesReq = store.getAll();
+        valuesReq.onsuccess = () => {
+          const out: Record<string, PrefValue> = {};
+          keysReq.result.forEach((k, i) => (out[String(k)] = valuesReq.result[i] as PrefValue));
+          db.close();
+          resolve(out);
+        };
+        valuesReq.onerror = () => reject(valuesReq.error);
+      };
+    });
+  });
+}
+
+/** Waits until the app has written a preference (writes land a moment after the tap). */
+export async function expectPreference(page: Page, key: string, expected: PrefValue | undefined): Promise<void> {
+  await expect.poll(async () => (await readPreferences(page))[key], { timeout: 5000 }).toEqual(expected);
+}
+
+export interface StartOptions {
+  now?: Date;
+  /** Preference records to seed before the app starts. */
+  prefs?: Record<string, PrefValue>;
+  /** Seed privacy_agreed = true so no consent dialog shows (default true). */
+  agreed?: boolean;
+}
+
+/**
+ * Starts the app on a pinned clock with seeded preferences and waits for the tab bar.
+ * The seeding happens on a static page of the same origin, before the app's first load.
+ */
+export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
+  await page.clock.install({ time: options.now ?? defaultNow });
+  const prefs = { ...(options.prefs ?? {}) };
+  if (options.agreed ?? true) prefs.privacy_agreed = true;
+  await page.goto('assets/privacy_policy.html');
+  if (Object.keys(prefs).length > 0) await seedPreferences(page, prefs);
+  await page.goto('./');
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+}
+
+/** Taps one of the four bottom tabs. */
+export async function openTab(page: Page, label: '明细' | '统计' | '预算' | '我的'): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** A stored entry object in the app's exact form. */
+export function entryJson(e: {
+  id: string;
+  note?: string;
+  categoryId: string;
+  time: string;
+  amount: number;
+  source?: string | null;
+}): string {
+  const amount = Number.isInteger(e.amount) ? `${e.amount}.0` : String(e.amount);
+  return `{"id":${JSON.stringify(e.id)},"note":${JSON.stringify(e.note ?? '')},"categoryId":${JSON.stringify(e.categoryId)},"time":${JSON.stringify(e.time)},"amount":${amount},"source":${e.source == null ? 'null' : JSON.stringify(e.source)}}`;
+}
+
+/** The "ledger_entries" value for a list of entries. */
+export function entriesValue(entries: Parameters<typeof entryJson>[0][]): string {
+  return `[${entries.map(entryJson).join(',')}]`;
+}

@@ -1,0 +1,210 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { BudgetPage } from '../budgets/BudgetPage';
+import type { Category } from '../core/category';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { DetailsPage } from '../details/DetailsPage';
+import { EntryDetailPage } from '../details/EntryDetailPage';
+import { onAppResumed } from '../platform/appLifecycle';
+import { exitApp } from '../platform/appLifecycle';
+import { currentConnections, isUsable } from '../platform/network';
+import { getPreferenceStore } from '../platform/preferences';
+import { SettingsPage } from '../settings/SettingsPage';
+import { WebViewPage } from '../settings/WebViewPage';
+import { StatisticsPage } from '../statistics/StatisticsPage';
+import { AppManager, prefKeys } from './appManager';
+import { documentUrl } from './config';
+import { ConsentDialog } from './ConsentDialog';
+import { ledgerHub } from './ledgerHub';
+import { getNavigator, useNavigator } from './navigation';
+import { runUpdateCheck } from './updateCheck';
+import { useHubState } from './useHub';
+
+const tabs = [
+  { label: '明细', icon: list },
+  { label: '统计', icon: pieChartOutline },
+  { label: '预算', icon: walletOutline },
+  { label: '我的', icon: personOutline },
+] as const;
+
+/** Mobile data, Wi-Fi or Ethernet. */
+export async function isNetworkConnected(): Promise<boolean> {
+  try {
+    return isUsable(await currentConnections(), ['mobile', 'wifi', 'ethernet']);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens one of the two legal documents: the remote copy when online and configured, else the packaged one. */
+async function openLegalDocument(title: string, remoteFile: string, packaged: string): Promise<void> {
+  const remote = documentUrl(remoteFile);
+  const online = remote !== null && (await isNetworkConnected());
+  void getNavigator().push(
+    online ? <WebViewPage title={title} url={remote} /> : <WebViewPage title={title} assetPath={packaged} />,
+  );
+}
+
+export function openEntryDetail(entry: LedgerEntry, category: Category | undefined): void {
+  void getNavigator().push(
+    <EntryDetailPage
+      entry={entry}
+      category={category}
+      categories={ledgerHub.categories}
+      onUpdate={ledgerHub.updateEntry}
+      onDelete={ledgerHub.deleteEntry}
+      onUpdateCategories={ledgerHub.updateCategories}
+    />,
+  );
+}
+
+export function HomePage() {
+  const s = useHubState();
+  const nav = useNavigator();
+  const [showConsent, setShowConsent] = useState(false);
+
+  useEffect(() => {
+    const stopListening = onAppResumed(() => void ledgerHub.checkScheduledBills());
+    void ledgerHub.loadData();
+    // After the first frame: the consent dialog, or the update check once the user agreed.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const prefs = await getPreferenceStore();
+        if (prefs.getBool(prefKeys.privacyAgreed) === true) void runUpdateCheck();
+        else setShowConsent(true);
+      })();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
+  }, []);
+
+  const agree = async () => {
+    const prefs = await getPreferenceStore();
+    prefs.set(prefKeys.privacyAgreed, true);
+    AppManager.agreeUse();
+    setShowConsent(false);
+  };
+
+  const consent = showConsent && (
+    <ConsentDialog
+      onOpenAgreement={() => void openLegalDocument('用户协议', 'termservice.html', 'assets/user_agreement.html')}
+      onOpenPrivacy={() => void openLegalDocument('隐私政策', 'privacypolicy.html', 'assets/privacy_policy.html')}
+      onAgree={() => void agree()}
+      onDisagree={exitApp}
+    />
+  );
+
+  if (s.isLoading) {
+    return (
+      <div className="ion-page">
+        <div className="qh-center">
+          <IonSpinner color="primary" aria-label="加载中" />
+        </div>
+        {consent}
+      </div>
+    );
+  }
+
+  const categories = s.categories ?? [];
+  const entries = s.entries ?? [];
+  let page;
+  switch (s.currentIndex) {
+    case 0:
+      page = (
+        <DetailsPage
+          selectedMonth={s.selectedMonth}
+          selectedCategoryId={s.selectedCategoryId}
+          categories={categories}
+          entries={entries}
+          selectMonth={ledgerHub.selectMonth}
+          selectCategory={ledgerHub.setSelectedCategoryId}
+          updateEntry={ledgerHub.updateEntry}
+          deleteEntry={ledgerHub.deleteEntry}
+          addEntry={ledgerHub.addEntry}
+          updateCategories={ledgerHub.updateCategories}
+        />
+      );
+      break;
+    case 1:
+      page = (
+        <StatisticsPage
+          selectedMonth={s.selectedMonth}
+          selectedType={s.selectedType}
+          isRankingExpanded={s.isRankingExpanded}
+          categories={categories}
+          entries={entries}
+          selectMonth={ledgerHub.selectMonth}
+          selectType={ledgerHub.setSelectedType}
+          toggleRankingExpanded={ledgerHub.toggleRankingExpanded}
+          updateEntry={ledgerHub.updateEntry}
+          deleteEntry={ledgerHub.deleteEntry}
+          updateCategories={ledgerHub.updateCategories}
+          openEntryDetail={openEntryDetail}
+        />
+      );
+      break;
+    case 2:
+      page = (
+        <BudgetPage
+          budgets={s.budgets ?? []}
+          yearlyBudgets={s.yearlyBudgets ?? []}
+          monthlyBudgets={s.monthlyBudgets ?? []}
+          categories={categories}
+          entries={entries}
+          addBudget={ledgerHub.addBudget}
+          updateBudget={ledgerHub.updateBudget}
+          deleteBudget={ledgerHub.deleteBudget}
+          addYearlyBudget={ledgerHub.addYearlyBudget}
+          updateYearlyBudget={ledgerHub.updateYearlyBudget}
+          addMonthlyBudget={ledgerHub.addMonthlyBudget}
+          updateMonthlyBudget={ledgerHub.updateMonthlyBudget}
+          clearMonthlyBudget={ledgerHub.clearMonthlyBudget}
+          clearYearlyBudget={ledgerHub.clearYearlyBudget}
+        />
+      );
+      break;
+    default:
+      page = (
+        <SettingsPage
+          categories={categories}
+          updateCategories={ledgerHub.updateCategories}
+          assets={s.assets ?? []}
+          updateAssets={ledgerHub.updateAssets}
+          entries={entries}
+          updateEntries={ledgerHub.updateEntries}
+          scheduledBills={s.scheduledBills ?? []}
+          updateScheduledBills={ledgerHub.updateScheduledBills}
+          reminders={s.reminders ?? []}
+          updateReminders={ledgerHub.updateReminders}
+        />
+      );
+  }
+
+  return (
+    <div className="ion-page qh-home" data-depth={nav.depth}>
+      {/* Built anew on each switch: tab pages keep no state of their own. */}
+      <div className="ion-page qh-home-tab" key={s.currentIndex}>
+        {page}
+      </div>
+      <nav className="qh-tabbar" role="tablist">
+        {tabs.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            className="qh-tab"
+            aria-selected={s.currentIndex === i}
+            onClick={() => ledgerHub.setCurrentIndex(i)}
+          >
+            <IonIcon icon={t.icon} aria-hidden="true" />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+      {consent}
+    </div>
+  );
+}

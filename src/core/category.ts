@@ -1,0 +1,39 @@
+import type { EntryType } from './entryType';
+
+export interface CategoryFields {
+  id: string;
+  name: string;
+  type: EntryType;
+  iconAsset: string;
+  isCustom: boolean;
+}
+
+export class Category implements CategoryFields {
+  readonly id: string;
+  readonly name: string;
+  readonly type: EntryType;
+  readonly iconAsset: string;
+  readonly isCustom: boolean;
+
+  constructor(fields: CategoryFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.iconAsset = fields.iconAsset;
+    this.isCustom = fields.isCustom;
+  }
+
+  /** A renamed or re-iconed copy; id, type and isCustom stay. */
+  copyWith(change: { name?: string; iconAsset?: string }): Category {
+    return new Category({
+      ...this,
+      name: change.name ?? this.name,
+      iconAsset: change.iconAsset ?? this.iconAsset,
+    });
+  }
+}
+
+/** The category of an entry, or undefined when it was deleted. */
+export function findCategory(categories: readonly Category[], id: string): Category | undefined {
+  return categories.find((c) => c.id === id);
+}

@@ -1,0 +1,158 @@
+// Local date-time text as the store writes it: "YYYY-MM-DDTHH:MM:SS.mmm", plus three digits of
+// microseconds only when they are not zero. Dates carry milliseconds; the sub-millisecond part
+// (0–999 µs) travels beside them.
+
+/** A local moment with microsecond precision. */
+export interface LocalDateTime {
+  date: Date;
+  /** Microseconds beyond the date's milliseconds, 0–999. */
+  micros: number;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+function pad3(n: number): string {
+  return n < 10 ? '00' + n : n < 100 ? '0' + n : String(n);
+}
+
+function formatYear(y: number): string {
+  if (y >= 0 && y <= 9999) return y < 10 ? '000' + y : y < 100 ? '00' + y : y < 1000 ? '0' + y : String(y);
+  // Outside four digits the extended ISO form: a sign and six digits.
+  const abs = String(Math.abs(y));
+  return (y < 0 ? '-' : '+') + '000000'.slice(abs.length) + abs;
+}
+
+/**
+ * The stored text of a local moment.
+ * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250)) // "2024-05-01T09:05:30.250"
+ * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250), 123) // "2024-05-01T09:05:30.250123"
+ */
+export function formatDateTime(date: Date, micros = 0): string {
+  const y = date.getFullYear();
+  if (Number.isNaN(y)) throw new RangeError('invalid date');
+  if (!Number.isInteger(micros) || micros < 0 || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
+  const text =
+    formatYear(y) +
+    '-' +
+    pad2(date.getMonth() + 1) +
+    '-' +
+    pad2(date.getDate()) +
+    'T' +
+    pad2(date.getHours()) +
+    ':' +
+    pad2(date.getMinutes()) +
+    ':' +
+    pad2(date.getSeconds()) +
+    '.' +
+    pad3(date.getMilliseconds());
+  return micros === 0 ? text : text + pad3(micros);
+}
+
+function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function validFields(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
+  return d <= (mo === 2 && isLeapYear(y) ? 29 : monthDays[mo - 1]);
+}
+
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // The constructor maps years 0–99 to 1900–1999.
+  if (y >= 0 && y < 100) date.setFullYear(y, mo - 1, d);
+  return date;
+}
+
+/** Digits at [start, start + len) as a number, or -1 when any of them is not a digit. */
+function digitsAt(text: string, start: number, len: number): number {
+  let n = 0;
+  for (let i = start; i < start + len; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+// Date, then optionally a time (hours, minutes, seconds, fraction) and a zone; both the extended
+// and the basic form. Groups: year, month, day, hour, minute, second, fraction, zone.
+const isoPattern =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function parseGeneral(text: string): LocalDateTime | null {
+  const m = isoPattern.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const h = m[4] === undefined ? 0 : Number(m[4]);
+  const mi = m[5] === undefined ? 0 : Number(m[5]);
+  const s = m[6] === undefined ? 0 : Number(m[6]);
+  if (!validFields(y, mo, d, h, mi, s)) return null;
+  // Digits past the microsecond are dropped.
+  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+  const ms = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3));
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = localDate(y, mo, d, h, mi, s, ms);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const oh = Number(zone.slice(1, 3));
+      const om = zone.length > 3 ? Number(zone.slice(-2)) : 0;
+      if (oh > 23 || om > 59) return null;
+      offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    date = new Date(0);
+    date.setUTCFullYear(y, mo - 1, d);
+    date.setUTCHours(h, mi - offsetMinutes, s, ms);
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  return { date, micros };
+}
+
+/**
+ * Reads ISO 8601 date-time text; text without a zone is local time, text with "Z" or an offset
+ * is converted to local time. Returns null for anything else, including fields out of range
+ * (month 13, 31 February, 24:00).
+ * @example tryParseDateTime('2024-05-01T09:05:30.250') // 1 May 2024 09:05:30.250 local, micros 0
+ */
+export function tryParseDateTime(text: string): LocalDateTime | null {
+  const len = text.length;
+  // The form the store writes, read by position.
+  if (
+    (len === 23 || len === 26) &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46
+  ) {
+    const y = digitsAt(text, 0, 4);
+    const mo = digitsAt(text, 5, 2);
+    const d = digitsAt(text, 8, 2);
+    const h = digitsAt(text, 11, 2);
+    const mi = digitsAt(text, 14, 2);
+    const s = digitsAt(text, 17, 2);
+    const ms = digitsAt(text, 20, 3);
+    const micros = len === 26 ? digitsAt(text, 23, 3) : 0;
+    if ((y | mo | d | h | mi | s | ms | micros) < 0 || !validFields(y, mo, d, h, mi, s)) return null;
+    return { date: localDate(y, mo, d, h, mi, s, ms), micros };
+  }
+  return parseGeneral(text);
+}
+
+/** Like `tryParseDateTime`, but throws a RangeError for text it cannot read. */
+export function parseDateTime(text: string): LocalDateTime {
+  const parsed = tryParseDateTime(text);
+  if (!parsed) throw new RangeError(`invalid date-time text: ${JSON.stringify(text)}`);
+  return parsed;
+}

@@ -1,0 +1,122 @@
+// The store against plain JSON on 50,000 realistic entries, measured in the same run.
+import { afterAll, bench, describe } from 'vitest';
+import { LedgerEntry } from './ledgerEntry';
+import { decodeEntries, encodeEntries } from './storage';
+
+const count = 50_000;
+
+// Deterministic pseudo-random numbers, so every run measures the same ledger.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const words = ['午饭', '晚餐', '地铁', '打车回家', '超市买菜', '房租', '水电费', '咖啡', '奶茶', '给妈妈的生日礼物', '电影票', '话费充值', '工资', '年终奖', '还信用卡', '和同事聚餐 AA', '加油', '停车费', '医院挂号', '网购衣服', '书', '水果', '零食', '健身房月卡'];
+const categories = ['catering', 'traffic', 'shopping', 'housing', 'grocery', 'salary', 'bonus', 'loan', 'fruit', 'snack', 'custom_1714525530250'];
+const sources = [null, null, null, null, '支付宝账单', '微信账单', '模板导入', 'scheduled_bill:1714525530250'];
+
+function makeEntries(): LedgerEntry[] {
+  const next = random(20240501);
+  const start = new Date(2021, 0, 1).getTime();
+  const list: LedgerEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    const source = sources[Math.floor(next() * sources.length)];
+    const imported = source !== null && source !== 'scheduled_bill:1714525530250';
+    const time = new Date(start + Math.floor(next() * 4 * 365 * 86_400_000));
+    const noteWords = Math.floor(next() * 4);
+    let note = '';
+    for (let w = 0; w < noteWords; w++) note += words[Math.floor(next() * words.length)];
+    // Whole yuan, fen, and the odd sub-fen figure from a statement.
+    const r = next();
+    const amount = r < 0.3 ? Math.floor(next() * 500) : r < 0.95 ? Math.round(next() * 100_000) / 100 : next() * 1000;
+    list.push(
+      new LedgerEntry({
+        id: imported ? crypto.randomUUID() : `new_${time.getTime()}`,
+        note,
+        categoryId: categories[Math.floor(next() * categories.length)],
+        time,
+        timeMicros: next() < 0.1 ? Math.floor(next() * 1000) : 0,
+        amount: next() < 0.85 ? -amount || -1 : amount || 1,
+        source,
+      }),
+    );
+  }
+  return list;
+}
+
+const entries = makeEntries();
+const text = encodeEntries(entries);
+const plain: unknown = JSON.parse(text);
+
+function time(run: () => unknown): number {
+  const t0 = performance.now();
+  run();
+  return performance.now() - t0;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Our own interleaved timing for the ratios; vitest's table below gives the detail.
+function measureRatios(): void {
+  const rounds = 15;
+  const t = { parse: [] as number[], decode: [] as number[], stringify: [] as number[], encode: [] as number[], reencode: [] as number[] };
+  for (let r = 0; r < rounds; r++) {
+    t.parse.push(time(() => JSON.parse(text)));
+    t.decode.push(time(() => decodeEntries(text)));
+    t.stringify.push(time(() => JSON.stringify(plain)));
+    // Fresh records each round, so nothing comes from the per-record cache.
+    const fresh = decodeEntries(text);
+    t.encode.push(time(() => encodeEntries(fresh)));
+    const changed = fresh.slice();
+    changed[changed.length >> 1] = changed[changed.length >> 1].copyWith({ categoryId: 'shopping' });
+    t.reencode.push(time(() => encodeEntries(changed)));
+  }
+  const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])) as Record<keyof typeof t, number>;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`${count} entries, ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB UTF-8`);
+  console.log(`JSON.parse ${ms(m.parse)}, decode ${ms(m.decode)}; JSON.stringify ${ms(m.stringify)}, encode ${ms(m.encode)}, re-encode after one change ${ms(m.reencode)}`);
+  console.log(`decode ${(m.decode / m.parse).toFixed(2)}× JSON.parse, encode ${(m.encode / m.stringify).toFixed(2)}× JSON.stringify (targets ≤ 2.0×)`);
+}
+
+describe(`${count} entries`, () => {
+  afterAll(measureRatios);
+
+  bench('JSON.parse', () => {
+    JSON.parse(text);
+  });
+  bench('decodeEntries', () => {
+    decodeEntries(text);
+  });
+  bench('JSON.stringify', () => {
+    JSON.stringify(plain);
+  });
+  let fresh = decodeEntries(text);
+  bench(
+    'encodeEntries (cold)',
+    () => {
+      encodeEntries(fresh);
+    },
+    {
+      // A new list of new records before each run, so the per-record cache stays empty.
+      beforeEach: () => {
+        fresh = decodeEntries(text);
+      },
+    },
+  );
+  const warm = decodeEntries(text);
+  encodeEntries(warm);
+  bench('encodeEntries after one change', () => {
+    const changed = warm.slice();
+    changed[0] = changed[0].copyWith({ categoryId: 'shopping' });
+    encodeEntries(changed);
+  });
+});

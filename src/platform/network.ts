@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+
+/** Kinds of connection the device reports right now. */
+export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'unknown';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+let override: (() => Promise<ConnectionKind[]>) | null = null;
+
+/** Tests: replace the device's answer. */
+export function setConnectivityForTests(fn: (() => Promise<ConnectionKind[]>) | null): void {
+  override = fn;
+}
+
+/** The current connections; an empty list when offline. */
+export async function currentConnections(): Promise<ConnectionKind[]> {
+  if (override) return override();
+  if (Capacitor.isNativePlatform()) {
+    const status = await Network.getStatus();
+    if (!status.connected) return [];
+    if (status.connectionType === 'wifi') return ['wifi'];
+    if (status.connectionType === 'cellular') return ['mobile'];
+    return ['unknown'];
+  }
+  if (typeof navigator === 'undefined' || !navigator.onLine) return [];
+  const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  switch (info?.type) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'ethernet':
+      return ['ethernet'];
+    case 'bluetooth':
+      return ['bluetooth'];
+    case 'none':
+      return [];
+    case undefined:
+    case 'unknown':
+      // Desktop browsers say only that they are online.
+      return ['unknown'];
+    default:
+      return ['other'];
+  }
+}
+
+/**
+ * A connection the app may use. An online browser that does not say which kind counts, since
+ * that is all the platform lets a page know.
+ */
+export function isUsable(kinds: readonly ConnectionKind[], accepted: readonly ConnectionKind[]): boolean {
+  return kinds.some((k) => k === 'unknown' || accepted.includes(k));
+}

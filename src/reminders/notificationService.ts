@@ -1,0 +1,97 @@
+import type { Reminder } from '../core/reminder';
+import { now } from '../platform/clock';
+import type { NotificationBackend, NotificationChannel } from '../platform/notifications';
+
+export const reminderChannel: NotificationChannel = {
+  id: 'coinwren_reminder',
+  name: '记账提醒',
+  description: '定时提醒您记账的通知',
+};
+
+export const reminderTitle = '青禾提醒您记账啦~';
+export const reminderBody = '坚持记账，让每笔收支都有迹可循！';
+const launcherIcon = '@mipmap/ic_launcher';
+
+/** Stable across runs and installs: a 31-multiplier string hash, made non-negative below 2^31. */
+export function generateNotificationId(id: string): number {
+  let h = 0;
+  for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
+  return Math.abs(h) % 2 ** 31;
+}
+
+/** Today at the reminder's time, or tomorrow when that moment has passed (equal stays today). */
+export function firstFireTime(reminder: Pick<Reminder, 'hour' | 'minute'>, at: Date): Date {
+  const today = new Date(at.getFullYear(), at.getMonth(), at.getDate(), reminder.hour, reminder.minute, 0, 0);
+  if (today.getTime() >= at.getTime()) return today;
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, reminder.hour, reminder.minute, 0, 0);
+}
+
+export class NotificationService {
+  private initialised = false;
+
+  constructor(private readonly backend: NotificationBackend) {}
+
+  async initialize(): Promise<void> {
+    if (this.initialised) return;
+    await this.backend.initialize(launcherIcon, reminderChannel);
+    this.initialised = true;
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    if (!this.backend.isAndroid) return false;
+    return (await this.backend.requestPermission()) ?? false;
+  }
+
+  async checkPermissions(): Promise<boolean> {
+    if (!this.backend.isAndroid) return false;
+    return (await this.backend.checkPermission()) ?? false;
+  }
+
+  /** Platform errors reach the caller on purpose: the reminder pages stop on them. */
+  async scheduleReminderNotification(reminder: Reminder): Promise<void> {
+    await this.backend.schedule({
+      id: generateNotificationId(reminder.id),
+      title: reminderTitle,
+      body: reminderBody,
+      payload: '',
+      channelId: reminderChannel.id,
+      firstAt: firstFireTime(reminder, now()),
+      hour: reminder.hour,
+      minute: reminder.minute,
+    });
+  }
+
+  async cancelReminderNotification(id: string): Promise<void> {
+    await this.backend.cancel(generateNotificationId(id));
+  }
+
+  async cancelAllNotifications(): Promise<void> {
+    await this.backend.cancelAll();
+  }
+
+  async rescheduleAllReminders(reminders: readonly Reminder[]): Promise<void> {
+    await this.cancelAllNotifications();
+    for (const r of reminders) await this.scheduleReminderNotification(r);
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    await this.backend.openAppSettings();
+  }
+}
+
+let instance: NotificationService | null = null;
+let backendFactory: (() => NotificationBackend) | null = null;
+
+/** Start-up wires the platform's backend; tests may wire a fake. */
+export function setNotificationBackendFactory(factory: () => NotificationBackend): void {
+  backendFactory = factory;
+  instance = null;
+}
+
+export function notificationService(): NotificationService {
+  if (!instance) {
+    if (!backendFactory) throw new Error('notification backend not set');
+    instance = new NotificationService(backendFactory());
+  }
+  return instance;
+}
