@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const port = 4173;
+// QH_PORT / QH_DIST let several test runs serve different builds side by side.
+const port = Number(process.env.QH_PORT ?? 4173);
+const dist = process.env.QH_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,9 +35,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

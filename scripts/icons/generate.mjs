@@ -159,13 +159,24 @@ function badgeSvg(char, color, dx, dy) {
   );
 }
 
+let missingGlyph;
+function missingGlyphPixels() {
+  // U+E000 is private use: no font assigns it a glyph.
+  missingGlyph ??= render(badgeSvg('\uE000', null, 0, 0), glyphSize, true).render().pixels;
+  return missingGlyph;
+}
+
 /** Renders one job to PNG bytes, failing loudly on an empty or off-colour result. */
 export function renderJob(job) {
   if (job.kind === 'bankBadge') {
     if (!existsSync(badgeFont)) throw new Error(`badge font missing: ${badgeFont} (run npm install)`);
     // Centre the glyph's own outline on the disc rather than trusting the font's metrics.
-    const box = render(badgeSvg(job.name, null, 0, 0), glyphSize, true).getBBox();
-    if (!box || box.width < 1 || box.height < 1) throw new Error(`${job.file}: glyph "${job.name}" renders empty`);
+    const alone = render(badgeSvg(job.name, null, 0, 0), glyphSize, true);
+    const box = alone.getBBox();
+    // A character the font lacks comes out as the font's "missing glyph" box, not as nothing.
+    if (!box || box.width < 1 || box.height < 1 || alone.render().pixels.equals(missingGlyphPixels())) {
+      throw new Error(`${job.file}: glyph "${job.name}" renders empty`);
+    }
     const dx = glyphSize / 2 - (box.x + box.width / 2);
     const dy = glyphSize / 2 - (box.y + box.height / 2);
     const image = render(badgeSvg(job.name, job.color, dx, dy), glyphSize, true).render();

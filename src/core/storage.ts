@@ -616,3 +616,5 @@ export const loadReminders = (): Promise<Reminder[]> => load(reminderCodec);
 export const saveReminders = (list: readonly Reminder[]): Promise<void> => save(reminderCodec, list);
 export const loadScheduledBills = (): Promise<ScheduledBill[]> => load(scheduledBillCodec);
 export const saveScheduledBills = (list: readonly ScheduledBill[]): Promise<void> => save(scheduledBillCodec, list);
+
+export const _writeEntry = (e: LedgerEntry) => entryCodec.write(e);

@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Category } from '../core/category';
+import { defaultCategories } from '../core/categoryData';
+import { EntryType } from '../core/entryType';
+import { LedgerEntry } from '../core/ledgerEntry';
+import { Reminder } from '../core/reminder';
+import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
+import type { ScheduledBillEngine } from '../scheduledBills/engine';
+import { LedgerHub, type HubStore } from './ledgerHub';
+
+const entry = (id: string, amount = -10) =>
+  new LedgerEntry({ id, note: '', categoryId: 'catering', time: new Date(2026, 11, 20, 9), amount, source: null });
+
+const bill = (id: string) =>
+  new ScheduledBill({
+    id,
+    categoryId: 'housing',
+    amount: 1000,
+    note: '房租',
+    scheduledTime: new Date(2026, 0, 1),
+    isEnabled: true,
+    assetId: null,
+    frequency: RepeatFrequency.monthly,
+    lastExecutedTime: null,
+  });
+
+/** A store whose lists live in a plain object; saves record their order. */
+function fakeStore(initial: Partial<Record<string, unknown[]>> = {}, failOn?: string) {
+  const data = { ...initial } as Record<string, unknown[]>;
+  const saves: string[] = [];
+  const load = (key: string, fallback: unknown[] = []) => async () => {
+    if (key === failOn) throw new Error('unreadable');
+    return [...(data[key] ?? fallback)];
+  };
+  const save = (key: string) => async (list: readonly unknown[]) => {
+    saves.push(key);
+    data[key] = [...list];
+  };
+  const store = {
+    loadCategories: load('categories', [...defaultCategories]),
+    loadEntries: load('entries'),
+    loadBudgets: load('budgets'),
+    loadYearlyBudgets: load('yearly'),
+    loadMonthlyBudgets: load('monthly'),
+    loadAssets: load('assets'),
+    loadScheduledBills: load('bills'),
+    loadReminders: load('reminders'),
+    saveCategories: save('categories'),
+    saveEntries: save('entries'),
+    saveBudgets: save('budgets'),
+    saveYearlyBudgets: save('yearly'),
+    saveMonthlyBudgets: save('monthly'),
+    saveAssets: save('assets'),
+    saveScheduledBills: save('bills'),
+    saveReminders: save('reminders'),
+  } as unknown as HubStore;
+  return { store, data, saves };
+}
+
+function fakeEngine(overrides: Partial<ScheduledBillEngine> = {}): ScheduledBillEngine {
+  return {
+    checkAndExecuteScheduledBills: vi.fn(async (bills) => [...bills]),
+    updateAllTimers: vi.fn(),
+    scheduleTimerIfNeeded: vi.fn(),
+    cancelTimer: vi.fn(),
+    cancelAllTimers: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe('entry callbacks', () => {
+  it('append, replace by id in place, remove by id, replace whole list — each saved whole', async () => {
+    const { store, data, saves } = fakeStore({ entries: [entry('a'), entry('b')] });
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    hub.addEntry(entry('c'));
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    hub.updateEntry(entry('a', -99));
+    expect(hub.entries.map((e) => [e.id, e.amount])).toEqual([
+      ['a', -99],
+      ['b', -10],
+      ['c', -10],
+    ]);
+    hub.updateEntry(entry('zzz', 5)); // unknown id: nothing changes
+    expect(hub.entries).toHaveLength(3);
+    hub.deleteEntry('b');
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'c']);
+    hub.updateEntries([entry('x')]);
+    await Promise.resolve();
+    expect((data.entries as LedgerEntry[]).map((e) => e.id)).toEqual(['x']);
+    expect(saves.filter((k) => k === 'entries')).toHaveLength(5);
+  });
+
+  it('notifies subscribers with a new state object on every change', async () => {
+    const { store } = fakeStore();
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    const seen: unknown[] = [];
+    hub.subscribe(() => seen.push(hub.getState()));
+    const before = hub.getState();
+    hub.addEntry(entry('n'));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toBe(before);
+  });
+
+  it('works on an empty list when a list was never loaded', () => {
+    const { store } = fakeStore();
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    hub.deleteEntry('a');
+    hub.addEntry(entry('a'));
+    expect(hub.entries.map((e) => e.id)).toEqual(['a']);
+  });
+});
+
+describe('whole-list callbacks', () => {
+  it('categories, assets and reminders become the given list and are saved', async () => {
+    const { store, data } = fakeStore();
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    const cats = [new Category({ id: 'x', name: '新', type: EntryType.income, iconAsset: 'assets/qita.png', isCustom: true })];
+    hub.updateCategories(cats);
+    hub.updateReminders([new Reminder({ id: '1', hour: 7, minute: 5 })]);
+    hub.updateAssets([]);
+    await Promise.resolve();
+    expect(hub.categories).toEqual(cats);
+    expect(data.categories).toEqual(cats);
+    expect((data.reminders as Reminder[])[0].formattedTime).toBe('07:05');
+    expect(data.assets).toEqual([]);
+  });
+
+  it('scheduled bills: cancels timers of removed bills and arms each remaining bill in order', async () => {
+    const { store } = fakeStore({ bills: [bill('1'), bill('2')] });
+    const engine = fakeEngine();
+    const hub = new LedgerHub(store, engine, () => {});
+    await hub.loadData();
+    hub.updateScheduledBills([bill('2'), bill('3')]);
+    expect(engine.cancelTimer).toHaveBeenCalledExactlyOnceWith('1');
+    const armed = vi.mocked(engine.scheduleTimerIfNeeded).mock.calls.map((c) => c[0].id);
+    expect(armed).toEqual(['2', '3']);
+    expect(vi.mocked(engine.scheduleTimerIfNeeded).mock.calls[0][1]).toHaveLength(37);
+  });
+});
+
+describe('view state', () => {
+  it('selectMonth keeps the first day of the month at midnight', () => {
+    const hub = new LedgerHub(fakeStore().store, fakeEngine(), () => {});
+    hub.selectMonth(new Date(2025, 1, 17, 15, 30));
+    expect(hub.getState().selectedMonth).toEqual(new Date(2025, 1, 1));
+    hub.toggleRankingExpanded();
+    hub.setSelectedType(EntryType.income);
+    hub.setSelectedCategoryId('catering');
+    expect(hub.getState()).toMatchObject({
+      isRankingExpanded: true,
+      selectedType: EntryType.income,
+      selectedCategoryId: 'catering',
+    });
+  });
+});
+
+describe('loadData', () => {
+  it('loads in the fixed order, then checks the scheduled bills', async () => {
+    const { store } = fakeStore({ bills: [bill('1')] });
+    const order: string[] = [];
+    for (const name of Object.keys(store) as (keyof HubStore)[]) {
+      if (!name.startsWith('load')) continue;
+      const original = store[name] as () => Promise<unknown[]>;
+      (store as unknown as Record<string, unknown>)[name] = async () => {
+        order.push(name);
+        return original();
+      };
+    }
+    const lines: string[] = [];
+    const engine = fakeEngine();
+    const hub = new LedgerHub(store, engine, (l) => lines.push(l));
+    await hub.loadData();
+    expect(order).toEqual([
+      'loadCategories',
+      'loadEntries',
+      'loadBudgets',
+      'loadYearlyBudgets',
+      'loadMonthlyBudgets',
+      'loadAssets',
+      'loadScheduledBills',
+      'loadReminders',
+      'loadEntries', // reloaded after the engine's pass
+    ]);
+    expect(hub.getState().isLoading).toBe(false);
+    expect(lines).toEqual([
+      '[HomePage] _loadData 完成，开始检查定时记账',
+      '[HomePage] _checkScheduledBills 开始检查定时记账',
+      '[HomePage] 更新后的 entries 数量: 0',
+    ]);
+    expect(engine.updateAllTimers).toHaveBeenCalledOnce();
+  });
+
+  it('falls back to the default categories and empty lists when any load fails', async () => {
+    const { store, saves } = fakeStore({ entries: [entry('a')], budgets: [{}] }, 'assets');
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    const s = hub.getState();
+    expect(s.isLoading).toBe(false);
+    expect(s.categories).toHaveLength(37);
+    expect([s.entries, s.budgets, s.yearlyBudgets, s.monthlyBudgets, s.assets, s.scheduledBills, s.reminders]).toEqual(
+      [[], [], [], [], [], [], []],
+    );
+    expect(saves).toEqual([]);
+  });
+
+  it('a failing scheduled-bill check keeps the lists that loaded', async () => {
+    const { store } = fakeStore({ entries: [entry('a')], bills: [bill('1')] });
+    const engine = fakeEngine({
+      checkAndExecuteScheduledBills: async () => {
+        throw new Error('engine broke');
+      },
+    });
+    const hub = new LedgerHub(store, engine, () => {});
+    await hub.loadData();
+    expect(hub.entries.map((e) => e.id)).toEqual(['a']);
+    expect(hub.scheduledBills).toHaveLength(1);
+  });
+
+  it('logs and stops when there are no scheduled bills', async () => {
+    const lines: string[] = [];
+    const engine = fakeEngine();
+    const hub = new LedgerHub(fakeStore().store, engine, (l) => lines.push(l));
+    await hub.loadData();
+    expect(lines.at(-1)).toBe('[HomePage] 没有定时记账任务');
+    expect(engine.checkAndExecuteScheduledBills).not.toHaveBeenCalled();
+  });
+
+  it('a timer booking reloads entries and bills and re-arms the timers', async () => {
+    const { store, data } = fakeStore({ bills: [bill('1')] });
+    const lines: string[] = [];
+    const engine = fakeEngine();
+    const hub = new LedgerHub(store, engine, (l) => lines.push(l));
+    await hub.loadData();
+    data.entries = [entry('booked', -1000)];
+    await hub.loadEntriesAndScheduledBills();
+    expect(hub.entries.map((e) => e.id)).toEqual(['booked']);
+    expect(lines.slice(-2)).toEqual(['[HomePage] 刷新后 entries 数量: 1', '[HomePage] 刷新后 scheduledBills 数量: 1']);
+    expect(engine.updateAllTimers).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,103 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation';
+import type { Budget } from '../core/budget';
+import type { Category } from '../core/category';
+import { CategoryIcon } from '../ui/CategoryIcon';
+import { PageHeader } from '../ui/PageHeader';
+import {
+  amountOnChoosing,
+  buildBudget,
+  canSaveCategoryBudget,
+  editorTitle,
+  filterPageAmount,
+  initialAmount,
+  initialCategory,
+  parseAmount,
+  type BudgetEditorSetup,
+} from './budgetEditor';
+import './budgets.css';
+
+export interface AddBudgetPageProps extends BudgetEditorSetup {
+  /** The categories offered, in list order. */
+  categories: readonly Category[];
+  /** Every category budget, to find the one a category already has. */
+  budgets: readonly Budget[];
+}
+
+/** The category budget editor; pops with the built budget, or with nothing when left by the back arrow. */
+export function AddBudgetPage(props: AddBudgetPageProps) {
+  const { categories, budgets, budget } = props;
+  const nav = useNavigator();
+  const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));
+  const [text, setText] = useState(() => initialAmount(budget));
+  const input = useRef<HTMLInputElement>(null);
+  const allowed = canSaveCategoryBudget(text, selected);
+
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
+
+  const save = () => {
+    const amount = parseAmount(text);
+    if (!selected || amount === null) return;
+    nav.pop(buildBudget(budgets, selected, amount, props, () => crypto.randomUUID()));
+  };
+
+  const choose = (c: Category) => {
+    setSelected(c);
+    setText(amountOnChoosing(budgets, c.id, props));
+  };
+
+  return (
+    <>
+      <PageHeader
+        title={editorTitle(props)}
+        onBack={() => nav.pop()}
+        end={
+          <IonButton className="qh-budgets-save" disabled={!allowed} onClick={save}>
+            保存
+          </IonButton>
+        }
+      />
+      <IonContent className="qh-budgets-editor">
+        <div className="qh-budgets-editor-body">
+          <div className="qh-budgets-label">预算金额</div>
+          <label className="qh-budgets-amount-field qh-budgets-amount-page">
+            <span className="qh-budgets-amount-prefix">¥ </span>
+            <input
+              ref={input}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="请输入预算金额"
+              aria-label="预算金额"
+              value={text}
+              onChange={(e) => setText(filterPageAmount(e.target.value))}
+            />
+          </label>
+          <div className="qh-budgets-label">选择分类</div>
+          <div className="qh-budgets-grid">
+            {categories.map((c) => {
+              const isSelected = selected?.id === c.id;
+              return (
+                <button
+                  key={c.id}
+                  type="button"
+                  className="qh-budgets-grid-cell"
+                  aria-pressed={isSelected}
+                  onClick={() => choose(c)}
+                >
+                  <span className={`qh-budgets-grid-circle${isSelected ? ' qh-selected' : ''}`}>
+                    <CategoryIcon category={c} size={24} color={isSelected ? '#ffffff' : 'var(--qh-brand)'} />
+                  </span>
+                  <span className={`qh-budgets-grid-name${isSelected ? ' qh-selected' : ''}`}>{c.name}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,108 @@
+import { IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { MonthlyBudget, YearlyBudget } from '../core/budget';
+import type { EntryType } from '../core/entryType';
+import {
+  amountText,
+  buildMonthlyTotal,
+  buildYearlyTotal,
+  canSaveTotal,
+  filterDialogAmount,
+  monthlyDialogTitle,
+  parseAmount,
+  yearlyDialogTitle,
+} from './budgetEditor';
+
+interface AmountDialogProps {
+  title: string;
+  initialText: string;
+  onCancel: () => void;
+  onConfirm: (amount: number) => void;
+}
+
+/** A centred dialog with one amount field; "确定" is live only for an amount above 0. */
+function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogProps) {
+  const [text, setText] = useState(initialText);
+  const input = useRef<HTMLInputElement>(null);
+  const allowed = canSaveTotal(text);
+  const confirm = () => {
+    const amount = parseAmount(text);
+    if (amount !== null) onConfirm(amount);
+  };
+  return (
+    <IonModal
+      isOpen
+      className="qh-budgets-dialog"
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={(e) => {
+        if (e.detail.role !== 'confirm') onCancel();
+      }}
+    >
+      <div className="qh-budgets-dialog-body" role="dialog" aria-label={title}>
+        <h2>{title}</h2>
+        <label className="qh-budgets-amount-field">
+          <span className="qh-budgets-amount-prefix">¥ </span>
+          <input
+            ref={input}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="请输入预算金额"
+            aria-label="预算金额"
+            value={text}
+            onChange={(e) => setText(filterDialogAmount(e.target.value))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') confirm();
+            }}
+          />
+        </label>
+        <div className="qh-budgets-dialog-actions">
+          <button type="button" className="qh-budgets-dialog-cancel" onClick={onCancel}>
+            取消
+          </button>
+          <button type="button" className="qh-budgets-dialog-confirm" disabled={!allowed} onClick={confirm}>
+            确定
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+interface MonthlyTotalBudgetDialogProps {
+  year: number;
+  month: number;
+  type: EntryType;
+  budget?: MonthlyBudget;
+  /** The built total, or undefined when closed without saving. */
+  onClose: (result: MonthlyBudget | undefined) => void;
+}
+
+export function MonthlyTotalBudgetDialog({ year, month, type, budget, onClose }: MonthlyTotalBudgetDialogProps) {
+  return (
+    <AmountDialog
+      title={monthlyDialogTitle(budget !== undefined)}
+      initialText={budget ? amountText(budget.amount) : ''}
+      onCancel={() => onClose(undefined)}
+      onConfirm={(amount) => onClose(buildMonthlyTotal(budget, year, month, type, amount, () => crypto.randomUUID()))}
+    />
+  );
+}
+
+interface YearlyBudgetDialogProps {
+  year: number;
+  type: EntryType;
+  budget?: YearlyBudget;
+  onClose: (result: YearlyBudget | undefined) => void;
+}
+
+export function YearlyBudgetDialog({ year, type, budget, onClose }: YearlyBudgetDialogProps) {
+  return (
+    <AmountDialog
+      title={yearlyDialogTitle(budget !== undefined)}
+      initialText={budget ? amountText(budget.amount) : ''}
+      onCancel={() => onClose(undefined)}
+      onConfirm={(amount) => onClose(buildYearlyTotal(budget, year, type, amount, () => crypto.randomUUID()))}
+    />
+  );
+}

@@ -1,0 +1,144 @@
+import { Budget, MonthlyBudget, YearlyBudget, type BudgetPeriod } from '../core/budget';
+import type { Category } from '../core/category';
+import type { EntryType } from '../core/entryType';
+
+// ---- amount input ----
+
+const leadingAmount = /^\d*\.?\d*/;
+
+/** Keeps the leading digits-point-digits part; anything from the first other character on goes. */
+export function keepLeadingAmount(text: string): string {
+  return leadingAmount.exec(text)?.[0] ?? '';
+}
+
+/** Cuts the part after the first point to `decimalRange` characters. */
+export function limitDecimals(text: string, decimalRange: number): string {
+  const point = text.indexOf('.');
+  if (point < 0 || text.length - point - 1 <= decimalRange) return text;
+  return text.slice(0, point + 1 + decimalRange);
+}
+
+/** The category budget page: at most two decimals. */
+export function filterPageAmount(text: string): string {
+  return limitDecimals(keepLeadingAmount(text), 2);
+}
+
+/** The total dialogs have no decimal limit. */
+export function filterDialogAmount(text: string): string {
+  return keepLeadingAmount(text);
+}
+
+/** The amount a text stands for when it may be saved: a finite decimal number above 0, else null. */
+export function parseAmount(text: string): number | null {
+  if (!/^\d*\.?\d*$/.test(text) || !/\d/.test(text)) return null;
+  const value = Number(text);
+  // A run of hundreds of digits overflows to Infinity, which JSON cannot hold.
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function canSaveCategoryBudget(text: string, selected: Category | undefined): boolean {
+  return selected !== undefined && parseAmount(text) !== null;
+}
+
+export function canSaveTotal(text: string): boolean {
+  return parseAmount(text) !== null;
+}
+
+/** How an amount is put back into a field. */
+export function amountText(amount: number): string {
+  return amount.toFixed(2);
+}
+
+// ---- category budget editor ----
+
+export interface BudgetEditorSetup {
+  type: EntryType;
+  year: number;
+  /** 0 for a yearly budget. */
+  month: number;
+  period: BudgetPeriod;
+  /** The edited budget; absent when adding. */
+  budget?: Budget;
+}
+
+export function editorTitle(setup: BudgetEditorSetup): string {
+  return setup.budget ? '编辑预算' : '添加预算';
+}
+
+/** Adding starts on the first offered category; editing on the budget's own, else the first. */
+export function initialCategory(categories: readonly Category[], budget: Budget | undefined): Category | undefined {
+  if (budget) return categories.find((c) => c.id === budget.categoryId) ?? categories[0];
+  return categories[0];
+}
+
+/** Adding starts empty even when the first category already has a budget. */
+export function initialAmount(budget: Budget | undefined): string {
+  return budget ? amountText(budget.amount) : '';
+}
+
+/** Choosing a category shows its current limit for the year and month (any period), else empties the field. */
+export function amountOnChoosing(budgets: readonly Budget[], categoryId: string, setup: BudgetEditorSetup): string {
+  const found = budgets.find(
+    (b) => b.categoryId === categoryId && b.year === setup.year && b.month === setup.month && b.type === setup.type,
+  );
+  return found ? amountText(found.amount) : '';
+}
+
+/** The saved budget takes the id of the existing budget with its key, else a new one. */
+export function buildBudget(
+  budgets: readonly Budget[],
+  category: Category,
+  amount: number,
+  setup: BudgetEditorSetup,
+  newId: () => string,
+): Budget {
+  const existing = budgets.find(
+    (b) =>
+      b.categoryId === category.id &&
+      b.year === setup.year &&
+      b.month === setup.month &&
+      b.period === setup.period &&
+      b.type === setup.type,
+  );
+  return new Budget({
+    id: existing?.id ?? newId(),
+    categoryId: category.id,
+    amount,
+    year: setup.year,
+    month: setup.month,
+    type: setup.type,
+    period: setup.period,
+    note: null,
+  });
+}
+
+// ---- total dialogs ----
+
+export function monthlyDialogTitle(editing: boolean): string {
+  return editing ? '编辑月度总预算' : '设置月度总预算';
+}
+
+export function yearlyDialogTitle(editing: boolean): string {
+  return editing ? '编辑年度总预算' : '设置年度总预算';
+}
+
+export function buildMonthlyTotal(
+  edited: MonthlyBudget | undefined,
+  year: number,
+  month: number,
+  type: EntryType,
+  amount: number,
+  newId: () => string,
+): MonthlyBudget {
+  return new MonthlyBudget({ id: edited?.id ?? newId(), year, month, amount, type });
+}
+
+export function buildYearlyTotal(
+  edited: YearlyBudget | undefined,
+  year: number,
+  type: EntryType,
+  amount: number,
+  newId: () => string,
+): YearlyBudget {
+  return new YearlyBudget({ id: edited?.id ?? newId(), year, amount, type });
+}

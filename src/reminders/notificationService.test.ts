@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Reminder } from '../core/reminder';
+import { setClock } from '../platform/clock';
+import { fakeNotificationBackend } from '../platform/notifications';
+import { firstFireTime, generateNotificationId, NotificationService, reminderChannel } from './notificationService';
+
+describe('generateNotificationId', () => {
+  it('is stable, non-negative and below 2^31', () => {
+    const ids = ['1700000000000', '', 'a', 'x'.repeat(500), '新提醒', '9999999999999999'];
+    for (const id of ids) {
+      const n = generateNotificationId(id);
+      expect(Number.isInteger(n)).toBe(true);
+      expect(n).toBeGreaterThanOrEqual(0);
+      expect(n).toBeLessThan(2 ** 31);
+      expect(generateNotificationId(id)).toBe(n);
+    }
+    // Pinned values: a change of hash would orphan notifications scheduled by an earlier run.
+    expect(generateNotificationId('a')).toBe(97);
+    expect(generateNotificationId('ab')).toBe(97 * 31 + 98);
+    expect(generateNotificationId('1')).not.toBe(generateNotificationId('2'));
+  });
+});
+
+describe('firstFireTime', () => {
+  it.each([
+    ['07:04 → today', new Date(2025, 4, 1, 7, 4), new Date(2025, 4, 1, 7, 5)],
+    ['07:05 exactly → today', new Date(2025, 4, 1, 7, 5, 0), new Date(2025, 4, 1, 7, 5)],
+    ['07:06 → tomorrow', new Date(2025, 4, 1, 7, 6), new Date(2025, 4, 2, 7, 5)],
+    ['last day of the year', new Date(2025, 11, 31, 23, 0), new Date(2026, 0, 1, 7, 5)],
+  ])('%s', (_name, now, expected) => {
+    expect(firstFireTime({ hour: 7, minute: 5 }, now)).toEqual(expected);
+  });
+});
+
+describe('NotificationService', () => {
+  afterEach(() => setClock(null));
+
+  it('schedules with the channel settings and cancels exactly one reminder', async () => {
+    setClock(() => new Date(2025, 4, 1, 7, 6).getTime());
+    const fake = fakeNotificationBackend();
+    const svc = new NotificationService(fake.backend);
+    await svc.initialize();
+    await svc.initialize();
+    expect(fake.log.filter((l) => l.startsWith('init'))).toEqual([`init @mipmap/ic_launcher ${reminderChannel.id}`]);
+    const a = new Reminder({ id: '1', hour: 7, minute: 5 });
+    const b = new Reminder({ id: '2', hour: 22, minute: 0 });
+    await svc.rescheduleAllReminders([a, b]);
+    const n = fake.pending.get(generateNotificationId('1'))!;
+    expect(n).toMatchObject({
+      title: '青禾提醒您记账啦~',
+      body: '坚持记账，让每笔收支都有迹可循！',
+      payload: '',
+      channelId: 'coinwren_reminder',
+      hour: 7,
+      minute: 5,
+      firstAt: new Date(2025, 4, 2, 7, 5),
+    });
+    await svc.cancelReminderNotification('1');
+    expect([...fake.pending.keys()]).toEqual([generateNotificationId('2')]);
+  });
+
+  it('answers false for permissions off Android and when the platform gives no answer', async () => {
+    expect(await new NotificationService(fakeNotificationBackend(false, true).backend).checkPermissions()).toBe(false);
+    expect(await new NotificationService(fakeNotificationBackend(false, true).backend).requestPermissions()).toBe(false);
+    expect(await new NotificationService(fakeNotificationBackend(true, null).backend).checkPermissions()).toBe(false);
+    expect(await new NotificationService(fakeNotificationBackend(true, false).backend).checkPermissions()).toBe(false);
+    expect(await new NotificationService(fakeNotificationBackend(true, true).backend).requestPermissions()).toBe(true);
+  });
+});

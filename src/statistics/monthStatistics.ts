@@ -1,0 +1,171 @@
+import type { Category } from '../core/category';
+import { entryTypeLabel, type EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+
+/** One category's part of the month's composition; value in yuan, never negative. */
+export interface Slice {
+  categoryId: string;
+  value: number;
+}
+
+/** One day of the daily comparison. */
+export interface BarData {
+  label: string;
+  value: number;
+}
+
+/** One month of the monthly comparison. */
+export interface MonthlyBarData {
+  label: string;
+  value: number;
+}
+
+export interface CategoryTotal {
+  categoryId: string;
+  total: number;
+}
+
+export interface RankRowData {
+  category: Category | undefined;
+  amount: number;
+  /** Share of the month's total; 0 when the total is 0. */
+  ratio: number;
+}
+
+/** Everything the statistics tab shows for one month and type. */
+export interface MonthStatistics {
+  /** The month's entries of the type whose category exists, in list order. */
+  typedEntries: LedgerEntry[];
+  total: number;
+  /** Largest first; equal totals keep the order of their first entries. */
+  categoryTotals: CategoryTotal[];
+  slices: Slice[];
+  /** Always 31, days 1 to 31. */
+  dailyBars: BarData[];
+  /** The six months ending with today's month, oldest first. */
+  monthlyBars: MonthlyBarData[];
+}
+
+export const collapsedRankCount = 5;
+export const dailyBarCount = 31;
+export const monthlyWindow = 6;
+
+/** Category by id, the first match winning. */
+export function categoryIndex(categories: readonly Category[]): Map<string, Category> {
+  const map = new Map<string, Category>();
+  for (const c of categories) if (!map.has(c.id)) map.set(c.id, c);
+  return map;
+}
+
+/**
+ * The six months ending with `today`'s month, oldest first, as (year, month 1–12) with their labels:
+ * "{month}月", or "{month}月 {year}" where the year changes from the month before.
+ */
+export function monthlyWindowMonths(today: Date): { year: number; month: number; label: string }[] {
+  const out: { year: number; month: number; label: string }[] = [];
+  for (let i = monthlyWindow - 1; i >= 0; i--) {
+    const d = new Date(today.getFullYear(), today.getMonth() - i, 1);
+    const year = d.getFullYear();
+    const month = d.getMonth() + 1;
+    const prev = out[out.length - 1];
+    const label = prev && prev.year !== year ? `${month}月 ${year}` : `${month}月`;
+    out.push({ year, month, label });
+  }
+  return out;
+}
+
+/**
+ * All figures of one month view in a single walk over the entries.
+ * Amounts count as absolute values; entries of deleted categories count nowhere.
+ */
+export function computeMonthStatistics(
+  entries: readonly LedgerEntry[],
+  categories: readonly Category[],
+  month: Date,
+  type: EntryType,
+  today: Date,
+): MonthStatistics {
+  const byId = categoryIndex(categories);
+  const year = month.getFullYear();
+  const monthIndex = month.getMonth();
+  // Month keys as year * 12 + month index, so the window test is one comparison.
+  const window = monthlyWindowMonths(today);
+  const firstKey = window[0].year * 12 + window[0].month - 1;
+  const monthTotals = new Float64Array(monthlyWindow);
+  const dayTotals = new Float64Array(dailyBarCount);
+  const perCategory = new Map<string, CategoryTotal>();
+  const ordered: CategoryTotal[] = [];
+  const typedEntries: LedgerEntry[] = [];
+  let total = 0.0;
+
+  for (const e of entries) {
+    const category = byId.get(e.categoryId);
+    if (category === undefined || category.type !== type) continue;
+    const t = e.time;
+    const y = t.getFullYear();
+    const m = t.getMonth();
+    const value = Math.abs(e.amount);
+    const slot = y * 12 + m - firstKey;
+    if (slot >= 0 && slot < monthlyWindow) monthTotals[slot] += value;
+    if (y !== year || m !== monthIndex) continue;
+    typedEntries.push(e);
+    total += value;
+    dayTotals[t.getDate() - 1] += value;
+    let ct = perCategory.get(e.categoryId);
+    if (ct === undefined) {
+      ct = { categoryId: e.categoryId, total: 0.0 };
+      perCategory.set(e.categoryId, ct);
+      ordered.push(ct);
+    }
+    ct.total += value;
+  }
+
+  // Array.prototype.sort is stable: equal totals keep first-occurrence order.
+  const categoryTotals = ordered.sort((a, b) => b.total - a.total);
+  const dailyBars: BarData[] = [];
+  for (let d = 0; d < dailyBarCount; d++) dailyBars.push({ label: String(d + 1), value: dayTotals[d] });
+  return {
+    typedEntries,
+    total,
+    categoryTotals,
+    slices: categoryTotals.map((c) => ({ categoryId: c.categoryId, value: c.total })),
+    dailyBars,
+    monthlyBars: window.map((w, i) => ({ label: w.label, value: monthTotals[i] })),
+  };
+}
+
+/** The ranking card's rows: all categories when expanded, else the first five. */
+export function rankingRows(
+  categoryTotals: readonly CategoryTotal[],
+  total: number,
+  isExpanded: boolean,
+  categories: readonly Category[],
+): RankRowData[] {
+  const byId = categoryIndex(categories);
+  const shown = isExpanded ? categoryTotals : categoryTotals.slice(0, collapsedRankCount);
+  return shown.map((c) => ({
+    category: byId.get(c.categoryId),
+    amount: c.total,
+    ratio: total === 0 ? 0 : c.total / total,
+  }));
+}
+
+/** The expand button shows only when some rows are folded away. */
+export function hasExpandButton(categoryCount: number): boolean {
+  return categoryCount > collapsedRankCount;
+}
+
+/** The typed entries of one category, in list order. */
+export function entriesOfCategory(typedEntries: readonly LedgerEntry[], categoryId: string): LedgerEntry[] {
+  return typedEntries.filter((e) => e.categoryId === categoryId);
+}
+
+/** "2025年3月" without leading zeros. */
+export function monthTitle(month: Date): string {
+  return `${month.getFullYear()}年${month.getMonth() + 1}月`;
+}
+
+/** "支出" or "入账": the word the statistics pages use for the type. */
+export function kindLabel(type: EntryType): string {
+  return entryTypeLabel(type);
+}

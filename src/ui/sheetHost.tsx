@@ -1,0 +1,88 @@
+import { IonModal } from '@ionic/react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './sheets.css';
+
+export interface SheetOptions {
+  /** Extra class on the ion-modal, e.g. a height class. */
+  className?: string;
+  /** "auto" sizes the sheet to its content; a fraction fixes its height (0.6 = 60 %). */
+  height?: 'auto' | number;
+  /** Whether a swipe down or a backdrop tap may close it (default true). */
+  dismissible?: boolean;
+}
+
+/** What a hosted sheet's content receives: `finish(value)` closes the sheet with a result. */
+export type SheetRender<T> = (finish: (value: T) => void, close: () => void) => ReactNode;
+
+/**
+ * Presents a bottom sheet from anywhere (a page, a service, another sheet) and resolves once it is
+ * gone: with the value handed to `finish`, or null when it was closed, swiped or tapped away.
+ * Each call mounts its own small React root, so callers need no host component.
+ */
+export function presentSheet<T>(render: SheetRender<T>, options: SheetOptions = {}): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const container = document.createElement('div');
+    container.className = 'qh-sheet-host';
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let result: { value: T } | null = null;
+
+    const done = () => {
+      resolve(result ? result.value : null);
+      // Unmount after the dismiss animation's callbacks have run.
+      window.setTimeout(() => {
+        root.unmount();
+        container.remove();
+      }, 0);
+    };
+
+    function Host() {
+      const [isOpen, setIsOpen] = useState(true);
+      const finish = (value: T) => {
+        if (result) return;
+        result = { value };
+        setIsOpen(false);
+      };
+      const close = () => setIsOpen(false);
+      return (
+        <SheetModal isOpen={isOpen} onDidDismiss={done} options={options}>
+          {render(finish, close)}
+        </SheetModal>
+      );
+    }
+    root.render(<Host />);
+  });
+}
+
+/** The app's bottom sheet: rounded top corners, a grabber, auto or fixed height. */
+export function SheetModal({
+  isOpen,
+  onDidDismiss,
+  options = {},
+  children,
+}: {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+  options?: SheetOptions;
+  children: ReactNode;
+}) {
+  const height = options.height ?? 'auto';
+  const heightClass = height === 'auto' ? 'qh-sheet-auto' : 'qh-sheet-fixed';
+  const style = height === 'auto' ? undefined : { '--qh-sheet-height': `${Math.round(height * 100)}%` };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={options.dismissible ?? true}
+      canDismiss={options.dismissible ?? true}
+      className={`qh-sheet ${heightClass}${options.className ? ` ${options.className}` : ''}`}
+      style={style as CSSProperties | undefined}
+    >
+      <div className="qh-sheet-body">{children}</div>
+    </IonModal>
+  );
+}
