@@ -12,6 +12,7 @@ import { styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore } from './platform/preferences';
 import { setNotificationBackendFactory } from './reminders/notificationService';
+import './settings/installUpdatePrompt';
 
 // Our own back handling covers overlays too, so Ionic's is off; touch feedback is off app-wide.
 setupIonicReact({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, swipeBackEnabled: false });

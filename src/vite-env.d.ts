@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_URL?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
   readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_QQ_OFFICIAL?: string;
   readonly VITE_QQ_GROUP?: string;
   readonly VITE_QQ_COPY?: string;
   readonly VITE_FOOTER_TEXT?: string;

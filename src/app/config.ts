@@ -18,8 +18,11 @@ export const appConfig = {
   /** JSON document holding the remote configuration (e.g. "vInfo"); empty = none is fetched. */
   remoteConfigUrl: setting(env.VITE_REMOTE_CONFIG_URL, ''),
   contactEmail: setting(env.VITE_CONTACT_EMAIL, 'feedback@qinghe.app'),
+  /** Official QQ number shown on the about page. */
+  qqOfficial: setting(env.VITE_QQ_OFFICIAL, '987654321'),
+  /** QQ group shown on the feedback page; the page copies `qqCopy`, which need not be the same. */
   qqGroup: setting(env.VITE_QQ_GROUP, '123456789'),
-  qqCopy: setting(env.VITE_QQ_COPY, '123456789'),
+  qqCopy: setting(env.VITE_QQ_COPY, '987654321'),
   footerText: setting(env.VITE_FOOTER_TEXT, '青禾记账 · 数据只存在你的手机里'),
   version: __APP_VERSION__,
 } as const;

@@ -35,7 +35,18 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
   const allowed = canSaveCategoryBudget(text, selected);
 
   useEffect(() => {
-    input.current?.focus({ preventScroll: true });
+    // Ionic keeps its content hidden until the element has upgraded, and a hidden field takes no
+    // focus, so keep trying for a few frames.
+    let frame = 0;
+    let tries = 0;
+    const tryFocus = () => {
+      const el = input.current;
+      if (!el) return;
+      el.focus({ preventScroll: true });
+      if (document.activeElement !== el && ++tries < 60) frame = requestAnimationFrame(tryFocus);
+    };
+    tryFocus();
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const save = () => {

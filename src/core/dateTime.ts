@@ -9,19 +9,44 @@ export interface LocalDateTime {
   micros: number;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
-function pad3(n: number): string {
-  return n < 10 ? '00' + n : n < 100 ? '0' + n : String(n);
-}
+const twoDigits = Array.from({ length: 100 }, (_, i) => (i < 10 ? '0' : '') + i);
+const threeDigits = Array.from({ length: 1000 }, (_, i) => (i < 10 ? '00' : i < 100 ? '0' : '') + i);
 
 function formatYear(y: number): string {
-  if (y >= 0 && y <= 9999) return y < 10 ? '000' + y : y < 100 ? '00' + y : y < 1000 ? '0' + y : String(y);
+  if (y >= 0 && y <= 9999) return (y < 10 ? '000' : y < 100 ? '00' : y < 1000 ? '0' : '') + y;
   // Outside four digits the extended ISO form: a sign and six digits.
   const abs = String(Math.abs(y));
   return (y < 0 ? '-' : '+') + '000000'.slice(abs.length) + abs;
+}
+
+const msPerDay = 86_400_000;
+
+/** Year, month (1–12) and day of a count of days since 1970-01-01, proleptic Gregorian. */
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719_468; // days since 0000-03-01
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153); // month counted from March
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [era * 400 + yoe + (month <= 2 ? 1 : 0), month, day];
+}
+
+// Day texts ("2024-05-01T") by local day number. A day number names the same calendar day in
+// every zone, so the cache stays right when the phone's zone changes; only the offset is looked up.
+const dayTexts = new Map<number, string>();
+
+function dayText(days: number): string {
+  let text = dayTexts.get(days);
+  if (text === undefined) {
+    const [y, mo, d] = civilFromDays(days);
+    text = formatYear(y) + '-' + twoDigits[mo] + '-' + twoDigits[d] + 'T';
+    if (dayTexts.size >= 20_000) dayTexts.clear();
+    dayTexts.set(days, text);
+  }
+  return text;
 }
 
 /**
@@ -30,24 +55,20 @@ function formatYear(y: number): string {
  * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250), 123) // "2024-05-01T09:05:30.250123"
  */
 export function formatDateTime(date: Date, micros = 0): string {
-  const y = date.getFullYear();
-  if (Number.isNaN(y)) throw new RangeError('invalid date');
+  const t = date.getTime();
+  if (Number.isNaN(t)) throw new RangeError('invalid date');
   if (!Number.isInteger(micros) || micros < 0 || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
-  const text =
-    formatYear(y) +
-    '-' +
-    pad2(date.getMonth() + 1) +
-    '-' +
-    pad2(date.getDate()) +
-    'T' +
-    pad2(date.getHours()) +
-    ':' +
-    pad2(date.getMinutes()) +
-    ':' +
-    pad2(date.getSeconds()) +
-    '.' +
-    pad3(date.getMilliseconds());
-  return micros === 0 ? text : text + pad3(micros);
+  // One zone lookup, then arithmetic: the fields the local getters give, at a fraction of the cost.
+  const local = t - Math.round(date.getTimezoneOffset() * 60_000);
+  const days = Math.floor(local / msPerDay);
+  let rest = local - days * msPerDay;
+  const h = Math.floor(rest / 3_600_000);
+  rest -= h * 3_600_000;
+  const mi = Math.floor(rest / 60_000);
+  rest -= mi * 60_000;
+  const s = Math.floor(rest / 1000);
+  const text = dayText(days) + twoDigits[h] + ':' + twoDigits[mi] + ':' + twoDigits[s] + '.' + threeDigits[rest - s * 1000];
+  return micros === 0 ? text : text + threeDigits[micros];
 }
 
 function isLeapYear(y: number): boolean {

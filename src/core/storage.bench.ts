@@ -28,7 +28,10 @@ function makeEntries(): LedgerEntry[] {
   for (let i = 0; i < count; i++) {
     const source = sources[Math.floor(next() * sources.length)];
     const imported = source !== null && source !== 'scheduled_bill:1714525530250';
-    const time = new Date(start + Math.floor(next() * 4 * 365 * 86_400_000));
+    // A ledger grows in time order; now and then an entry is booked for an earlier day.
+    const step = (4 * 365 * 86_400_000) / count;
+    const late = next() < 0.05 ? Math.floor(next() * 30 * 86_400_000) : 0;
+    const time = new Date(start + Math.floor(i * step + next() * step) - late);
     const noteWords = Math.floor(next() * 4);
     let note = '';
     for (let w = 0; w < noteWords; w++) note += words[Math.floor(next() * words.length)];
@@ -65,31 +68,31 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-// Our own interleaved timing for the ratios; vitest's table below gives the detail.
-function measureRatios(): void {
+// Interleaved rounds, so both sides of each ratio see the same state of the machine.
+function measureRatios(): string[] {
   const rounds = 15;
-  const t = { parse: [] as number[], decode: [] as number[], stringify: [] as number[], encode: [] as number[], reencode: [] as number[] };
+  const t = { parse: [] as number[], decode: [] as number[], stringify: [] as number[], encode: [] as number[], resave: [] as number[] };
   for (let r = 0; r < rounds; r++) {
     t.parse.push(time(() => JSON.parse(text)));
     t.decode.push(time(() => decodeEntries(text)));
     t.stringify.push(time(() => JSON.stringify(plain)));
-    // Fresh records each round, so nothing comes from the per-record cache.
+    // Fresh records, so nothing comes from the per-record cache.
     const fresh = decodeEntries(text);
     t.encode.push(time(() => encodeEntries(fresh)));
     const changed = fresh.slice();
     changed[changed.length >> 1] = changed[changed.length >> 1].copyWith({ categoryId: 'shopping' });
-    t.reencode.push(time(() => encodeEntries(changed)));
+    t.resave.push(time(() => encodeEntries(changed)));
   }
   const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])) as Record<keyof typeof t, number>;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(`${count} entries, ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB UTF-8`);
-  console.log(`JSON.parse ${ms(m.parse)}, decode ${ms(m.decode)}; JSON.stringify ${ms(m.stringify)}, encode ${ms(m.encode)}, re-encode after one change ${ms(m.reencode)}`);
-  console.log(`decode ${(m.decode / m.parse).toFixed(2)}× JSON.parse, encode ${(m.encode / m.stringify).toFixed(2)}× JSON.stringify (targets ≤ 2.0×)`);
+  return [
+    `${count} entries: ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB as UTF-8; medians of ${rounds} rounds`,
+    `JSON.parse ${ms(m.parse)}, decodeEntries ${ms(m.decode)}; JSON.stringify ${ms(m.stringify)}, encodeEntries ${ms(m.encode)}, re-save after one change ${ms(m.resave)}`,
+    `decode ${(m.decode / m.parse).toFixed(2)}× JSON.parse, encode ${(m.encode / m.stringify).toFixed(2)}× JSON.stringify (targets: at most 2.0×)`,
+  ];
 }
 
 describe(`${count} entries`, () => {
-  afterAll(measureRatios);
-
   bench('JSON.parse', () => {
     JSON.parse(text);
   });
@@ -99,24 +102,19 @@ describe(`${count} entries`, () => {
   bench('JSON.stringify', () => {
     JSON.stringify(plain);
   });
-  let fresh = decodeEntries(text);
-  bench(
-    'encodeEntries (cold)',
-    () => {
-      encodeEntries(fresh);
-    },
-    {
-      // A new list of new records before each run, so the per-record cache stays empty.
-      beforeEach: () => {
-        fresh = decodeEntries(text);
-      },
-    },
-  );
   const warm = decodeEntries(text);
   encodeEntries(warm);
-  bench('encodeEntries after one change', () => {
+  bench('encodeEntries, re-save after one change', () => {
     const changed = warm.slice();
     changed[0] = changed[0].copyWith({ categoryId: 'shopping' });
     encodeEntries(changed);
   });
+  // Last, so the ratios are the final lines of the run.
+  bench(
+    'ratios (one pass of interleaved rounds)',
+    () => {
+      for (const line of measureRatios()) console.log(line);
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
 });

@@ -35,19 +35,22 @@ export class StorageFormatError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Writing
 
-// Characters JSON.stringify would escape (quotes, backslashes, control characters, surrogates).
-const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+/** Writes a string as JSON text. */
+type Quote = (s: string) => string;
 
-function str(s: string): string {
+// Plain strings are quoted as they are; one check of the finished record then catches what this
+// misses (control characters, surrogates), and that record is written again with `JSON.stringify`.
+const quickQuote: Quote = (s) => (s.indexOf('"') === -1 && s.indexOf('\\') === -1 ? '"' + s + '"' : JSON.stringify(s));
+const exactQuote: Quote = (s) => {
   if (typeof s !== 'string') throw new TypeError(`expected text, found ${describe(s)}`);
-  return needsEscape.test(s) ? JSON.stringify(s) : '"' + s + '"';
+  return JSON.stringify(s);
+};
+const needsExactQuote = /[\u0000-\u001f\ud800-\udfff]/;
+
+function optStr(s: string | null, q: Quote): string {
+  return s === null ? 'null' : q(s);
 }
 
-function optStr(s: string | null): string {
-  return s === null ? 'null' : str(s);
-}
-
-/** Shortest round-trip text, always with a fraction or an exponent: 12 → "12.0", 1e-7 → "1e-7". */
 function money(n: number): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`cannot store ${describe(n)} as a number`);
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return Object.is(n, -0) ? '-0.0' : n + '.0';
@@ -155,7 +158,7 @@ interface Codec<T extends object> {
   moneyKeys: readonly string[];
   /** Keys whose number must be written as a plain integer. */
   intKeys: readonly string[];
-  write(record: T): string;
+  write(record: T, q: Quote): string;
   read(o: JsonObject, at: Place): T;
 }
 
@@ -163,19 +166,19 @@ const entryCodec: Codec<LedgerEntry> = {
   key: storageKeys.entries,
   moneyKeys: ['amount'],
   intKeys: [],
-  write: (e) =>
+  write: (e, q) =>
     '{"id":' +
-    str(e.id) +
+    q(e.id) +
     ',"note":' +
-    str(e.note) +
+    q(e.note) +
     ',"categoryId":' +
-    str(e.categoryId) +
+    q(e.categoryId) +
     ',"time":' +
     dateTime(e.time, e.timeMicros) +
     ',"amount":' +
     money(e.amount) +
     ',"source":' +
-    optStr(e.source) +
+    optStr(e.source, q) +
     '}',
   read: (o, at) => {
     const time = readDateTime(o, 'time', at);
@@ -200,15 +203,15 @@ const categoryCodec: Codec<Category> = {
   key: storageKeys.categories,
   moneyKeys: [],
   intKeys: ['type'],
-  write: (c) =>
+  write: (c, q) =>
     '{"id":' +
-    str(c.id) +
+    q(c.id) +
     ',"name":' +
-    str(c.name) +
+    q(c.name) +
     ',"type":' +
     int(c.type) +
     ',"iconAsset":' +
-    str(c.iconAsset) +
+    q(c.iconAsset) +
     ',"isCustom":' +
     bool(c.isCustom) +
     '}',
@@ -226,11 +229,11 @@ const budgetCodec: Codec<Budget> = {
   key: storageKeys.budgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type', 'period'],
-  write: (b) =>
+  write: (b, q) =>
     '{"id":' +
-    str(b.id) +
+    q(b.id) +
     ',"categoryId":' +
-    str(b.categoryId) +
+    q(b.categoryId) +
     ',"amount":' +
     money(b.amount) +
     ',"year":' +
@@ -242,7 +245,7 @@ const budgetCodec: Codec<Budget> = {
     ',"period":' +
     int(b.period) +
     ',"note":' +
-    optStr(b.note) +
+    optStr(b.note, q) +
     '}',
   read: (o, at) =>
     new Budget({
@@ -261,9 +264,9 @@ const monthlyBudgetCodec: Codec<MonthlyBudget> = {
   key: storageKeys.monthlyBudgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type'],
-  write: (b) =>
+  write: (b, q) =>
     '{"id":' +
-    str(b.id) +
+    q(b.id) +
     ',"year":' +
     int(b.year) +
     ',"month":' +
@@ -287,7 +290,7 @@ const yearlyBudgetCodec: Codec<YearlyBudget> = {
   key: storageKeys.yearlyBudgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'type'],
-  write: (b) => '{"id":' + str(b.id) + ',"year":' + int(b.year) + ',"amount":' + money(b.amount) + ',"type":' + int(b.type) + '}',
+  write: (b, q) => '{"id":' + q(b.id) + ',"year":' + int(b.year) + ',"amount":' + money(b.amount) + ',"type":' + int(b.type) + '}',
   read: (o, at) =>
     new YearlyBudget({
       id: readStr(o, 'id', at),
@@ -302,11 +305,11 @@ const assetCodec: Codec<Asset> = {
   // Any JSON number is a valid balance.
   moneyKeys: [],
   intKeys: ['accountType', 'subType'],
-  write: (a) =>
+  write: (a, q) =>
     '{"id":' +
-    str(a.id) +
+    q(a.id) +
     ',"name":' +
-    str(a.name) +
+    q(a.name) +
     ',"accountType":' +
     int(a.accountType) +
     ',"subType":' +
@@ -314,13 +317,13 @@ const assetCodec: Codec<Asset> = {
     ',"balance":' +
     money(a.balance) +
     ',"accountNumber":' +
-    optStr(a.accountNumber) +
+    optStr(a.accountNumber, q) +
     ',"bankId":' +
-    optStr(a.bankId) +
+    optStr(a.bankId, q) +
     ',"bankName":' +
-    optStr(a.bankName) +
+    optStr(a.bankName, q) +
     ',"note":' +
-    optStr(a.note) +
+    optStr(a.note, q) +
     ',"createdAt":' +
     dateTime(a.createdAt, a.createdAtMicros) +
     ',"updatedAt":' +
@@ -354,7 +357,7 @@ const reminderCodec: Codec<Reminder> = {
   key: storageKeys.reminders,
   moneyKeys: [],
   intKeys: ['hour', 'minute'],
-  write: (r) => '{"id":' + str(r.id) + ',"hour":' + int(r.hour) + ',"minute":' + int(r.minute) + '}',
+  write: (r, q) => '{"id":' + q(r.id) + ',"hour":' + int(r.hour) + ',"minute":' + int(r.minute) + '}',
   read: (o, at) => new Reminder({ id: readStr(o, 'id', at), hour: readInt(o, 'hour', at), minute: readInt(o, 'minute', at) }),
 };
 
@@ -362,21 +365,21 @@ const scheduledBillCodec: Codec<ScheduledBill> = {
   key: storageKeys.scheduledBills,
   moneyKeys: ['amount'],
   intKeys: ['frequency'],
-  write: (b) =>
+  write: (b, q) =>
     '{"id":' +
-    str(b.id) +
+    q(b.id) +
     ',"categoryId":' +
-    str(b.categoryId) +
+    q(b.categoryId) +
     ',"amount":' +
     money(b.amount) +
     ',"note":' +
-    str(b.note) +
+    q(b.note) +
     ',"scheduledTime":' +
     dateTime(b.scheduledTime, b.scheduledTimeMicros) +
     ',"isEnabled":' +
     bool(b.isEnabled) +
     ',"assetId":' +
-    optStr(b.assetId) +
+    optStr(b.assetId, q) +
     ',"frequency":' +
     int(b.frequency) +
     ',"lastExecutedTime":' +
@@ -415,7 +418,9 @@ function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): stri
     let text = encodedTexts.get(record);
     if (text === undefined) {
       try {
-        text = codec.write(record);
+        text = codec.write(record, quickQuote);
+        // The test also leaves the concatenated text flat, so later joins copy it cheaply.
+        if (needsExactQuote.test(text)) text = codec.write(record, exactQuote);
       } catch (e) {
         throw new StorageFormatError(`${codec.key}[${i}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -616,5 +621,3 @@ export const loadReminders = (): Promise<Reminder[]> => load(reminderCodec);
 export const saveReminders = (list: readonly Reminder[]): Promise<void> => save(reminderCodec, list);
 export const loadScheduledBills = (): Promise<ScheduledBill[]> => load(scheduledBillCodec);
 export const saveScheduledBills = (list: readonly ScheduledBill[]): Promise<void> => save(scheduledBillCodec, list);
-
-export const _writeEntry = (e: LedgerEntry) => entryCodec.write(e);

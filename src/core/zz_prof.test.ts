@@ -1,7 +1,7 @@
 import { it } from 'vitest';
 import { LedgerEntry } from './ledgerEntry';
-import { decodeEntries, encodeEntries, _writeEntry } from './storage';
-import { tryParseDateTime, formatDateTime } from './dateTime';
+import { decodeEntries, encodeEntries } from './storage';
+import { formatDateTime } from './dateTime';
 const count = 50_000;
 
 // Deterministic pseudo-random numbers, so every run measures the same ledger.
@@ -27,7 +27,10 @@ function makeEntries(): LedgerEntry[] {
   for (let i = 0; i < count; i++) {
     const source = sources[Math.floor(next() * sources.length)];
     const imported = source !== null && source !== 'scheduled_bill:1714525530250';
-    const time = new Date(start + Math.floor(next() * 4 * 365 * 86_400_000));
+    // A ledger grows in time order; now and then an entry is booked for an earlier day.
+    const step = (4 * 365 * 86_400_000) / count;
+    const late = next() < 0.05 ? Math.floor(next() * 30 * 86_400_000) : 0;
+    const time = new Date(start + Math.floor(i * step + next() * step) - late);
     const noteWords = Math.floor(next() * 4);
     let note = '';
     for (let w = 0; w < noteWords; w++) note += words[Math.floor(next() * words.length)];
@@ -55,27 +58,39 @@ const plain: unknown = JSON.parse(text);
 
 
 function t(name: string, f: () => unknown) { const a = performance.now(); f(); return (name+' '+(performance.now() - a).toFixed(1)); }
+function money(n: number): string { if (Number.isInteger(n) && Math.abs(n) < 1e21) return n + '.0'; return String(n); }
+function iso(d: Date, micros: number): string {
+  const t = d.getTime();
+  const s = new Date(t - Math.round(d.getTimezoneOffset() * 60000)).toISOString();
+  return micros === 0 ? s.slice(0, -1) : s.slice(0, -1) + micros;
+}
+const re = /[\\\u0000-\u001f\ud800-\udfff]/;
 it('prof', () => {
-  for (let r = 0; r < 6; r++) {
+  const writers: Record<string, (e: LedgerEntry) => string> = {
+    fmt: (e) => formatDateTime(e.time, e.timeMicros),
+    iso: (e) => iso(e.time, e.timeMicros),
+    money: (e) => money(e.amount),
+    fast: (e) => {
+      const s = '{"id":"' + e.id + '","note":"' + e.note + '","categoryId":"' + e.categoryId + '","time":"' + iso(e.time, e.timeMicros) + '","amount":' + money(e.amount) + ',"source":' + (e.source === null ? 'null' : '"' + e.source + '"') + '}';
+      if (re.test(s) || e.id.indexOf('"') >= 0 || e.note.indexOf('"') >= 0 || e.categoryId.indexOf('"') >= 0) return 'x';
+      return s;
+    },
+    fastfmt: (e) => {
+      const s = '{"id":"' + e.id + '","note":"' + e.note + '","categoryId":"' + e.categoryId + '","time":"' + formatDateTime(e.time, e.timeMicros) + '","amount":' + money(e.amount) + ',"source":' + (e.source === null ? 'null' : '"' + e.source + '"') + '}';
+      if (re.test(s) || e.id.indexOf('"') >= 0 || e.note.indexOf('"') >= 0 || e.categoryId.indexOf('"') >= 0) return 'x';
+      return s;
+    },
+  };
+  for (let r = 0; r < 5; r++) {
     const out: string[] = [];
-    let parsed: any;
-    out.push(t('parse', () => { parsed = JSON.parse(text); }));
-    out.push(t('dates', () => { for (const o of parsed) tryParseDateTime(o.time); }));
-    out.push(t('entries', () => { for (const o of parsed) new LedgerEntry({id: o.id, note: o.note, categoryId: o.categoryId, time: new Date(0), amount: o.amount, source: o.source}); }));
-    out.push(t('decode', () => decodeEntries(text)));
-    out.push(t('stringify', () => JSON.stringify(parsed)));
-    const fresh = decodeEntries(text);
-    const f2 = decodeEntries(text); const parts: string[] = new Array(f2.length);
-    out.push(t('write only', () => { for (let i = 0; i < f2.length; i++) parts[i] = _writeEntry(f2[i]); }));
-    let sink = 0;
-    out.push(t('fmt', () => { for (const e of f2) sink += formatDateTime(e.time, e.timeMicros).length; }));
-    out.push(t('str', () => { for (const e of f2) sink += JSON.stringify(e.note).length + JSON.stringify(e.id).length; }));
-    out.push(t('num', () => { for (const e of f2) sink += String(e.amount).length; }));
-    out.push(t('join', () => parts.join(',')));
-    out.push(t('join2', () => parts.join(',')));
-    const wm = new WeakMap(); out.push(t('wmset', () => { for (const e of f2) wm.set(e, 'x'); }));
-    out.push(t('encode cold', () => encodeEntries(fresh)));
-    out.push(t('encode warm', () => encodeEntries(fresh)));
+    const f = decodeEntries(text);
+    out.push(t('stringify', () => JSON.stringify(plain)));
+    out.push(t('encode', () => encodeEntries(f)));
+    for (const [n, w] of Object.entries(writers)) {
+      const parts: string[] = new Array(f.length);
+      out.push(t(n, () => { for (let i = 0; i < f.length; i++) parts[i] = w(f[i]); }));
+      if (n === 'fast') out.push(t('join', () => parts.join(',')));
+    }
     console.log(out.join('  '));
   }
 });

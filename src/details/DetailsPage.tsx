@@ -1,12 +1,185 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { useNavigator } from '../app/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
+import type { Category } from '../core/category';
+import { timeLabel } from '../core/dateUtils';
+import type { EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { formatMoney } from '../core/money';
+import { openAddEntrySheet } from '../entry/AddEntrySheet';
+import { now } from '../platform/clock';
+import { CategoryIcon } from '../ui/CategoryIcon';
+import { CategorySheet } from '../ui/CategorySheet';
+import { FilterPill } from '../ui/FilterPill';
+import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
+import { SheetModal } from '../ui/sheetHost';
+import {
+  categoryFilterLabel,
+  dayHeader,
+  groupByDay,
+  monthEntries,
+  monthPillLabel,
+  shownCategory,
+  signedAmountText,
+  totalsOf,
+  typeTable,
+  type DayGroup,
+} from './detailsLogic';
+import { EntryDetailPage } from './EntryDetailPage';
+import './details.css';
 
-export function DetailsPage(_props: DetailsTabProps) {
+interface DayCardProps {
+  group: DayGroup;
+  /** Today at 00:00, as a number so the memo holds across redraws. */
+  todayMs: number;
+  categories: readonly Category[];
+  typeById: ReadonlyMap<string, EntryType>;
+  onOpen: (entry: LedgerEntry, category: Category | undefined) => void;
+}
+
+// Memoised so that a change in one day leaves the other cards alone in long months.
+const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen }: DayCardProps) {
+  const totals = totalsOf(group.entries, typeById);
+  return (
+    <section className="qh-details-day" data-testid="day-card">
+      <div className="qh-details-day-head">
+        <span>{dayHeader(group.day, new Date(todayMs))}</span>
+        <span className="qh-details-day-sums">
+          出 {formatMoney(totals.expense)}
+          <span className="qh-details-day-gap" />入 {formatMoney(totals.income)}
+        </span>
+      </div>
+      {group.entries.map((e) => {
+        const category = shownCategory(e, categories);
+        return (
+          <button key={e.id} type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
+            <span className="qh-details-row-icon">
+              <CategoryIcon category={category} size={22} />
+            </span>
+            <span className="qh-details-row-main">
+              <span className="qh-details-row-name">{category?.name ?? '未知分类'}</span>
+              <span className="qh-details-row-sub">
+                <span>{timeLabel(e.time)}</span>
+                {e.note !== '' && <span className="qh-details-row-note">{e.note}</span>}
+              </span>
+            </span>
+            <span className="qh-details-row-amount">{signedAmountText(e.amount, category)}</span>
+          </button>
+        );
+      })}
+    </section>
+  );
+});
+
+/** The "明细" tab: one month of entries grouped by day under the month's totals. */
+export function DetailsPage({
+  selectedMonth,
+  selectedCategoryId,
+  categories,
+  entries,
+  selectMonth,
+  selectCategory,
+  updateEntry,
+  deleteEntry,
+  addEntry,
+  updateCategories,
+}: DetailsTabProps) {
+  const nav = useNavigator();
+  const [monthSheetOpen, setMonthSheetOpen] = useState(false);
+  const [categorySheetOpen, setCategorySheetOpen] = useState(false);
+
+  const typeById = useMemo(() => typeTable(categories), [categories]);
+  const shown = useMemo(() => monthEntries(entries, selectedMonth, selectedCategoryId), [entries, selectedMonth, selectedCategoryId]);
+  const totals = useMemo(() => totalsOf(shown, typeById), [shown, typeById]);
+  const groups = useMemo(() => groupByDay(shown), [shown]);
+  const clock = now();
+  const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
+
+  const openDetail = useCallback(
+    (entry: LedgerEntry, category: Category | undefined) => {
+      void nav.push(
+      <EntryDetailPage
+        entry={entry}
+        category={category}
+        categories={categories}
+        onUpdate={updateEntry}
+        onDelete={deleteEntry}
+        onUpdateCategories={updateCategories}
+      />,
+      );
+    },
+    [nav, categories, updateEntry, deleteEntry, updateCategories],
+  );
+
+  const openAdd = async () => {
+    const entry = await openAddEntrySheet({ categories, onUpdateCategories: updateCategories });
+    if (entry) addEntry(entry);
+  };
+
   return (
     <>
       <PageHeader title="记账本" />
-      <IonContent />
+      <div className="qh-details-header">
+        <div className="qh-details-pills">
+          <FilterPill label={categoryFilterLabel(selectedCategoryId, categories)} icon={gridOutline} onTap={() => setCategorySheetOpen(true)} />
+          <FilterPill label={monthPillLabel(selectedMonth)} icon={calendarOutline} onTap={() => setMonthSheetOpen(true)} />
+        </div>
+        <div className="qh-details-totals">
+          <div>
+            <div className="qh-details-total-label">总支出</div>
+            <div className="qh-details-total-value" data-testid="total-expense">
+              ¥{formatMoney(totals.expense)}
+            </div>
+          </div>
+          <div className="qh-details-total-end">
+            <div className="qh-details-total-label">总入账</div>
+            <div className="qh-details-total-value" data-testid="total-income">
+              ¥{formatMoney(totals.income)}
+            </div>
+          </div>
+        </div>
+      </div>
+      <IonContent className="qh-details-content">
+        {groups.length === 0 ? (
+          <div className="qh-details-empty">
+            <img src="assets/image_empty.png" alt="" width={160} height={160} />
+            <div>暂无数据</div>
+          </div>
+        ) : (
+          <div className="qh-details-list">
+            {groups.map((g) => (
+              <DayCard key={g.day.getTime()} group={g} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={openDetail} />
+            ))}
+          </div>
+        )}
+        <button type="button" slot="fixed" className="qh-details-quick-add" onClick={() => void openAdd()}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          记一笔
+        </button>
+      </IonContent>
+      <MonthPickerModal
+        isOpen={monthSheetOpen}
+        initialMonth={selectedMonth}
+        onSelected={(month) => {
+          setMonthSheetOpen(false);
+          selectMonth(month);
+        }}
+        onDismiss={() => setMonthSheetOpen(false)}
+      />
+      <SheetModal isOpen={categorySheetOpen} onDidDismiss={() => setCategorySheetOpen(false)} options={{ height: 0.6 }}>
+        <CategorySheet
+          categories={categories}
+          selectedId={selectedCategoryId}
+          onSelected={(id) => {
+            setCategorySheetOpen(false);
+            selectCategory(id);
+          }}
+          onClose={() => setCategorySheetOpen(false)}
+        />
+      </SheetModal>
     </>
   );
 }

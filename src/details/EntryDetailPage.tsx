@@ -1,11 +1,23 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
+import { chevronForward, createOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ledgerHub } from '../app/ledgerHub';
+import { useNavigator } from '../app/navigation';
+import { useHubState } from '../app/useHub';
+import { categoryManagementAvailable, openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { useNavigator } from '../app/navigation';
+import { openAddEntrySheet } from '../entry/AddEntrySheet';
+import { CategoryIcon } from '../ui/CategoryIcon';
+import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';
+import { entryTimeText } from './entryDetailLogic';
+import { signedAmountText } from './detailsLogic';
+import './details.css';
 
 export interface EntryDetailPageProps {
   entry: LedgerEntry;
+  /** The entry's category as the opener found it; shown when the entry's own is gone. */
   category: Category | undefined;
   categories: readonly Category[];
   onUpdate: (entry: LedgerEntry) => void;
@@ -13,12 +25,99 @@ export interface EntryDetailPageProps {
   onUpdateCategories: (list: readonly Category[]) => void;
 }
 
-export function EntryDetailPage(_props: EntryDetailPageProps) {
+/** One entry on a page of its own: re-categorise, edit or delete it. */
+export function EntryDetailPage({ entry: initialEntry, category: givenCategory, categories: givenCategories, onUpdate, onDelete, onUpdateCategories }: EntryDetailPageProps) {
   const nav = useNavigator();
+  const hub = useHubState();
+  const [presentAlert] = useIonAlert();
+  const [entry, setEntry] = useState(initialEntry);
+  const entryRef = useRef(entry);
+  entryRef.current = entry;
+
+  // The hub replaces its list on every category change; follow it once it is loaded.
+  const categories = hub.categories ?? givenCategories;
+  const currentCategories = () => ledgerHub.getState().categories ?? givenCategories;
+  const category = categories.find((c) => c.id === entry.categoryId) ?? givenCategory;
+
+  const apply = (changed: LedgerEntry) => {
+    entryRef.current = changed;
+    setEntry(changed);
+    onUpdate(changed);
+  };
+
+  const changeCategory = async () => {
+    for (;;) {
+      const noted = currentCategories();
+      const r = await showCategoryBottomSheet(noted, entryRef.current, categoryManagementAvailable);
+      if (r.entry) apply(r.entry);
+      if (!r.manage) return;
+      await openCategoryManagement(noted, onUpdateCategories);
+      // Unchanged list: the user only looked; stop here.
+      if (currentCategories() === noted) return;
+    }
+  };
+
+  const edit = async () => {
+    const edited = await openAddEntrySheet({ categories: currentCategories(), entry: entryRef.current, onUpdateCategories });
+    if (edited) apply(edited);
+  };
+
+  const confirmDelete = () => {
+    void presentAlert({
+      header: '确认删除',
+      message: '删除后无法恢复，是否删除？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '删除',
+          role: 'destructive',
+          handler: () => {
+            onDelete(entryRef.current.id);
+            nav.pop();
+          },
+        },
+      ],
+    });
+  };
+
   return (
     <>
-      <PageHeader title="账单详情" onBack={() => nav.pop()} />
-      <IonContent />
+      <PageHeader title="详情" onBack={() => nav.pop()} />
+      <IonContent>
+        <div className="qh-entry-card">
+          <button type="button" className="qh-entry-category" onClick={() => void changeCategory()}>
+            <span className="qh-entry-category-circle">
+              <CategoryIcon category={category} color="var(--qh-brand)" size={24} />
+            </span>
+            <span>{category?.name ?? '未知分类'}</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+          <div className="qh-entry-amount" data-testid="entry-amount">
+            {signedAmountText(entry.amount, category)}
+          </div>
+          <div className="qh-entry-field">
+            <span className="qh-entry-field-label">时间</span>
+            <span className="qh-entry-field-value">{entryTimeText(entry.time)}</span>
+          </div>
+          {entry.note !== '' && (
+            <div className="qh-entry-field">
+              <span className="qh-entry-field-label">备注</span>
+              <span className="qh-entry-field-value">{entry.note}</span>
+            </div>
+          )}
+          <div className="qh-entry-actions">
+            <button type="button" className="qh-entry-action qh-danger" onClick={confirmDelete}>
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              删除
+            </button>
+            <span className="qh-entry-action-sep" />
+            <button type="button" className="qh-entry-action" onClick={() => void edit()}>
+              <IonIcon icon={createOutline} aria-hidden="true" />
+              编辑
+            </button>
+          </div>
+        </div>
+      </IonContent>
     </>
   );
 }

@@ -1,12 +1,89 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { appConfig } from '../app/config';
+import { useNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
+import { canOpenUrl, openUrl } from '../platform/launcher';
+import { shareText } from '../platform/textShare';
 import { PageHeader } from '../ui/PageHeader';
+import { AboutPage } from './AboutPage';
+import { FeedbackPage } from './FeedbackPage';
+import {
+  openAssetManagement,
+  openBillClear,
+  openBillExport,
+  openBillImport,
+  openCategoryManagement,
+  openReminderList,
+  openScheduledBillList,
+} from './rowOpeners';
+import { shareMessage, shareSubject, storeUri, versionLabel } from './settingsLogic';
+import './settings.css';
+import { usePackageVersion } from './usePackageVersion';
 
-export function SettingsPage(_props: SettingsTabProps) {
+interface Row {
+  label: string;
+  onTap: () => void;
+  trailing?: string;
+}
+
+export function SettingsPage(props: SettingsTabProps) {
+  const nav = useNavigator();
+  const [presentToast] = useIonToast();
+  const version = usePackageVersion();
+
+  const shareApp = async () => {
+    const outcome = await shareText({ text: shareMessage(appConfig.downloadUrl), subject: shareSubject });
+    if (outcome === 'copied') {
+      void presentToast({ message: '分享内容已复制到剪贴板', duration: 2000, position: 'middle' });
+    }
+  };
+
+  const rateApp = async () => {
+    const uri = storeUri(appConfig.appId);
+    if (await canOpenUrl(uri)) await openUrl(uri);
+  };
+
+  const groups: Row[][] = [
+    [
+      { label: '资产管理', onTap: () => openAssetManagement(props) },
+      { label: '分类管理', onTap: () => openCategoryManagement(props) },
+    ],
+    [
+      { label: '定时提醒', onTap: () => openReminderList(props) },
+      { label: '定时记账', onTap: () => openScheduledBillList(props) },
+    ],
+    [
+      { label: '账单导入', onTap: () => openBillImport(props) },
+      { label: '账单导出', onTap: () => openBillExport(props) },
+      { label: '清除账单', onTap: () => openBillClear(props) },
+    ],
+    [
+      { label: '分享给好友', onTap: () => void shareApp() },
+      { label: '好评鼓励', onTap: () => void rateApp() },
+      { label: '意见反馈', onTap: () => void nav.push(<FeedbackPage />) },
+      { label: '关于我们', onTap: () => void nav.push(<AboutPage />), trailing: versionLabel(version) },
+    ],
+  ];
+
   return (
     <>
       <PageHeader title="我的" />
-      <IonContent />
+      <IonContent>
+        <div className="qh-settings-list">
+          {groups.map((rows, g) => (
+            <div className="qh-settings-group" key={g}>
+              {rows.map((row) => (
+                <button type="button" className="qh-settings-row" key={row.label} onClick={row.onTap}>
+                  <span className="qh-settings-label">{row.label}</span>
+                  {row.trailing ? <span className="qh-settings-trailing">{row.trailing}</span> : null}
+                  <IonIcon className="qh-settings-chevron" icon={chevronForward} aria-hidden="true" />
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+      </IonContent>
     </>
   );
 }

@@ -1,12 +1,156 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../app/navigation';
 import type { StatisticsTabProps } from '../app/tabProps';
+import type { Category } from '../core/category';
+import type { EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { now } from '../platform/clock';
+import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
+import { DailyBarChart, MonthlyBarChart } from './BarCharts';
+import { CategoryRankDetailPage } from './CategoryRankDetailPage';
+import { DonutChart } from './DonutChart';
+import { ExpenseRankingSection } from './ExpenseRankingSection';
+import {
+  computeMonthStatistics,
+  entriesOfCategory,
+  hasExpandButton,
+  kindLabel,
+  monthTitle,
+  rankingRows,
+  type MonthStatistics,
+} from './monthStatistics';
+import { CardBlock, RankRow, TypeSwitch } from './StatisticsBlocks';
+import './statistics.css';
 
-export function StatisticsPage(_props: StatisticsTabProps) {
+// The last month view, kept across tab switches: the tab is rebuilt on each switch, and a large
+// ledger should not be walked again when nothing changed.
+let lastView: {
+  entries: readonly LedgerEntry[];
+  categories: readonly Category[];
+  month: number;
+  type: EntryType;
+  todayMonth: number;
+  result: MonthStatistics;
+} | null = null;
+
+function monthStatistics(entries: readonly LedgerEntry[], categories: readonly Category[], month: Date, type: EntryType) {
+  const today = now();
+  const todayMonth = today.getFullYear() * 12 + today.getMonth();
+  const v = lastView;
+  if (
+    v &&
+    v.entries === entries &&
+    v.categories === categories &&
+    v.month === month.getTime() &&
+    v.type === type &&
+    v.todayMonth === todayMonth
+  ) {
+    return v.result;
+  }
+  const result = computeMonthStatistics(entries, categories, month, type, today);
+  lastView = { entries, categories, month: month.getTime(), type, todayMonth, result };
+  return result;
+}
+
+/** The statistics tab: one month and type as totals, a donut, rankings and two bar charts. */
+export function StatisticsPage(props: StatisticsTabProps) {
+  const { selectedMonth: month, selectedType: type, categories, entries } = props;
+  const nav = useNavigator();
+  const [monthSheetOpen, setMonthSheetOpen] = useState(false);
+  const stats = monthStatistics(entries, categories, month, type);
+  const kind = kindLabel(type);
+  const rows = rankingRows(stats.categoryTotals, stats.total, props.isRankingExpanded, categories);
+
+  const openCategory = (category: Category) =>
+    void nav.push(
+      <CategoryRankDetailPage
+        category={category}
+        month={month}
+        type={type}
+        entries={entriesOfCategory(stats.typedEntries, category.id)}
+        categories={categories}
+        onUpdateEntry={props.updateEntry}
+        onDeleteEntry={props.deleteEntry}
+        onUpdateCategories={props.updateCategories}
+      />,
+    );
+
   return (
     <>
       <PageHeader title="统计" />
-      <IonContent />
+      <div className="qh-stats-band">
+        <div className="qh-stats-band-row">
+          <button type="button" className="qh-stats-month-button" onClick={() => setMonthSheetOpen(true)}>
+            <span>{monthTitle(month)}</span>
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+          </button>
+          <TypeSwitch selected={type} onChanged={props.selectType} />
+        </div>
+        <div className="qh-stats-band-caption">{`共${kind}`}</div>
+        <div className="qh-stats-band-total">{`¥${stats.total.toFixed(2)}`}</div>
+      </div>
+      <IonContent className="qh-stats-content">
+        <CardBlock title={`${kind}构成`}>
+          {stats.total !== 0 ? (
+            <DonutChart slices={stats.slices} categories={categories} total={stats.total} />
+          ) : (
+            <div className="qh-stats-empty">暂无数据</div>
+          )}
+        </CardBlock>
+        {stats.categoryTotals.length > 0 && (
+          <CardBlock
+            title="排名"
+            action={
+              hasExpandButton(stats.categoryTotals.length)
+                ? { label: props.isRankingExpanded ? '收起' : '展开更多', onClick: props.toggleRankingExpanded }
+                : undefined
+            }
+          >
+            <div className="qh-stats-rankrows">
+              {rows.map((r, i) => {
+                const category = r.category;
+                return (
+                  <RankRow
+                    key={i}
+                    category={category}
+                    amount={r.amount}
+                    ratio={r.ratio}
+                    onTap={category ? () => openCategory(category) : undefined}
+                  />
+                );
+              })}
+            </div>
+          </CardBlock>
+        )}
+        <CardBlock title="每日对比">
+          <DailyBarChart bars={stats.dailyBars} month={month.getMonth() + 1} type={type} />
+        </CardBlock>
+        <CardBlock title="月度对比">
+          <MonthlyBarChart bars={stats.monthlyBars} />
+        </CardBlock>
+        <ExpenseRankingSection
+          entries={stats.typedEntries}
+          categories={categories}
+          type={type}
+          month={month}
+          onUpdateEntry={props.updateEntry}
+          onDeleteEntry={props.deleteEntry}
+          onUpdateCategories={props.updateCategories}
+          onOpenEntryDetail={props.openEntryDetail}
+        />
+      </IonContent>
+      <MonthPickerModal
+        isOpen={monthSheetOpen}
+        initialMonth={month}
+        onSelected={(picked) => {
+          setMonthSheetOpen(false);
+          props.selectMonth(picked);
+        }}
+        onDismiss={() => setMonthSheetOpen(false)}
+      />
     </>
   );
 }

@@ -16,8 +16,9 @@ export interface SheetOptions {
 export type SheetRender<T> = (finish: (value: T) => void, close: () => void) => ReactNode;
 
 /**
- * Presents a bottom sheet from anywhere (a page, a service, another sheet) and resolves once it is
- * gone: with the value handed to `finish`, or null when it was closed, swiped or tapped away.
+ * Presents a bottom sheet from anywhere (a page, a service, another sheet). Resolves with the value
+ * handed to `finish` as soon as it is given, or with null once the sheet was closed, swiped or
+ * tapped away.
  * Each call mounts its own small React root, so callers need no host component.
  */
 export function presentSheet<T>(render: SheetRender<T>, options: SheetOptions = {}): Promise<T | null> {
@@ -29,7 +30,7 @@ export function presentSheet<T>(render: SheetRender<T>, options: SheetOptions = 
     let result: { value: T } | null = null;
 
     const done = () => {
-      resolve(result ? result.value : null);
+      resolve(null); // no effect when `finish` already resolved
       // Unmount after the dismiss animation's callbacks have run.
       window.setTimeout(() => {
         root.unmount();
@@ -42,6 +43,8 @@ export function presentSheet<T>(render: SheetRender<T>, options: SheetOptions = 
       const finish = (value: T) => {
         if (result) return;
         result = { value };
+        // The caller gets the result at once, while the sheet slides away.
+        resolve(value);
         setIsOpen(false);
       };
       const close = () => setIsOpen(false);

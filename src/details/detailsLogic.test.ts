@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { defaultCategories } from '../core/categoryData';
+import { LedgerEntry } from '../core/ledgerEntry';
+import {
+  categoryFilterLabel,
+  dayHeader,
+  groupByDay,
+  monthEntries,
+  monthPillLabel,
+  shownCategory,
+  signedAmountText,
+  totalsOf,
+  typeTable,
+} from './detailsLogic';
+
+let seq = 0;
+function entry(categoryId: string, time: Date, amount: number): LedgerEntry {
+  return new LedgerEntry({ id: `e${seq++}`, note: '', categoryId, time, amount, source: null });
+}
+
+const types = typeTable(defaultCategories);
+
+describe('month filter', () => {
+  const jan = entry('catering', new Date(2025, 0, 31, 23, 59), -1);
+  const feb = entry('catering', new Date(2025, 1, 1, 0, 0), -2);
+  const febLater = entry('salary', new Date(2025, 1, 3, 8, 0), 100);
+
+  it('31 January 23:59 and 1 February 00:00 fall into different months and days', () => {
+    expect(monthEntries([jan, feb], new Date(2025, 0, 1), null)).toEqual([jan]);
+    expect(monthEntries([jan, feb], new Date(2025, 1, 1), null)).toEqual([feb]);
+    expect(groupByDay([feb, jan]).map((g) => g.day)).toEqual([new Date(2025, 1, 1), new Date(2025, 0, 31)]);
+  });
+
+  it('sorts newest first and filters by category', () => {
+    expect(monthEntries([feb, febLater], new Date(2025, 1, 1), null)).toEqual([febLater, feb]);
+    expect(monthEntries([feb, febLater], new Date(2025, 1, 1), 'salary')).toEqual([febLater]);
+    expect(monthEntries([feb, febLater], new Date(2025, 1, 1), 'deleted')).toEqual([]);
+  });
+
+  it('does not mix the same month of another year', () => {
+    expect(monthEntries([entry('catering', new Date(2024, 1, 10), -3)], new Date(2025, 1, 1), null)).toEqual([]);
+  });
+});
+
+describe('totals', () => {
+  it('leave exclude entries out by their category type and count unknown categories by sign', () => {
+    const list = [
+      entry('catering', new Date(2025, 2, 1), -12.5),
+      entry('salary', new Date(2025, 2, 1), 1000),
+      entry('loan', new Date(2025, 2, 1), -500), // exclude
+      entry('pay_for_friends', new Date(2025, 2, 1), 80), // exclude
+      entry('gone', new Date(2025, 2, 1), -7),
+      entry('gone', new Date(2025, 2, 1), 3),
+      entry('catering', new Date(2025, 2, 1), 20), // income moved to an expense category
+      entry('catering', new Date(2025, 2, 1), 0),
+    ];
+    expect(totalsOf(list, types)).toEqual({ expense: 19.5, income: 1023 });
+  });
+
+  it('are zero for no entries', () => {
+    expect(totalsOf([], types)).toEqual({ expense: 0, income: 0 });
+  });
+});
+
+describe('labels', () => {
+  const today = new Date(2025, 2, 4, 10, 0);
+  it.each([
+    [new Date(2025, 2, 4), '3月4日 今天'],
+    [new Date(2025, 2, 3), '3月3日 昨天'],
+    [new Date(2025, 2, 2), '3月2日 星期日'],
+    [new Date(2025, 1, 24), '2月24日 星期一'],
+    [new Date(2025, 2, 5), '3月5日 星期三'],
+  ])('%s → %s', (day, label) => {
+    expect(dayHeader(day, today)).toBe(label);
+  });
+
+  it('month pill keeps two digits', () => {
+    expect(monthPillLabel(new Date(2025, 2, 1))).toBe('2025年03月');
+    expect(monthPillLabel(new Date(2025, 11, 1))).toBe('2025年12月');
+  });
+
+  it('filter label', () => {
+    expect(categoryFilterLabel(null, defaultCategories)).toBe('全部类型');
+    expect(categoryFilterLabel('salary', defaultCategories)).toBe('工资');
+    expect(categoryFilterLabel('deleted', defaultCategories)).toBe('全部类型');
+  });
+});
+
+describe('amount text', () => {
+  const find = (id: string) => defaultCategories.find((c) => c.id === id);
+  it.each([
+    ['expense category', -15.5, 'catering', '-15.50'],
+    ['income category', 1000, 'salary', '+1000.00'],
+    ['exclude category has no sign', -500, 'loan', '500.00'],
+    ['income amount in an expense category shows "-"', 20, 'catering', '-20.00'],
+    ['expense amount in an income category shows "+"', -15.5, 'salary', '+15.50'],
+  ])('%s', (_label, amount, id, text) => {
+    expect(signedAmountText(amount, find(id))).toBe(text);
+  });
+
+  it('a deleted category draws as the first of the list; an empty list gives no sign', () => {
+    const e = entry('gone', new Date(2025, 2, 1), -3);
+    expect(shownCategory(e, defaultCategories)?.id).toBe('catering');
+    expect(signedAmountText(e.amount, shownCategory(e, []))).toBe('3.00');
+  });
+});

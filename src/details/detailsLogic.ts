@@ -1,0 +1,89 @@
+import type { Category } from '../core/category';
+import { isoWeekday, weekdayLabel } from '../core/dateUtils';
+import { EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { formatMoney } from '../core/money';
+
+/** The month's entries (optionally of one category), newest first. */
+export function monthEntries(entries: readonly LedgerEntry[], month: Date, categoryId: string | null): LedgerEntry[] {
+  const y = month.getFullYear();
+  const m = month.getMonth();
+  return entries
+    .filter((e) => e.time.getFullYear() === y && e.time.getMonth() === m && (categoryId === null || e.categoryId === categoryId))
+    .sort((a, b) => b.time.getTime() - a.time.getTime());
+}
+
+export interface Totals {
+  expense: number;
+  income: number;
+}
+
+/** Money out and money in, leaving exclude entries out by their category's type; unknown categories count by sign. */
+export function totalsOf(entries: readonly LedgerEntry[], typeById: ReadonlyMap<string, EntryType>): Totals {
+  let expense = 0;
+  let income = 0;
+  for (const e of entries) {
+    if (typeById.get(e.categoryId) === EntryType.exclude) continue;
+    if (e.amount < 0) expense += -e.amount;
+    else if (e.amount > 0) income += e.amount;
+  }
+  return { expense, income };
+}
+
+export function typeTable(categories: readonly Category[]): Map<string, EntryType> {
+  return new Map(categories.map((c) => [c.id, c.type]));
+}
+
+export interface DayGroup {
+  /** The day at 00:00. */
+  day: Date;
+  entries: LedgerEntry[];
+}
+
+/** Consecutive runs of one calendar day; given newest first, the days come out newest first. */
+export function groupByDay(sortedNewestFirst: readonly LedgerEntry[]): DayGroup[] {
+  const groups: DayGroup[] = [];
+  for (const e of sortedNewestFirst) {
+    const day = new Date(e.time.getFullYear(), e.time.getMonth(), e.time.getDate());
+    const last = groups[groups.length - 1];
+    if (last && last.day.getTime() === day.getTime()) last.entries.push(e);
+    else groups.push({ day, entries: [e] });
+  }
+  return groups;
+}
+
+/** "今天", "昨天", else the weekday. */
+export function dayLabel(day: Date, today: Date): string {
+  const today0 = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  if (day.getTime() === today0) return '今天';
+  if (day.getTime() + 86_400_000 === today0) return '昨天';
+  return weekdayLabel(isoWeekday(day));
+}
+
+/** "3月2日 星期日" */
+export function dayHeader(day: Date, today: Date): string {
+  return `${day.getMonth() + 1}月${day.getDate()}日 ${dayLabel(day, today)}`;
+}
+
+/** "2025年03月" */
+export function monthPillLabel(month: Date): string {
+  const m = month.getMonth() + 1;
+  return `${month.getFullYear()}年${m < 10 ? '0' : ''}${m}月`;
+}
+
+/** The category a row draws: its own, else the first of the list (undefined when the list is empty). */
+export function shownCategory(entry: LedgerEntry, categories: readonly Category[]): Category | undefined {
+  return categories.find((c) => c.id === entry.categoryId) ?? categories[0];
+}
+
+/** Amount without sign, two decimals, signed by the category's type: "-" expense, "+" income, none for exclude or unknown. */
+export function signedAmountText(amount: number, category: Category | undefined): string {
+  const sign = category?.type === EntryType.expense ? '-' : category?.type === EntryType.income ? '+' : '';
+  return sign + formatMoney(amount);
+}
+
+/** The first pill's label: "全部类型" for no filter, or for a filter naming a category that is gone. */
+export function categoryFilterLabel(id: string | null, categories: readonly Category[]): string {
+  if (id === null) return '全部类型';
+  return categories.find((c) => c.id === id)?.name ?? '全部类型';
+}

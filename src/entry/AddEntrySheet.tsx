@@ -1,0 +1,185 @@
+import { IonIcon, useIonToast } from '@ionic/react';
+import { backspaceOutline, chevronDown, close, createOutline, settingsOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { categoryManagementAvailable, openCategoryManagement } from '../categories/openCategoryManagement';
+import type { Category } from '../core/category';
+import { entryTypeLabel, entryTypes, type EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { now, nowMillis } from '../platform/clock';
+import { showAddNoteSheet } from '../ui/AddNoteSheet';
+import { CategoryCell } from '../ui/CategoryCell';
+import { presentSheet } from '../ui/sheetHost';
+import { buildEntry, categoryForType, firstCategoryOf, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
+import { canSubmit, onKeyTap, type CalculatorKey } from './calculator';
+import { showCalendarSheet } from './CalendarSheet';
+import './addEntrySheet.css';
+import '../ui/smallSheets.css';
+
+const keypadRows: readonly CalculatorKey[][] = [
+  ['1', '2', '3', '+'],
+  ['4', '5', '6', '-'],
+  ['7', '8', '9', '='],
+  ['.', '0', '⌫'],
+];
+
+const firstDay = new Date(2020, 0, 1);
+const lastDay = new Date(2030, 0, 1);
+
+export interface AddEntrySheetProps {
+  categories: readonly Category[];
+  /** The entry to edit; absent for a new one. */
+  initialEntry?: LedgerEntry;
+  onSubmit: (entry: LedgerEntry) => void;
+  onCategoriesUpdated: (list: readonly Category[]) => void;
+  /** Closes the sheet without a result. */
+  onClose: () => void;
+}
+
+/** Books or edits one entry: type tabs, date, amount keypad, category grid, note. */
+export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategoriesUpdated, onClose }: AddEntrySheetProps) {
+  const [allCategories, setAllCategories] = useState<readonly Category[]>(() => [...categories]);
+  const [state, setState] = useState(() => initialAddEntryState(categories, now(), initialEntry));
+  const [presentToast] = useIonToast();
+  const root = useRef<HTMLDivElement>(null);
+
+  const shown = useMemo(() => allCategories.filter((c) => c.type === state.entryType), [allCategories, state.entryType]);
+  const submittable = canSubmit(state.amountText, state.categoryId);
+
+  const tapKey = (key: CalculatorKey) => setState((s) => ({ ...s, amountText: onKeyTap(s.amountText, key) }));
+
+  const selectType = (entryType: EntryType) =>
+    setState((s) => ({ ...s, entryType, categoryId: categoryForType(allCategories, s.categoryId, entryType) }));
+
+  const submit = () => {
+    const r = buildEntry(state, nowMillis(), initialEntry);
+    if (r.kind === 'tooLarge') {
+      void presentToast({ message: '金额太大，请输入不超过1000万的金额', duration: 2000, position: 'bottom' });
+      return;
+    }
+    if (r.kind === 'entry') onSubmit(r.entry);
+  };
+
+  const pickDate = async () => {
+    const day = await showCalendarSheet(state.date, firstDay, lastDay);
+    if (day) setState((s) => ({ ...s, date: pickedDay(day, now()) }));
+  };
+
+  const editNote = async () => {
+    const note = await showAddNoteSheet(state.note);
+    if (note !== null) setState((s) => ({ ...s, note }));
+  };
+
+  const manageCategories = async () => {
+    if (!categoryManagementAvailable) return;
+    // Step aside while the management page is on screen; the sheet keeps its input meanwhile.
+    const modal = root.current?.closest('ion-modal');
+    modal?.classList.add('overlay-hidden');
+    let latest = allCategories;
+    try {
+      await openCategoryManagement(allCategories, (list) => {
+        latest = list;
+        setAllCategories(list);
+        onCategoriesUpdated(list);
+      });
+    } finally {
+      modal?.classList.remove('overlay-hidden');
+    }
+    setState((s) => ({ ...s, categoryId: firstCategoryOf(latest, s.entryType) ?? s.categoryId }));
+  };
+
+  return (
+    <div className="qh-add-entry" ref={root}>
+      <div className="qh-add-entry-top">
+        <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="qh-add-entry-typerow">
+        <div className="qh-type-tabs qh-add-entry-tabs" role="tablist">
+          {entryTypes.map((type) => (
+            <button
+              key={type}
+              type="button"
+              role="tab"
+              aria-selected={type === state.entryType}
+              className={`qh-type-tab${type === state.entryType ? ' qh-selected' : ''}`}
+              onClick={() => selectType(type)}
+            >
+              {entryTypeLabel(type)}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="qh-add-entry-date" onClick={() => void pickDate()}>
+          {shortDateLabel(state.date)}
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="qh-add-entry-amount" data-testid="amount-line">
+        <span className="qh-add-entry-yuan">¥</span>
+        <span className="qh-add-entry-expr">{state.amountText === '' ? '0' : state.amountText}</span>
+      </div>
+      <div className="qh-add-entry-grid">
+        <div className="qh-cat-grid qh-cat-grid-6">
+          {shown.map((c) => (
+            <CategoryCell key={c.id} category={c} circleSize={40} selected={c.id === state.categoryId} onTap={() => setState((s) => ({ ...s, categoryId: c.id }))} />
+          ))}
+          <button type="button" className="qh-cat-cell" onClick={() => void manageCategories()}>
+            <span className="qh-cat-circle" style={{ width: 40, height: 40 }}>
+              <IonIcon icon={settingsOutline} className="qh-add-entry-manage-icon" aria-hidden="true" />
+            </span>
+            <span className="qh-cat-name">分类管理</span>
+          </button>
+        </div>
+      </div>
+      {state.note === '' ? (
+        <button type="button" className="qh-add-entry-note qh-empty" onClick={() => void editNote()}>
+          <span className="qh-add-entry-note-link">添加备注</span>
+        </button>
+      ) : (
+        <div className="qh-add-entry-note">
+          <span className="qh-add-entry-note-text">备注：{state.note}</span>
+          <button type="button" className="qh-sheet-iconbtn" aria-label="编辑备注" onClick={() => void editNote()}>
+            <IonIcon icon={createOutline} />
+          </button>
+        </div>
+      )}
+      <div className="qh-keypad">
+        {keypadRows.flat().map((key) => (
+          <button
+            key={key}
+            type="button"
+            className={`qh-key${key === '⌫' ? ' qh-key-back' : ''}`}
+            aria-label={key === '⌫' ? '退格' : key}
+            onClick={() => tapKey(key)}
+          >
+            {key === '⌫' ? <IonIcon icon={backspaceOutline} /> : key}
+          </button>
+        ))}
+        <button type="button" className={`qh-key qh-key-ok${submittable ? '' : ' qh-disabled'}`} disabled={!submittable} onClick={submit}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface OpenAddEntryOptions {
+  categories: readonly Category[];
+  /** The entry to edit; absent to book a new one. */
+  entry?: LedgerEntry;
+  /** Receives the whole category list after category management changed it. */
+  onUpdateCategories: (list: readonly Category[]) => void;
+}
+
+/**
+ * Opens the add-entry sheet over whatever is on screen. Resolves with the booked or edited entry,
+ * or null when the sheet was closed, swiped or tapped away. The sheet itself stores nothing.
+ */
+export function openAddEntrySheet({ categories, entry, onUpdateCategories }: OpenAddEntryOptions): Promise<LedgerEntry | null> {
+  return presentSheet<LedgerEntry>(
+    (finish, closeSheet) => (
+      <AddEntrySheet categories={categories} initialEntry={entry} onSubmit={finish} onCategoriesUpdated={onUpdateCategories} onClose={closeSheet} />
+    ),
+    { className: 'qh-add-entry-modal' },
+  );
+}

@@ -1,0 +1,45 @@
+import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { twoDigits } from '../core/dateUtils';
+import { presentSheet } from '../ui/sheetHost';
+
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+}
+
+function CalendarSheet({ initial, min, max, onPick, onCancel }: { initial: Date; min: Date; max: Date; onPick: (day: Date) => void; onCancel: () => void }) {
+  const [value, setValue] = useState(isoDay(initial));
+  const confirm = () => {
+    const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+    onPick(new Date(y, m - 1, d));
+  };
+  return (
+    <div className="qh-calendar-sheet">
+      <div className="qh-sheet-header">
+        <button type="button" className="qh-sheet-textbtn qh-grey" onClick={onCancel}>
+          取消
+        </button>
+        <div className="qh-sheet-title">选择日期</div>
+        <button type="button" className="qh-sheet-textbtn" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      <IonDatetime
+        presentation="date"
+        locale="zh-CN"
+        firstDayOfWeek={1}
+        min={isoDay(min)}
+        max={isoDay(max)}
+        value={value}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === 'string') setValue(e.detail.value);
+        }}
+      />
+    </div>
+  );
+}
+
+/** A calendar on `initial` limited to [min, max]; resolves with the picked day at 00:00, or null. */
+export function showCalendarSheet(initial: Date, min: Date, max: Date): Promise<Date | null> {
+  return presentSheet<Date>((finish, close) => <CalendarSheet initial={initial} min={min} max={max} onPick={finish} onCancel={close} />);
+}

@@ -1,0 +1,78 @@
+import type { Category } from '../core/category';
+import { EntryType } from '../core/entryType';
+import { LedgerEntry } from '../core/ledgerEntry';
+import { amountToExpression, canSubmit, maxAmount, submittedAmount } from './calculator';
+
+export interface AddEntryState {
+  entryType: EntryType;
+  date: Date;
+  categoryId: string | null;
+  amountText: string;
+  note: string;
+}
+
+export function firstCategoryOf(categories: readonly Category[], type: EntryType): string | null {
+  return categories.find((c) => c.type === type)?.id ?? null;
+}
+
+/** Where the sheet starts: a new entry at `now`, or the entry being edited (its type from the amount's sign). */
+export function initialAddEntryState(categories: readonly Category[], now: Date, entry?: LedgerEntry): AddEntryState {
+  if (!entry) {
+    return {
+      entryType: EntryType.expense,
+      date: now,
+      categoryId: firstCategoryOf(categories, EntryType.expense),
+      amountText: '',
+      note: '',
+    };
+  }
+  return {
+    entryType: entry.amount >= 0 ? EntryType.income : EntryType.expense,
+    date: entry.time,
+    categoryId: entry.categoryId,
+    amountText: amountToExpression(entry.amount),
+    note: entry.note,
+  };
+}
+
+/** The selection after a type tab was tapped: kept when it fits the type, else the type's first category. */
+export function categoryForType(categories: readonly Category[], selectedId: string | null, type: EntryType): string | null {
+  if (selectedId === null) return firstCategoryOf(categories, type);
+  const selected = categories.find((c) => c.id === selectedId) ?? categories[0];
+  if (selected && selected.type !== type) return firstCategoryOf(categories, type) ?? selectedId;
+  return selectedId;
+}
+
+/** The picked calendar day at the present hour and minute, seconds zero. */
+export function pickedDay(day: Date, clock: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.getHours(), clock.getMinutes(), 0, 0);
+}
+
+export type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
+
+/**
+ * What confirming produces. Income is booked positive, expense and exclude negative; the sign of the
+ * calculated value is dropped (3-8 books 5). An edit keeps its id and source.
+ */
+export function buildEntry(state: AddEntryState, nowMillis: number, editing?: LedgerEntry): SubmitResult {
+  if (state.categoryId === null || !canSubmit(state.amountText, state.categoryId)) return { kind: 'none' };
+  const a = submittedAmount(state.amountText);
+  if (a === null) return { kind: 'none' };
+  if (a > maxAmount) return { kind: 'tooLarge' };
+  const entry = new LedgerEntry({
+    id: editing ? editing.id : `new_${nowMillis}`,
+    note: state.note.trim(),
+    categoryId: state.categoryId,
+    time: state.date,
+    amount: state.entryType === EntryType.income ? a : -a,
+    source: editing ? editing.source : null,
+    // An unchanged time keeps the stored microseconds.
+    timeMicros: editing && editing.time.getTime() === state.date.getTime() ? editing.timeMicros : 0,
+  });
+  return { kind: 'entry', entry };
+}
+
+/** "{month}月{day}日" without leading zeros. */
+export function shortDateLabel(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日`;
+}

@@ -1,0 +1,126 @@
+// The add-entry keypad: an expression of digits, ".", "+" and "-", evaluated left to right.
+
+export type CalculatorKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | '=' | '⌫';
+
+/** Digits stop being accepted once the expression is this long. */
+export const maxExpressionLength = 15;
+
+/** The largest amount that can be booked, in yuan. */
+export const maxAmount = 10_000_000;
+
+const numberPattern = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A decimal number with an optional sign; "5." and ".5" count, "." and "1.2.3" do not. */
+export function parseNumber(text: string): number | null {
+  return numberPattern.test(text) ? Number(text) : null;
+}
+
+function decimalsOf(text: string): number {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * Value of an expression with only addition and subtraction, strictly left to right; null when a
+ * part is not a number. A sign right after an operator (or at the start) belongs to the number.
+ * The sum is rounded to the most decimals among its numbers, so 0.1+0.2 is 0.3, not 0.30000000000000004.
+ * @example evaluateExpression('5+-3') // 2
+ * @example evaluateExpression('5+') // 5
+ */
+export function evaluateExpression(text: string): number | null {
+  const numbers: number[] = [];
+  const operators: string[] = [];
+  let buffer = '';
+  let decimals = 0;
+  const flush = (): boolean => {
+    const n = parseNumber(buffer);
+    if (n === null) return false;
+    numbers.push(n);
+    decimals = Math.max(decimals, decimalsOf(buffer));
+    buffer = '';
+    return true;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '+' || c === '-') {
+      if (buffer !== '' && !flush()) return null;
+      const prev = text[i - 1];
+      if (i > 0 && prev !== '+' && prev !== '-') operators.push(c);
+      else buffer = c;
+    } else {
+      buffer += c;
+    }
+  }
+  if (buffer !== '' && !flush()) return null;
+  if (numbers.length === 0) return 0;
+  let value = numbers[0];
+  operators.forEach((op, k) => {
+    const next = numbers[k + 1];
+    if (next === undefined) return;
+    value = op === '+' ? value + next : value - next;
+  });
+  return numbers.length > 1 ? Number(value.toFixed(Math.min(decimals, 100))) : value;
+}
+
+/** Keeps only the characters an expression may hold. */
+export function cleanExpression(text: string): string {
+  return text.replace(/[^0-9+\-.]/g, '');
+}
+
+/** Two decimals, then trailing zeros and a then-trailing point removed: 15.50 → "15.5", 8.00 → "8". */
+export function formatResult(value: number): string {
+  return value.toFixed(2).replace(/\.?0*$/, '');
+}
+
+/** The evaluated, formatted expression, or null when it is empty or cannot be evaluated. */
+function evaluatedText(text: string): string | null {
+  const cleaned = cleanExpression(text);
+  if (cleaned === '') return null;
+  const value = evaluateExpression(cleaned);
+  return value === null ? null : formatResult(value);
+}
+
+/** The expression after one key press. */
+export function onKeyTap(text: string, key: CalculatorKey): string {
+  switch (key) {
+    case '⌫':
+      return text.slice(0, -1);
+    case '.':
+      if (text.includes('.')) return text;
+      return text === '' ? '0.' : text + '.';
+    case '=':
+      return evaluatedText(text) ?? text;
+    case '+':
+    case '-': {
+      if (text === '') return text;
+      const last = text[text.length - 1];
+      if (last === '+' || last === '-') return text.slice(0, -1) + key;
+      if (!text.includes('+') && !text.includes('-')) return text + key;
+      // A running total: 5+3 then "+" gives 8+.
+      return (evaluatedText(text) ?? text) + key;
+    }
+    default:
+      return text.length < maxExpressionLength ? text + key : text;
+  }
+}
+
+/** Whether the confirm key is active. */
+export function canSubmit(text: string, categoryId: string | null): boolean {
+  if (text === '' || categoryId === null) return false;
+  const cleaned = cleanExpression(text);
+  const value = cleaned === '' ? null : evaluateExpression(cleaned);
+  if (value !== null) return Math.abs(value) > 0;
+  const whole = parseNumber(text);
+  return whole !== null && whole > 0;
+}
+
+/** The unsigned amount that confirming books, or null when nothing can be booked. */
+export function submittedAmount(text: string): number | null {
+  const value = evaluateExpression(cleanExpression(text)) ?? parseNumber(text);
+  return value === null ? null : Math.abs(value);
+}
+
+/** An entry's amount as the keypad's starting text: 12.50 → "12.5", 12.00 → "12", 0.05 stays. */
+export function amountToExpression(amount: number): string {
+  return formatResult(Math.abs(amount));
+}

@@ -1,0 +1,18 @@
+import { setUpdateCheck } from '../app/updateCheck';
+import { VersionManager } from '../app/versionManager';
+import { getJSONConfigParams } from '../platform/analytics';
+import { openUrl } from '../platform/launcher';
+import { versionName } from '../platform/packageInfo';
+import { getPreferenceStore } from '../platform/preferences';
+import { showUpdateDialog } from './UpdateDialog';
+
+// Imported once by the entry point: the consent check then runs this update check.
+export const versionManager = new VersionManager({
+  preferences: getPreferenceStore,
+  fetchConfig: () => getJSONConfigParams(['vInfo']),
+  installedVersion: versionName,
+  openUri: openUrl,
+  showDialog: showUpdateDialog,
+});
+
+setUpdateCheck(() => versionManager.checkAppUpdate());
