@@ -250,12 +250,15 @@ test('either pill flips between the month and the year view', async ({ page }) =
   await expect.poll(() => storedList(page, 'budgets')).toHaveLength(1);
   expect((await storedList(page, 'budgets'))[0]).toMatchObject({ categoryId: 'catering', year: 2026, month: 0, period: 1 });
 
-  await page.getByRole('button', { name: '月度', exact: true }).click();
-  await expect(totalCard(page).getByText('2026年总预算')).toBeVisible();
+  // Either pill flips the view, even the one of the view shown.
   await page.getByRole('button', { name: '年度', exact: true }).click();
   await expect(totalCard(page).getByText('12月总预算')).toBeVisible();
   // The yearly budget is not one of the month's.
   await expect(page.getByText('未设置分类预算')).toBeVisible();
+  await page.getByRole('button', { name: '月度', exact: true }).click();
+  await expect(totalCard(page).getByText('2026年总预算')).toBeVisible();
+  await page.getByRole('button', { name: '月度', exact: true }).click();
+  await expect(totalCard(page).getByText('12月总预算')).toBeVisible();
 
   // Leaving the tab and coming back starts on the month view.
   await page.getByRole('button', { name: '月度', exact: true }).click();
@@ -293,4 +296,35 @@ test('a card’s action sheet edits and deletes the budget', async ({ page }) =>
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText('未设置分类预算')).toBeVisible();
   await expectPreference(page, 'budgets', '[]');
+});
+
+test('editing a budget to a category that has its own moves it there, keeping one card per category', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      budgets: `[${budgetJson({ id: 'b1', categoryId: 'catering', amount: '100.0', year: 2026, month: 12, period: 0 })},${budgetJson({ id: 'b2', categoryId: 'traffic', amount: '200.0', year: 2026, month: 12, period: 0 })}]`,
+    },
+  });
+  await openTab(page, '预算');
+  await cards(page).first().click();
+  await page.getByRole('button', { name: '编辑预算' }).click();
+  await page.getByRole('button', { name: '交通' }).click();
+  await expect(page.getByLabel('预算金额')).toHaveValue('200.00');
+  await page.getByLabel('预算金额').fill('250');
+  await page.getByRole('button', { name: '保存' }).click();
+
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first().getByText('交通')).toBeVisible();
+  await expect(cards(page).first().getByText('预算 ¥250.00')).toBeVisible();
+  await expectPreference(
+    page,
+    'budgets',
+    `[${budgetJson({ id: 'b1', categoryId: 'traffic', amount: '250.0', year: 2026, month: 12, period: 0 })}]`,
+  );
+
+  // Leaving the editor by its back arrow changes nothing.
+  await cards(page).first().click();
+  await page.getByRole('button', { name: '编辑预算' }).click();
+  await page.getByLabel('预算金额').fill('1');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards(page).first().getByText('预算 ¥250.00')).toBeVisible();
 });

@@ -130,7 +130,7 @@ describe('VersionManager.checkAppUpdate', () => {
     await h.manager.checkAppUpdate();
     expect(h.delays).toEqual([500]);
     expect(h.shown).toHaveLength(1);
-    expect(h.shown[0]).toMatchObject({ forced: false, title: '发现新版本', lines: ['修复了若干问题'], checkboxText: null });
+    expect(h.shown[0]).toMatchObject({ forced: false, title: '发现新版本', lines: [{ text: '修复了若干问题', secondary: false }], checkboxText: null });
   });
 
   it('waits on a real timer when none is injected', async () => {
@@ -183,7 +183,11 @@ describe('VersionManager.checkAppUpdate', () => {
     expect(h.shown[0]).toMatchObject({
       forced: true,
       title: '重要更新提醒',
-      lines: [forcedUpdateNotice, '内容', '说明'],
+      lines: [
+        { text: forcedUpdateNotice, secondary: false },
+        { text: '内容', secondary: false },
+        { text: '说明', secondary: true },
+      ],
       checkboxText: null,
     });
   });

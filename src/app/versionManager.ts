@@ -89,12 +89,18 @@ export function shouldPrompt(info: UpdateInfo, installed: string, prefs: Prefere
   return true;
 }
 
+export interface UpdateLine {
+  text: string;
+  /** "desc" is the secondary text. */
+  secondary: boolean;
+}
+
 /** What the dialog shows and what its buttons do; the view owns opening and closing. */
 export interface UpdatePrompt {
   forced: boolean;
   title: string;
   /** Body lines in order (the forced notice, "content", "desc"), empty ones left out. */
-  lines: string[];
+  lines: UpdateLine[];
   /** The box's label, or null when no box is offered (never for forced dialogs). */
   checkboxText: string | null;
   /** "立即更新" / "去更新": opens the update address; the dialog stays. */
@@ -118,7 +124,11 @@ export function buildPrompt(
   prefs: PreferenceStore,
   openUri: (uri: string) => Promise<unknown>,
 ): UpdatePrompt {
-  const lines = [info.force ? forcedUpdateNotice : '', info.content, info.desc].filter((l) => l !== '');
+  const lines: UpdateLine[] = [
+    { text: info.force ? forcedUpdateNotice : '', secondary: false },
+    { text: info.content, secondary: false },
+    { text: info.desc, secondary: true },
+  ].filter((l) => l.text !== '');
   return {
     forced: info.force,
     title: info.title,

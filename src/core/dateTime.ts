@@ -50,11 +50,10 @@ function dayText(days: number): string {
 }
 
 /**
- * The stored text of a local moment.
- * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250)) // "2024-05-01T09:05:30.250"
- * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250), 123) // "2024-05-01T09:05:30.250123"
+ * Appends the pieces of a local moment's stored text to `out` (joined later, so a long list is
+ * written as one flat text instead of many small concatenations).
  */
-export function formatDateTime(date: Date, micros = 0): string {
+export function appendDateTime(out: string[], date: Date, micros: number): void {
   const t = date.getTime();
   if (Number.isNaN(t)) throw new RangeError('invalid date');
   if (!Number.isInteger(micros) || micros < 0 || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
@@ -67,8 +66,19 @@ export function formatDateTime(date: Date, micros = 0): string {
   const mi = Math.floor(rest / 60_000);
   rest -= mi * 60_000;
   const s = Math.floor(rest / 1000);
-  const text = dayText(days) + twoDigits[h] + ':' + twoDigits[mi] + ':' + twoDigits[s] + '.' + threeDigits[rest - s * 1000];
-  return micros === 0 ? text : text + threeDigits[micros];
+  out.push(dayText(days), twoDigits[h], ':', twoDigits[mi], ':', twoDigits[s], '.', threeDigits[rest - s * 1000]);
+  if (micros !== 0) out.push(threeDigits[micros]);
+}
+
+/**
+ * The stored text of a local moment.
+ * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250)) // "2024-05-01T09:05:30.250"
+ * @example formatDateTime(new Date(2024, 4, 1, 9, 5, 30, 250), 123) // "2024-05-01T09:05:30.250123"
+ */
+export function formatDateTime(date: Date, micros = 0): string {
+  const out: string[] = [];
+  appendDateTime(out, date, micros);
+  return out.join('');
 }
 
 function isLeapYear(y: number): boolean {

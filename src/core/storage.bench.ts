@@ -1,5 +1,5 @@
 // The store against plain JSON on 50,000 realistic entries, measured in the same run.
-import { afterAll, bench, describe } from 'vitest';
+import { bench, describe } from 'vitest';
 import { LedgerEntry } from './ledgerEntry';
 import { decodeEntries, encodeEntries } from './storage';
 

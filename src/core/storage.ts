@@ -8,7 +8,7 @@ import { Asset, assetSubTypeCount } from './asset';
 import { Budget, MonthlyBudget, YearlyBudget } from './budget';
 import { Category } from './category';
 import { defaultCategories } from './categoryData';
-import { formatDateTime, tryParseDateTime, type LocalDateTime } from './dateTime';
+import { appendDateTime, tryParseDateTime, type LocalDateTime } from './dateTime';
 import { LedgerEntry } from './ledgerEntry';
 import { Reminder } from './reminder';
 import { ScheduledBill } from './scheduledBill';
@@ -35,41 +35,76 @@ export class StorageFormatError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Writing
 
-/** Writes a string as JSON text. */
-type Quote = (s: string) => string;
+/**
+ * Collects the pieces of JSON text, to be joined once: one join makes a flat text, where
+ * concatenating small pieces would build a tree the engine must walk again.
+ */
+class JsonWriter {
+  readonly out: string[] = [];
+  /** Characters written so far. */
+  length = 0;
 
-// Plain strings are quoted as they are; one check of the finished record then catches what this
-// misses (control characters, surrogates), and that record is written again with `JSON.stringify`.
-const quickQuote: Quote = (s) => (s.indexOf('"') === -1 && s.indexOf('\\') === -1 ? '"' + s + '"' : JSON.stringify(s));
-const exactQuote: Quote = (s) => {
-  if (typeof s !== 'string') throw new TypeError(`expected text, found ${describe(s)}`);
-  return JSON.stringify(s);
-};
-const needsExactQuote = /[\u0000-\u001f\ud800-\udfff]/;
+  /**
+   * @param exact quote every string with `JSON.stringify`; otherwise strings without quotes or
+   *   backslashes are written as they are, and the finished text is checked for what that misses.
+   */
+  constructor(private readonly exact: boolean) {}
 
-function optStr(s: string | null, q: Quote): string {
-  return s === null ? 'null' : q(s);
+  raw(text: string): void {
+    this.out.push(text);
+    this.length += text.length;
+  }
+
+  str(s: string): void {
+    if (typeof s !== 'string') throw new TypeError(`expected text, found ${describe(s)}`);
+    if (!this.exact && s.indexOf('"') === -1 && s.indexOf('\\') === -1) {
+      this.out.push('"', s, '"');
+      this.length += s.length + 2;
+    } else {
+      this.raw(JSON.stringify(s));
+    }
+  }
+
+  optStr(s: string | null): void {
+    if (s === null) this.raw('null');
+    else this.str(s);
+  }
+
+  /** Shortest round-trip text, always with a fraction or an exponent: 12 → "12.0", 1e-7 → "1e-7". */
+  money(n: number): void {
+    if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`cannot store ${describe(n)} as a number`);
+    if (Number.isInteger(n) && Math.abs(n) < 1e21) this.raw(Object.is(n, -0) ? '-0.0' : n + '.0');
+    else this.raw(String(n));
+  }
+
+  int(n: number): void {
+    if (!Number.isInteger(n)) throw new TypeError(`expected an integer, found ${describe(n)}`);
+    this.raw(String(n));
+  }
+
+  bool(b: boolean): void {
+    if (typeof b !== 'boolean') throw new TypeError(`expected a boolean, found ${describe(b)}`);
+    this.raw(b ? 'true' : 'false');
+  }
+
+  dateTime(date: Date, micros: number): void {
+    const out = this.out;
+    const start = out.length;
+    out.push('"');
+    appendDateTime(out, date, micros);
+    out.push('"');
+    for (let i = start; i < out.length; i++) this.length += out[i].length;
+  }
+
+  optDateTime(date: Date | null, micros: number): void {
+    if (date === null) this.raw('null');
+    else this.dateTime(date, micros);
+  }
 }
 
-function money(n: number): string {
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`cannot store ${describe(n)} as a number`);
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return Object.is(n, -0) ? '-0.0' : n + '.0';
-  return String(n);
-}
-
-function int(n: number): string {
-  if (!Number.isInteger(n)) throw new TypeError(`expected an integer, found ${describe(n)}`);
-  return String(n);
-}
-
-function bool(b: boolean): string {
-  if (typeof b !== 'boolean') throw new TypeError(`expected a boolean, found ${describe(b)}`);
-  return b ? 'true' : 'false';
-}
-
-function dateTime(date: Date, micros: number): string {
-  return '"' + formatDateTime(date, micros) + '"';
-}
+// What a quick writer lets through unescaped: control characters and surrogates (a lone one must
+// be escaped; a pair is written as is, which the exact writer does too).
+const needsExactWriter = /[\u0000-\u001f\ud800-\udfff]/;
 
 // ---------------------------------------------------------------------------------------------
 // Reading
@@ -158,7 +193,7 @@ interface Codec<T extends object> {
   moneyKeys: readonly string[];
   /** Keys whose number must be written as a plain integer. */
   intKeys: readonly string[];
-  write(record: T, q: Quote): string;
+  write(record: T, w: JsonWriter): void;
   read(o: JsonObject, at: Place): T;
 }
 
@@ -166,20 +201,21 @@ const entryCodec: Codec<LedgerEntry> = {
   key: storageKeys.entries,
   moneyKeys: ['amount'],
   intKeys: [],
-  write: (e, q) =>
-    '{"id":' +
-    q(e.id) +
-    ',"note":' +
-    q(e.note) +
-    ',"categoryId":' +
-    q(e.categoryId) +
-    ',"time":' +
-    dateTime(e.time, e.timeMicros) +
-    ',"amount":' +
-    money(e.amount) +
-    ',"source":' +
-    optStr(e.source, q) +
-    '}',
+  write: (e, w) => {
+    w.raw('{"id":');
+    w.str(e.id);
+    w.raw(',"note":');
+    w.str(e.note);
+    w.raw(',"categoryId":');
+    w.str(e.categoryId);
+    w.raw(',"time":');
+    w.dateTime(e.time, e.timeMicros);
+    w.raw(',"amount":');
+    w.money(e.amount);
+    w.raw(',"source":');
+    w.optStr(e.source);
+    w.raw('}');
+  },
   read: (o, at) => {
     const time = readDateTime(o, 'time', at);
     return new LedgerEntry({
@@ -203,18 +239,19 @@ const categoryCodec: Codec<Category> = {
   key: storageKeys.categories,
   moneyKeys: [],
   intKeys: ['type'],
-  write: (c, q) =>
-    '{"id":' +
-    q(c.id) +
-    ',"name":' +
-    q(c.name) +
-    ',"type":' +
-    int(c.type) +
-    ',"iconAsset":' +
-    q(c.iconAsset) +
-    ',"isCustom":' +
-    bool(c.isCustom) +
-    '}',
+  write: (c, w) => {
+    w.raw('{"id":');
+    w.str(c.id);
+    w.raw(',"name":');
+    w.str(c.name);
+    w.raw(',"type":');
+    w.int(c.type);
+    w.raw(',"iconAsset":');
+    w.str(c.iconAsset);
+    w.raw(',"isCustom":');
+    w.bool(c.isCustom);
+    w.raw('}');
+  },
   read: (o, at) =>
     new Category({
       id: readStr(o, 'id', at),
@@ -229,24 +266,25 @@ const budgetCodec: Codec<Budget> = {
   key: storageKeys.budgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type', 'period'],
-  write: (b, q) =>
-    '{"id":' +
-    q(b.id) +
-    ',"categoryId":' +
-    q(b.categoryId) +
-    ',"amount":' +
-    money(b.amount) +
-    ',"year":' +
-    int(b.year) +
-    ',"month":' +
-    int(b.month) +
-    ',"type":' +
-    int(b.type) +
-    ',"period":' +
-    int(b.period) +
-    ',"note":' +
-    optStr(b.note, q) +
-    '}',
+  write: (b, w) => {
+    w.raw('{"id":');
+    w.str(b.id);
+    w.raw(',"categoryId":');
+    w.str(b.categoryId);
+    w.raw(',"amount":');
+    w.money(b.amount);
+    w.raw(',"year":');
+    w.int(b.year);
+    w.raw(',"month":');
+    w.int(b.month);
+    w.raw(',"type":');
+    w.int(b.type);
+    w.raw(',"period":');
+    w.int(b.period);
+    w.raw(',"note":');
+    w.optStr(b.note);
+    w.raw('}');
+  },
   read: (o, at) =>
     new Budget({
       id: readStr(o, 'id', at),
@@ -264,18 +302,19 @@ const monthlyBudgetCodec: Codec<MonthlyBudget> = {
   key: storageKeys.monthlyBudgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type'],
-  write: (b, q) =>
-    '{"id":' +
-    q(b.id) +
-    ',"year":' +
-    int(b.year) +
-    ',"month":' +
-    int(b.month) +
-    ',"amount":' +
-    money(b.amount) +
-    ',"type":' +
-    int(b.type) +
-    '}',
+  write: (b, w) => {
+    w.raw('{"id":');
+    w.str(b.id);
+    w.raw(',"year":');
+    w.int(b.year);
+    w.raw(',"month":');
+    w.int(b.month);
+    w.raw(',"amount":');
+    w.money(b.amount);
+    w.raw(',"type":');
+    w.int(b.type);
+    w.raw('}');
+  },
   read: (o, at) =>
     new MonthlyBudget({
       id: readStr(o, 'id', at),
@@ -290,7 +329,17 @@ const yearlyBudgetCodec: Codec<YearlyBudget> = {
   key: storageKeys.yearlyBudgets,
   moneyKeys: ['amount'],
   intKeys: ['year', 'type'],
-  write: (b, q) => '{"id":' + q(b.id) + ',"year":' + int(b.year) + ',"amount":' + money(b.amount) + ',"type":' + int(b.type) + '}',
+  write: (b, w) => {
+    w.raw('{"id":');
+    w.str(b.id);
+    w.raw(',"year":');
+    w.int(b.year);
+    w.raw(',"amount":');
+    w.money(b.amount);
+    w.raw(',"type":');
+    w.int(b.type);
+    w.raw('}');
+  },
   read: (o, at) =>
     new YearlyBudget({
       id: readStr(o, 'id', at),
@@ -305,32 +354,33 @@ const assetCodec: Codec<Asset> = {
   // Any JSON number is a valid balance.
   moneyKeys: [],
   intKeys: ['accountType', 'subType'],
-  write: (a, q) =>
-    '{"id":' +
-    q(a.id) +
-    ',"name":' +
-    q(a.name) +
-    ',"accountType":' +
-    int(a.accountType) +
-    ',"subType":' +
-    int(a.subType) +
-    ',"balance":' +
-    money(a.balance) +
-    ',"accountNumber":' +
-    optStr(a.accountNumber, q) +
-    ',"bankId":' +
-    optStr(a.bankId, q) +
-    ',"bankName":' +
-    optStr(a.bankName, q) +
-    ',"note":' +
-    optStr(a.note, q) +
-    ',"createdAt":' +
-    dateTime(a.createdAt, a.createdAtMicros) +
-    ',"updatedAt":' +
-    dateTime(a.updatedAt, a.updatedAtMicros) +
-    ',"isActive":' +
-    bool(a.isActive) +
-    '}',
+  write: (a, w) => {
+    w.raw('{"id":');
+    w.str(a.id);
+    w.raw(',"name":');
+    w.str(a.name);
+    w.raw(',"accountType":');
+    w.int(a.accountType);
+    w.raw(',"subType":');
+    w.int(a.subType);
+    w.raw(',"balance":');
+    w.money(a.balance);
+    w.raw(',"accountNumber":');
+    w.optStr(a.accountNumber);
+    w.raw(',"bankId":');
+    w.optStr(a.bankId);
+    w.raw(',"bankName":');
+    w.optStr(a.bankName);
+    w.raw(',"note":');
+    w.optStr(a.note);
+    w.raw(',"createdAt":');
+    w.dateTime(a.createdAt, a.createdAtMicros);
+    w.raw(',"updatedAt":');
+    w.dateTime(a.updatedAt, a.updatedAtMicros);
+    w.raw(',"isActive":');
+    w.bool(a.isActive);
+    w.raw('}');
+  },
   read: (o, at) => {
     const createdAt = readDateTime(o, 'createdAt', at);
     const updatedAt = readDateTime(o, 'updatedAt', at);
@@ -357,7 +407,15 @@ const reminderCodec: Codec<Reminder> = {
   key: storageKeys.reminders,
   moneyKeys: [],
   intKeys: ['hour', 'minute'],
-  write: (r, q) => '{"id":' + q(r.id) + ',"hour":' + int(r.hour) + ',"minute":' + int(r.minute) + '}',
+  write: (r, w) => {
+    w.raw('{"id":');
+    w.str(r.id);
+    w.raw(',"hour":');
+    w.int(r.hour);
+    w.raw(',"minute":');
+    w.int(r.minute);
+    w.raw('}');
+  },
   read: (o, at) => new Reminder({ id: readStr(o, 'id', at), hour: readInt(o, 'hour', at), minute: readInt(o, 'minute', at) }),
 };
 
@@ -365,26 +423,27 @@ const scheduledBillCodec: Codec<ScheduledBill> = {
   key: storageKeys.scheduledBills,
   moneyKeys: ['amount'],
   intKeys: ['frequency'],
-  write: (b, q) =>
-    '{"id":' +
-    q(b.id) +
-    ',"categoryId":' +
-    q(b.categoryId) +
-    ',"amount":' +
-    money(b.amount) +
-    ',"note":' +
-    q(b.note) +
-    ',"scheduledTime":' +
-    dateTime(b.scheduledTime, b.scheduledTimeMicros) +
-    ',"isEnabled":' +
-    bool(b.isEnabled) +
-    ',"assetId":' +
-    optStr(b.assetId, q) +
-    ',"frequency":' +
-    int(b.frequency) +
-    ',"lastExecutedTime":' +
-    (b.lastExecutedTime === null ? 'null' : dateTime(b.lastExecutedTime, b.lastExecutedTimeMicros)) +
-    '}',
+  write: (b, w) => {
+    w.raw('{"id":');
+    w.str(b.id);
+    w.raw(',"categoryId":');
+    w.str(b.categoryId);
+    w.raw(',"amount":');
+    w.money(b.amount);
+    w.raw(',"note":');
+    w.str(b.note);
+    w.raw(',"scheduledTime":');
+    w.dateTime(b.scheduledTime, b.scheduledTimeMicros);
+    w.raw(',"isEnabled":');
+    w.bool(b.isEnabled);
+    w.raw(',"assetId":');
+    w.optStr(b.assetId);
+    w.raw(',"frequency":');
+    w.int(b.frequency);
+    w.raw(',"lastExecutedTime":');
+    w.optDateTime(b.lastExecutedTime, b.lastExecutedTimeMicros);
+    w.raw('}');
+  },
   read: (o, at) => {
     const scheduled = readDateTime(o, 'scheduledTime', at);
     const last = readOptDateTime(o, 'lastExecutedTime', at);
@@ -408,27 +467,100 @@ const scheduledBillCodec: Codec<ScheduledBill> = {
 // Lists
 
 // Records are immutable and replaced on change, so a record's text can be kept beside it:
-// re-saving a list after one change encodes one record and joins the rest.
+// re-saving a list after one change writes one record and joins the rest.
 const encodedTexts = new WeakMap<object, string>();
 
-function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
-  const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i];
-    let text = encodedTexts.get(record);
-    if (text === undefined) {
-      try {
-        text = codec.write(record, quickQuote);
-        // The test also leaves the concatenated text flat, so later joins copy it cheaply.
-        if (needsExactQuote.test(text)) text = codec.write(record, exactQuote);
-      } catch (e) {
-        throw new StorageFormatError(`${codec.key}[${i}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      encodedTexts.set(record, text);
+function storeError(codec: Codec<object>, index: number, e: unknown): StorageFormatError {
+  return new StorageFormatError(`${codec.key}[${index}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** One record's text on its own. */
+function encodeRecord<T extends object>(codec: Codec<T>, record: T, index: number): string {
+  try {
+    let w = new JsonWriter(false);
+    codec.write(record, w);
+    let text = w.out.join('');
+    if (needsExactWriter.test(text)) {
+      w = new JsonWriter(true);
+      codec.write(record, w);
+      text = w.out.join('');
     }
-    parts[i] = text;
+    return text;
+  } catch (e) {
+    throw storeError(codec, index, e);
   }
-  return '[' + parts.join(',') + ']';
+}
+
+function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  const n = list.length;
+  const texts = new Array<string | undefined>(n);
+  let missing = 0;
+  for (let i = 0; i < n; i++) {
+    const text = encodedTexts.get(list[i]);
+    texts[i] = text;
+    if (text === undefined) missing++;
+  }
+  if (missing * 8 < n) {
+    // A few new or changed records: write them alone, join the rest.
+    for (let i = 0; i < n; i++) {
+      if (texts[i] === undefined) {
+        const text = encodeRecord(codec, list[i], i);
+        encodedTexts.set(list[i], text);
+        texts[i] = text;
+      }
+    }
+    return '[' + texts.join(',') + ']';
+  }
+  // Mostly new records (the first save after a load): write the whole list as one text, then
+  // keep each new record's part of it (a slice shares the list text, nothing is copied).
+  const w = new JsonWriter(false);
+  const ends = new Array<number>(n);
+  w.raw('[');
+  for (let i = 0; i < n; i++) {
+    if (i > 0) w.raw(',');
+    const cached = texts[i];
+    if (cached !== undefined) w.raw(cached);
+    else {
+      try {
+        codec.write(list[i], w);
+      } catch (e) {
+        throw storeError(codec, i, e);
+      }
+    }
+    ends[i] = w.length;
+  }
+  w.raw(']');
+  let text = w.out.join('');
+  if (needsExactWriter.test(text)) {
+    // Some string needs escapes the quick writer skipped: write the records that hold one again.
+    const bad = new Set<number>();
+    const pattern = new RegExp(needsExactWriter.source, 'g');
+    for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+      let lo = 0;
+      let hi = n - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ends[mid] <= m.index) lo = mid + 1;
+        else hi = mid;
+      }
+      bad.add(lo);
+    }
+    for (let i = 0; i < n; i++) {
+      const start = i === 0 ? 1 : ends[i - 1] + 1;
+      texts[i] = texts[i] ?? (bad.has(i) ? encodeRecord(codec, list[i], i) : text.slice(start, ends[i]));
+    }
+    text = '[' + texts.join(',') + ']';
+    let end = 0;
+    for (let i = 0; i < n; i++) {
+      end += 1 + (texts[i] as string).length;
+      ends[i] = end;
+    }
+  }
+  for (let i = 0; i < n; i++) {
+    const record = list[i];
+    if (!encodedTexts.has(record)) encodedTexts.set(record, text.slice(i === 0 ? 1 : ends[i - 1] + 1, ends[i]));
+  }
+  return text;
 }
 
 const ws = '[ \\t\\n\\r]*';

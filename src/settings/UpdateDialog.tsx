@@ -43,7 +43,9 @@ export function UpdateDialog({ prompt, onClose }: UpdateDialogProps) {
         </h2>
         <div className="qh-update-body">
           {prompt.lines.map((line, i) => (
-            <p key={i}>{line}</p>
+            <p key={i} className={line.secondary ? 'qh-update-desc' : undefined}>
+              {line.text}
+            </p>
           ))}
           {prompt.checkboxText !== null && (
             <label className="qh-update-check">

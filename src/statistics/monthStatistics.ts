@@ -99,15 +99,20 @@ export function computeMonthStatistics(
   let total = 0.0;
 
   for (const e of entries) {
-    const category = byId.get(e.categoryId);
-    if (category === undefined || category.type !== type) continue;
+    // Calendar fields first: most entries fall outside both the month and the window, and are
+    // dropped before the category lookup.
     const t = e.time;
     const y = t.getFullYear();
     const m = t.getMonth();
-    const value = Math.abs(e.amount);
     const slot = y * 12 + m - firstKey;
-    if (slot >= 0 && slot < monthlyWindow) monthTotals[slot] += value;
-    if (y !== year || m !== monthIndex) continue;
+    const inWindow = slot >= 0 && slot < monthlyWindow;
+    const inMonth = y === year && m === monthIndex;
+    if (!inWindow && !inMonth) continue;
+    const category = byId.get(e.categoryId);
+    if (category === undefined || category.type !== type) continue;
+    const value = Math.abs(e.amount);
+    if (inWindow) monthTotals[slot] += value;
+    if (!inMonth) continue;
     typedEntries.push(e);
     total += value;
     dayTotals[t.getDate() - 1] += value;

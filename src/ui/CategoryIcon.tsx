@@ -18,12 +18,11 @@ interface CategoryIconProps {
  * instead of a broken image.
  */
 export function CategoryIcon({ category, color = '#ffffff', size = 28, className }: CategoryIconProps) {
-  const style = {
-    width: size,
-    height: size,
-    '--qh-icon-color': color,
-    '--qh-icon-url': category ? `url("${category.iconAsset}")` : 'none',
-  } as CSSProperties;
+  const style = { width: size, height: size, '--qh-icon-color': color } as CSSProperties;
+  // Set inline rather than through a custom property: a url() inside a variable resolves against
+  // the stylesheet that uses it (under assets/), not against the page.
+  const mask = category ? `url("${category.iconAsset}")` : 'none';
+  const glyphStyle: CSSProperties = { WebkitMaskImage: mask, maskImage: mask };
   return (
     <span
       className={`qh-category-icon${category ? '' : ' qh-category-icon-unknown'}${className ? ` ${className}` : ''}`}
@@ -31,7 +30,7 @@ export function CategoryIcon({ category, color = '#ffffff', size = 28, className
       role="img"
       aria-label={category?.name ?? '未知分类'}
     >
-      <span className="qh-category-icon-glyph" />
+      <span className="qh-category-icon-glyph" style={glyphStyle} />
     </span>
   );
 }

@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { entriesValue, readPreferences, startApp } from './support';
+
+const seeded = entriesValue([
+  { id: 'lunch', categoryId: 'catering', time: '2026-12-20T09:30:00.000', amount: -12.5, note: '午饭' },
+  { id: 'bus', categoryId: 'traffic', time: '2026-12-18T08:05:00.000', amount: -3 },
+  { id: 'pay', categoryId: 'salary', time: '2026-12-10T09:00:00.000', amount: 8000 },
+  { id: 'loan', categoryId: 'loan', time: '2026-12-10T12:00:00.000', amount: -500 },
+  { id: 'nov', categoryId: 'shopping', time: '2026-11-30T23:59:00.000', amount: -99.9 },
+]);
+
+function rows(page: Page) {
+  return page.getByTestId('day-card').getByRole('button');
+}
+
+test('month header, day groups and the month picker', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await expect(page.getByRole('button', { name: '2026年12月' })).toBeVisible();
+  await expect(page.getByTestId('total-expense')).toHaveText('¥15.50');
+  await expect(page.getByTestId('total-income')).toHaveText('¥8000.00');
+  const days = page.getByTestId('day-card');
+  await expect(days).toHaveCount(3);
+  await expect(days.nth(0)).toContainText('12月20日 今天');
+  await expect(days.nth(1)).toContainText('12月18日 星期五');
+  await expect(days.nth(2)).toContainText('12月10日 星期四');
+  // The exclude entry counts in neither total and shows no sign.
+  await expect(days.nth(2)).toContainText('出 0.00');
+  await expect(days.nth(2)).toContainText('入 8000.00');
+  await expect(days.nth(2).getByRole('button').nth(0)).toContainText('借还款');
+  await expect(days.nth(2).getByRole('button').nth(0)).toContainText('500.00');
+  await expect(days.nth(0).getByRole('button')).toContainText('午饭');
+
+  await page.getByRole('button', { name: '2026年12月' }).click();
+  const picker = page.locator('.qh-month-picker');
+  await expect(picker.getByText('2026年')).toBeVisible();
+  await expect(picker.getByRole('option', { name: '12月' })).toHaveAttribute('aria-selected', 'true');
+  // "取消" reports nothing.
+  await picker.getByRole('option', { name: '3月' }).click();
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '2026年12月' })).toBeVisible();
+
+  await page.getByRole('button', { name: '2026年12月' }).click();
+  await picker.getByRole('option', { name: '11月' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '2026年11月' })).toBeVisible();
+  await expect(days).toHaveCount(1);
+  await expect(days).toContainText('11月30日 星期一');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥99.90');
+
+  // Any year through the arrows; an empty month shows the empty state.
+  await page.getByRole('button', { name: '2026年11月' }).click();
+  await picker.getByRole('button', { name: '上一年' }).click();
+  await picker.getByRole('button', { name: '上一年' }).click();
+  await expect(picker.getByText('2024年')).toBeVisible();
+  await picker.getByRole('option', { name: '3月' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '2024年03月' })).toBeVisible();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect(page.getByTestId('total-expense')).toHaveText('¥0.00');
+
+  // The month survives a tab switch.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '明细' }).click();
+  await expect(page.getByRole('button', { name: '2024年03月' })).toBeVisible();
+});
+
+test('filters by a category', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await page.getByRole('button', { name: '全部类型' }).click();
+  const sheet = page.locator('.qh-catsheet');
+  await expect(page.getByText('请选择类型')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '全部类型' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByText('不计入收支')).toBeVisible();
+  await sheet.getByRole('button', { name: '交通', exact: true }).first().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.qh-filter-pill').first()).toHaveText('交通');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toContainText('-3.00');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥3.00');
+  await expect(page.getByTestId('total-income')).toHaveText('¥0.00');
+
+  await page.locator('.qh-filter-pill').first().click();
+  await expect(sheet.getByRole('button', { name: '交通', exact: true }).first()).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '全部类型' }).click();
+  await expect(rows(page)).toHaveCount(4);
+});
+
+test('an entry whose category is gone draws as the first category', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      ledger_entries: entriesValue([{ id: 'x', categoryId: 'ghost', time: '2026-12-20T09:30:00.000', amount: -4 }]),
+    },
+  });
+  await expect(rows(page)).toContainText('餐饮');
+  await expect(rows(page)).toContainText('-4.00');
+});
+
+test('entry detail: change category, edit, delete', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await rows(page).filter({ hasText: '午饭' }).click();
+  await expect(page.getByText('详情', { exact: true })).toBeVisible();
+  const amount = page.getByTestId('entry-amount');
+  await expect(amount).toHaveText('-12.50');
+  await expect(page.getByText('2026年12月20日 09:30')).toBeVisible();
+  await expect(page.locator('.qh-entry-field-value')).toHaveText(['2026年12月20日 09:30', '午饭']);
+
+  // Change to an income category: the amount keeps its sign but shows "+".
+  await page.locator('.qh-entry-category').click();
+  await expect(page.getByText('修改分类')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '分类管理' })).toBeVisible();
+  await page.getByRole('tab', { name: '入账' }).click();
+  await page.getByRole('button', { name: '奖金' }).click();
+  await expect(page.getByText('修改分类')).toHaveCount(0);
+  await expect(page.locator('.qh-entry-category')).toContainText('奖金');
+  await expect(amount).toHaveText('+12.50');
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).toContain(
+    '{"id":"lunch","note":"午饭","categoryId":"bonus","time":"2026-12-20T09:30:00.000","amount":-12.5,"source":null}',
+  );
+
+  // Edit the amount: opens on 支出 (negative amount) with 12.5, books 20 on 入账.
+  await page.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await expect(page.getByTestId('amount-line')).toHaveText('¥12.5');
+  await expect(sheet.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await sheet.getByRole('button', { name: '退格', exact: true }).click();
+  await sheet.getByRole('button', { name: '退格', exact: true }).click();
+  await sheet.getByRole('button', { name: '退格', exact: true }).click();
+  await sheet.getByRole('button', { name: '退格', exact: true }).click();
+  await sheet.getByRole('button', { name: '2', exact: true }).click();
+  await sheet.getByRole('button', { name: '0', exact: true }).click();
+  await sheet.getByRole('tab', { name: '入账' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(amount).toHaveText('+20.00');
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).toContain(
+    '{"id":"lunch","note":"午饭","categoryId":"bonus","time":"2026-12-20T09:30:00.000","amount":20.0,"source":null}',
+  );
+
+  // Delete: "取消" keeps it, "删除" removes it and closes the page.
+  await page.getByRole('button', { name: '删除' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('确认删除')).toBeVisible();
+  await expect(alert.getByText('删除后无法恢复，是否删除？')).toBeVisible();
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId('entry-amount')).toBeVisible();
+
+  await page.getByRole('button', { name: '删除' }).click();
+  await alert.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('entry-amount')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).filter({ hasText: '午饭' })).toHaveCount(0);
+  await expect(page.getByTestId('total-income')).toHaveText('¥8000.00');
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).not.toContain('"id":"lunch"');
+});
+
+test('going back from the detail page shows the edited entry in the list', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await rows(page).filter({ hasText: '午饭' }).click();
+  await page.locator('.qh-entry-category').click();
+  await page.getByRole('button', { name: '交通' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('entry-amount')).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: '午饭' })).toContainText('交通');
+  await expect(rows(page).filter({ hasText: '午饭' })).toContainText('-12.50');
+});
+
+test('a month of 1,000 entries renders quickly', async ({ page }) => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({
+    id: `m${i}`,
+    categoryId: i % 5 === 0 ? 'salary' : 'catering',
+    time: `2026-12-${String(1 + (i % 20)).padStart(2, '0')}T${String(i % 24).padStart(2, '0')}:00:00.000`,
+    amount: i % 5 === 0 ? 100 : -1.5,
+    note: `第${i}笔`,
+  }));
+  await startApp(page, { prefs: { ledger_entries: entriesValue(many) } });
+  await expect(page.getByTestId('day-card')).toHaveCount(20);
+  await expect(page.getByTestId('total-expense')).toHaveText('¥1200.00');
+  await expect(page.getByTestId('total-income')).toHaveText('¥20000.00');
+  // Switching away and back rebuilds all 1,000 rows; measured on the test's real clock (the page's is pinned).
+  await page.getByRole('button', { name: '2026年12月' }).click();
+  await page.locator('.qh-month-picker').getByRole('option', { name: '11月' }).click();
+  await page.locator('.qh-month-picker').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByRole('button', { name: '2026年11月' }).click();
+  await page.locator('.qh-month-picker').getByRole('option', { name: '12月' }).click();
+  const t0 = Date.now();
+  await page.locator('.qh-month-picker').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('day-card')).toHaveCount(20);
+  expect(Date.now() - t0).toBeLessThan(1500);
+  await expect(page.locator('.qh-details-row')).toHaveCount(1000);
+});

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { entriesValue, readPreferences, startApp } from './support';
+
+/** Taps keypad keys in the open add-entry sheet; "<" is backspace. */
+async function typeKeys(page: Page, keys: string): Promise<void> {
+  const sheet = page.locator('.qh-add-entry');
+  for (const k of keys) {
+    await sheet.getByRole('button', { name: k === '<' ? '退格' : k, exact: true }).click();
+  }
+}
+
+function amountLine(page: Page) {
+  return page.getByTestId('amount-line');
+}
+
+test('books an expense on the keypad and shows and stores it', async ({ page }) => {
+  await startApp(page);
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await expect(sheet.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('button', { name: '12月20日' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled();
+  await typeKeys(page, '12.5+3');
+  await expect(amountLine(page)).toHaveText('¥12.5+3');
+  await typeKeys(page, '=');
+  await expect(amountLine(page)).toHaveText('¥15.5');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const day = page.getByTestId('day-card');
+  await expect(day).toHaveCount(1);
+  await expect(day).toContainText('12月20日 今天');
+  await expect(day).toContainText('出 15.50');
+  await expect(day).toContainText('入 0.00');
+  await expect(day.getByRole('button')).toContainText('餐饮');
+  await expect(day.getByRole('button')).toContainText('-15.50');
+  await expect(day.getByRole('button')).toContainText('10:00');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥15.50');
+  await expect(page.getByTestId('total-income')).toHaveText('¥0.00');
+
+  await expect
+    .poll(async () => (await readPreferences(page)).ledger_entries)
+    .toMatch(/^\[\{"id":"new_\d+","note":"","categoryId":"catering","time":"2026-12-20T10:00:\d\d\.\d{3}","amount":-15\.5,"source":null\}\]$/);
+});
+
+test('keypad rules, type tabs, note and the amount limit', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await typeKeys(page, '.');
+  await expect(amountLine(page)).toHaveText('¥0.');
+  await typeKeys(page, '<<5+-');
+  await expect(amountLine(page)).toHaveText('¥5-');
+  await typeKeys(page, '5');
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled();
+  await typeKeys(page, '<<');
+
+  // 入账 selects the first income category.
+  await sheet.getByRole('tab', { name: '入账' }).click();
+  await expect(sheet.getByRole('button', { name: '工资' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('button', { name: '分类管理' })).toBeVisible();
+
+  // Over ten million: a toast, the sheet stays.
+  await typeKeys(page, '0000000.5');
+  await expect(amountLine(page)).toHaveText('¥50000000.5');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('金额太大，请输入不超过1000万的金额')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  for (let i = 0; i < 10; i++) await typeKeys(page, '<');
+  await typeKeys(page, '3-8=');
+  await expect(amountLine(page)).toHaveText('¥-5');
+
+  // Note: spaces are trimmed away, text is kept.
+  await sheet.getByRole('button', { name: '添加备注' }).click();
+  const input = page.getByPlaceholder('请输入备注内容');
+  await expect(input).toBeFocused();
+  await input.fill('  奖金到账  ');
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(sheet).toContainText('备注：奖金到账');
+
+  await sheet.getByRole('button', { name: '确定' }).click();
+  const row = page.getByTestId('day-card').getByRole('button');
+  await expect(row).toContainText('工资');
+  await expect(row).toContainText('奖金到账');
+  await expect(row).toContainText('+5.00');
+  await expect(page.getByTestId('total-income')).toHaveText('¥5.00');
+});
+
+test('the date button books on the picked day at the present time', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await sheet.getByRole('button', { name: '12月20日' }).click();
+  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(sheet.getByRole('button', { name: '12月18日' })).toBeVisible();
+  await typeKeys(page, '8');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('day-card')).toContainText('12月18日 星期五');
+  await expect
+    .poll(async () => (await readPreferences(page)).ledger_entries)
+    .toContain('"time":"2026-12-18T10:00:00.000"');
+});
+
+test('the date-time wheels follow the month: 31 March → February of a leap year is the 29th', async ({ page }) => {
+  await startApp(page);
+  const result = page.evaluate(() => window.qhShowDateTimePicker!('2024-03-31T09:05:00'));
+  const sheet = page.locator('.qh-dtp');
+  await expect(sheet.getByText('选择时间')).toBeVisible();
+  const year = sheet.locator('ion-picker-column[aria-label="年"]');
+  await expect(year.locator('ion-picker-column-option')).toHaveCount(41);
+  const days = sheet.locator('ion-picker-column[aria-label="日"] ion-picker-column-option');
+  await expect(days).toHaveCount(31);
+  await sheet.locator('ion-picker-column[aria-label="月"]').getByText('2月', { exact: true }).click();
+  await expect(days).toHaveCount(29);
+  await expect(sheet.locator('ion-picker-column[aria-label="日"]')).toHaveJSProperty('value', 29);
+  await sheet.locator('ion-picker-column[aria-label="月"]').getByText('4月', { exact: true }).click();
+  await expect(days).toHaveCount(29 + 1);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  expect(await result).toContain('Apr 29 2024 09:05:00');
+});
+
+test('entries stored before are listed with their signs', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      ledger_entries: entriesValue([{ id: 'a', categoryId: 'loan', time: '2026-12-19T09:30:00.000', amount: -500 }]),
+    },
+  });
+  const day = page.getByTestId('day-card');
+  await expect(day).toContainText('12月19日 昨天');
+  await expect(day.getByRole('button')).toContainText('500.00');
+  await expect(day.getByRole('button')).not.toContainText('-500.00');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥0.00');
+});

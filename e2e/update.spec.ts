@@ -1,0 +1,137 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectPreference, readPreferences, startApp } from './support';
+
+// The build has no configuration address; these tests set one (and the installed version) through
+// the browser-only localStorage overrides and serve the document themselves.
+const configUrl = 'https://config.qinghe.test/remote.json';
+const downloadUrl = 'https://download.qinghe.test/qinghe.apk';
+
+const forcedNotice =
+  '检测到当前版本存在兼容性问题，为了确保您正常使用本App的全部功能并保障账号安全，需立即更新至最新版本。';
+
+interface Served {
+  hits: number;
+}
+
+async function serveConfig(
+  page: Page,
+  context: BrowserContext,
+  vInfo: Record<string, unknown>,
+  installed = '1.2',
+): Promise<Served> {
+  await page.addInitScript(
+    ([url, version]) => {
+      localStorage.setItem('qinghe_override_remote_config_url', url);
+      localStorage.setItem('qinghe_override_installed_version', version);
+    },
+    [configUrl, installed],
+  );
+  const served: Served = { hits: 0 };
+  await context.route(configUrl, (route) => {
+    served.hits++;
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ vInfo }),
+    });
+  });
+  await context.route(downloadUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>download</p>' }));
+  return served;
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+test('a newer version shows 发现新版本; ticking the box and 稍后更新 silences it on the next start', async ({
+  page,
+  context,
+}) => {
+  const served = await serveConfig(page, context, {
+    latestVersion: '1.2.1',
+    content: '新增账单导入',
+    desc: '修复若干问题',
+    url: downloadUrl,
+    showCheckbox: true,
+  });
+  await startApp(page);
+  await expect(dialog(page).getByText('发现新版本')).toBeVisible();
+  await expect(dialog(page).getByText('新增账单导入')).toBeVisible();
+  await expect(dialog(page).getByText('修复若干问题')).toBeVisible();
+  await expect(dialog(page).getByText(forcedNotice)).toHaveCount(0);
+  await expect(dialog(page).getByRole('button')).toHaveText(['稍后更新', '去更新']);
+
+  // 去更新 opens the address outside the app and the dialog stays.
+  const popup = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: '去更新' }).click();
+  expect((await popup).url()).toBe(downloadUrl);
+  await expect(dialog(page)).toBeVisible();
+
+  await dialog(page).getByRole('checkbox', { name: '勾选后不再提醒' }).check();
+  await dialog(page).getByRole('button', { name: '稍后更新' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expectPreference(page, 'update_ignore_1.2.1', true);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+  await expect.poll(() => served.hits).toBe(2);
+  await page.waitForTimeout(500);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('稍后更新 without the box, back and a tap outside close the dialog and store nothing', async ({ page, context }) => {
+  const served = await serveConfig(page, context, { latestVersion: '1.2.1', showCheckbox: 1 });
+  await startApp(page);
+  await expect(dialog(page).getByText('发现新版本')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '稍后更新' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  for (const leave of [() => page.goBack(), () => page.mouse.click(8, 8)]) {
+    await page.reload();
+    await expect(dialog(page)).toBeVisible();
+    await leave();
+    await expect(dialog(page)).toHaveCount(0);
+    // The home screen is still there underneath.
+    await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+  }
+  expect(served.hits).toBe(3);
+  expect(Object.keys(await readPreferences(page)).filter((k) => k.startsWith('update_ignore_'))).toEqual([]);
+});
+
+test('a forced update shows 重要更新提醒 with one 立即更新 and cannot be left', async ({ page, context }) => {
+  // A stored ignore flag and a requested box play no part in a forced update.
+  await serveConfig(page, context, { force: true, latestVersion: '1.2.1', url: downloadUrl, showCheckbox: true });
+  await startApp(page, { prefs: { 'update_ignore_1.2.1': true } });
+  await expect(dialog(page).getByText('重要更新提醒')).toBeVisible();
+  await expect(dialog(page).getByText(forcedNotice)).toBeVisible();
+  await expect(dialog(page).getByRole('button')).toHaveText(['立即更新']);
+  await expect(dialog(page).getByRole('checkbox')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(dialog(page)).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(dialog(page)).toBeVisible();
+
+  const popup = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: '立即更新' }).click();
+  expect((await popup).url()).toBe(downloadUrl);
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('the installed version itself announces nothing', async ({ page, context }) => {
+  const served = await serveConfig(page, context, { latestVersion: '1.2', force: 1 });
+  await startApp(page);
+  await expect.poll(() => served.hits).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('without a configuration address the app asks nothing of the network', async ({ page }) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith('http://127.0.0.1:')) foreign.push(r.url());
+  });
+  await startApp(page);
+  await page.waitForTimeout(1500);
+  expect(foreign).toEqual([]);
+  await expect(dialog(page)).toHaveCount(0);
+});
