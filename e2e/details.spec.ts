@@ -193,3 +193,24 @@ test('a month of 1,000 entries renders quickly', async ({ page }) => {
   expect(Date.now() - t0).toBeLessThan(1500);
   await expect(page.locator('.qh-details-row')).toHaveCount(1000);
 });
+
+test('with no categories at all, rows show 未知分类 without a sign and nothing breaks', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      categories: '[]',
+      ledger_entries: entriesValue([{ id: 'x', categoryId: 'catering', time: '2026-12-20T09:30:00.000', amount: -4 }]),
+    },
+  });
+  await expect(rows(page)).toContainText('未知分类');
+  await expect(rows(page)).toContainText('4.00');
+  await expect(rows(page)).not.toContainText('-4.00');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥4.00');
+  await rows(page).click();
+  await expect(page.getByTestId('entry-amount')).toHaveText('4.00');
+  await expect(page.locator('.qh-entry-category')).toContainText('未知分类');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await sheet.getByRole('button', { name: '5', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled();
+});

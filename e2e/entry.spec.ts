@@ -75,6 +75,9 @@ test('keypad rules, type tabs, note and the amount limit', async ({ page }) => {
   await sheet.getByRole('button', { name: '添加备注' }).click();
   const input = page.getByPlaceholder('请输入备注内容');
   await expect(input).toBeFocused();
+  // At most 30 characters can be typed.
+  await input.pressSequentially('一二三四五六七八九十'.repeat(3) + '多');
+  await expect(input).toHaveValue('一二三四五六七八九十'.repeat(3));
   await input.fill('  奖金到账  ');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(sheet).toContainText('备注：奖金到账');

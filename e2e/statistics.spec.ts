@@ -224,3 +224,85 @@ test('deleting the last entry of the category page leaves it empty', async ({ pa
   await page.getByRole('button', { name: '返回' }).click();
   await expect(bandTotal(page)).toHaveText('¥100.00');
 });
+
+test('with 50,000 entries a switch of type or month stays quick', async ({ page }) => {
+  const ids = ['catering', 'traffic', 'shopping', 'salary', 'loan'];
+  const start = new Date('2023-01-01T00:00:00+08:00').getTime();
+  const step = (4 * 365 * 86_400_000) / 50_000;
+  const many = Array.from({ length: 50_000 }, (_, i) => {
+    const t = new Date(start + i * step + 8 * 3_600_000).toISOString().slice(0, 23);
+    return { id: `m${i}`, categoryId: ids[i % ids.length], time: t, amount: -((i % 997) + 1) };
+  });
+  await openStatistics(page, many);
+  await expect(bandTotal(page)).not.toHaveText('¥0.00');
+  const before = await bandTotal(page).textContent();
+  // Time from the tap to the laid-out page, inside the page: React renders in a microtask after
+  // the click, so the measurement ends in the next task.
+  const timeClick = (selector: string, text: string) =>
+    page.evaluate(
+      async ({ selector, text }) => {
+        const target = [...document.querySelectorAll<HTMLElement>(selector)].find((b) => b.textContent === text)!;
+        const t0 = performance.now();
+        target.click();
+        await new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        });
+        void document.body.offsetHeight;
+        return { ms: performance.now() - t0, total: document.querySelector('.qh-stats-band-total')?.textContent };
+      },
+      { selector, text },
+    );
+  const typeSwitch = await timeClick('.qh-stats-type-pill', '入账');
+  expect(typeSwitch.total).not.toBe(before);
+  // Above 0: the pinned clock still flows, so the figure is a real measurement.
+  expect(typeSwitch.ms).toBeGreaterThan(0);
+  expect(typeSwitch.ms).toBeLessThan(100);
+
+  await page.getByText('2026年12月').click();
+  await page.getByRole('option', { name: '6月' }).click();
+  const monthSwitch = await timeClick('button', '确定');
+  await expect(page.getByText('2026年6月')).toBeVisible();
+  expect(monthSwitch.total).not.toBe(typeSwitch.total);
+  expect(monthSwitch.ms).toBeLessThan(100);
+});
+
+/** Moves the entry on the open entry detail page to another category, then goes back. */
+async function moveOnDetailPage(page: Page, categoryName: string) {
+  await expect(page.getByText('详情', { exact: true })).toBeVisible();
+  await page.locator('.qh-entry-category').click();
+  await page.locator('ion-modal').getByRole('button', { name: categoryName, exact: true }).click();
+  await expect(page.locator('.qh-entry-category')).toContainText(categoryName);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('详情', { exact: true })).toHaveCount(0);
+}
+
+test('moving an entry to another category leaves the category page but stays in the full ranking', async ({ page }) => {
+  await openStatistics(page);
+  await card(page, '排名').getByRole('button', { name: '餐饮' }).click();
+  await page.locator('.qh-stats-catrow').first().click();
+  await moveOnDetailPage(page, '交通');
+  await expect(page.locator('.qh-stats-catrow .qh-stats-catrow-amount')).toHaveText(['-20.00']);
+  await expect(page.getByText('¥ 20.00')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  // The statistics behind moved the 30.00 to 交通 as well.
+  await expect(card(page, '排名').locator('.qh-stats-rankrow').nth(1)).toContainText('交通');
+  await expect(card(page, '排名').locator('.qh-stats-rankrow').nth(1)).toContainText('¥55.00');
+
+  const eleven = Array.from({ length: 11 }, (_, i) => ({
+    id: `r${i}`,
+    categoryId: 'catering',
+    time: `2026-12-${String(i + 1).padStart(2, '0')}T12:00:00.000`,
+    amount: -(i + 1) * 10,
+  }));
+  await startApp(page, { prefs: { ledger_entries: entriesValue(eleven) } });
+  await openTab(page, '统计');
+  await card(page, '12月支出排行').getByText('全部排行').click();
+  const rows = page.locator('.qh-stats-ranking-list .qh-stats-entryrow');
+  await rows.first().click();
+  await moveOnDetailPage(page, '交通');
+  await expect(rows).toHaveCount(11);
+  await expect(rows.first()).toContainText('交通');
+  await expect(page.getByText('¥ 660.00')).toBeVisible();
+});

@@ -19,54 +19,39 @@ function formatYear(y: number): string {
   return (y < 0 ? '-' : '+') + '000000'.slice(abs.length) + abs;
 }
 
-const msPerDay = 86_400_000;
-
-/** Year, month (1–12) and day of a count of days since 1970-01-01, proleptic Gregorian. */
-function civilFromDays(days: number): [number, number, number] {
-  const z = days + 719_468; // days since 0000-03-01
-  const era = Math.floor(z / 146_097);
-  const doe = z - era * 146_097;
-  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153); // month counted from March
-  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  return [era * 400 + yoe + (month <= 2 ? 1 : 0), month, day];
-}
-
-// Day texts ("2024-05-01T") by local day number. A day number names the same calendar day in
-// every zone, so the cache stays right when the phone's zone changes; only the offset is looked up.
+// Day texts ("2024-05-01T") by year, month and day; a ledger has far fewer days than entries.
 const dayTexts = new Map<number, string>();
 
-function dayText(days: number): string {
-  let text = dayTexts.get(days);
+function dayText(y: number, mo: number, d: number): string {
+  const key = (y * 100 + mo) * 100 + d;
+  let text = dayTexts.get(key);
   if (text === undefined) {
-    const [y, mo, d] = civilFromDays(days);
     text = formatYear(y) + '-' + twoDigits[mo] + '-' + twoDigits[d] + 'T';
     if (dayTexts.size >= 20_000) dayTexts.clear();
-    dayTexts.set(days, text);
+    dayTexts.set(key, text);
   }
   return text;
 }
 
 /**
- * Appends the pieces of a local moment's stored text to `out` (joined later, so a long list is
- * written as one flat text instead of many small concatenations).
+ * Appends the pieces of a local moment's stored text to `out`, to be joined by the caller.
  */
 export function appendDateTime(out: string[], date: Date, micros: number): void {
-  const t = date.getTime();
-  if (Number.isNaN(t)) throw new RangeError('invalid date');
+  const y = date.getFullYear();
+  if (Number.isNaN(y)) throw new RangeError('invalid date');
   if (!Number.isInteger(micros) || micros < 0 || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
-  // One zone lookup, then arithmetic: the fields the local getters give, at a fraction of the cost.
-  const local = t - Math.round(date.getTimezoneOffset() * 60_000);
-  const days = Math.floor(local / msPerDay);
-  let rest = local - days * msPerDay;
-  const h = Math.floor(rest / 3_600_000);
-  rest -= h * 3_600_000;
-  const mi = Math.floor(rest / 60_000);
-  rest -= mi * 60_000;
-  const s = Math.floor(rest / 1000);
-  out.push(dayText(days), twoDigits[h], ':', twoDigits[mi], ':', twoDigits[s], '.', threeDigits[rest - s * 1000]);
+  // The local getters, not arithmetic on getTimezoneOffset(): that rounds offsets of old local
+  // mean time (Shanghai was +08:05:43 before 1901) to whole minutes.
+  out.push(
+    dayText(y, date.getMonth() + 1, date.getDate()),
+    twoDigits[date.getHours()],
+    ':',
+    twoDigits[date.getMinutes()],
+    ':',
+    twoDigits[date.getSeconds()],
+    '.',
+    threeDigits[date.getMilliseconds()],
+  );
   if (micros !== 0) out.push(threeDigits[micros]);
 }
 

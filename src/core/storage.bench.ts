@@ -110,9 +110,12 @@ describe(`${count} entries`, () => {
     encodeEntries(changed);
   });
   // Last, so the ratios are the final lines of the run.
+  let reported = false;
   bench(
     'ratios (one pass of interleaved rounds)',
     () => {
+      if (reported) return;
+      reported = true;
       for (const line of measureRatios()) console.log(line);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },

@@ -492,75 +492,17 @@ function encodeRecord<T extends object>(codec: Codec<T>, record: T, index: numbe
 }
 
 function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
-  const n = list.length;
-  const texts = new Array<string | undefined>(n);
-  let missing = 0;
-  for (let i = 0; i < n; i++) {
-    const text = encodedTexts.get(list[i]);
-    texts[i] = text;
-    if (text === undefined) missing++;
-  }
-  if (missing * 8 < n) {
-    // A few new or changed records: write them alone, join the rest.
-    for (let i = 0; i < n; i++) {
-      if (texts[i] === undefined) {
-        const text = encodeRecord(codec, list[i], i);
-        encodedTexts.set(list[i], text);
-        texts[i] = text;
-      }
-    }
-    return '[' + texts.join(',') + ']';
-  }
-  // Mostly new records (the first save after a load): write the whole list as one text, then
-  // keep each new record's part of it (a slice shares the list text, nothing is copied).
-  const w = new JsonWriter(false);
-  const ends = new Array<number>(n);
-  w.raw('[');
-  for (let i = 0; i < n; i++) {
-    if (i > 0) w.raw(',');
-    const cached = texts[i];
-    if (cached !== undefined) w.raw(cached);
-    else {
-      try {
-        codec.write(list[i], w);
-      } catch (e) {
-        throw storeError(codec, i, e);
-      }
-    }
-    ends[i] = w.length;
-  }
-  w.raw(']');
-  let text = w.out.join('');
-  if (needsExactWriter.test(text)) {
-    // Some string needs escapes the quick writer skipped: write the records that hold one again.
-    const bad = new Set<number>();
-    const pattern = new RegExp(needsExactWriter.source, 'g');
-    for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
-      let lo = 0;
-      let hi = n - 1;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (ends[mid] <= m.index) lo = mid + 1;
-        else hi = mid;
-      }
-      bad.add(lo);
-    }
-    for (let i = 0; i < n; i++) {
-      const start = i === 0 ? 1 : ends[i - 1] + 1;
-      texts[i] = texts[i] ?? (bad.has(i) ? encodeRecord(codec, list[i], i) : text.slice(start, ends[i]));
-    }
-    text = '[' + texts.join(',') + ']';
-    let end = 0;
-    for (let i = 0; i < n; i++) {
-      end += 1 + (texts[i] as string).length;
-      ends[i] = end;
-    }
-  }
-  for (let i = 0; i < n; i++) {
+  const texts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
     const record = list[i];
-    if (!encodedTexts.has(record)) encodedTexts.set(record, text.slice(i === 0 ? 1 : ends[i - 1] + 1, ends[i]));
+    let text = encodedTexts.get(record);
+    if (text === undefined) {
+      text = encodeRecord(codec, record, i);
+      encodedTexts.set(record, text);
+    }
+    texts[i] = text;
   }
-  return text;
+  return '[' + texts.join(',') + ']';
 }
 
 const ws = '[ \\t\\n\\r]*';

@@ -19,13 +19,13 @@ import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { SheetModal } from '../ui/sheetHost';
 import {
-  categoryFilterLabel,
+  categoryName,
   dayHeader,
   groupByDay,
   monthEntries,
   monthPillLabel,
+  getAmountText,
   shownCategory,
-  signedAmountText,
   totalsOf,
   typeTable,
   type DayGroup,
@@ -68,13 +68,23 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
                 {e.note !== '' && <span className="qh-details-row-note">{e.note}</span>}
               </span>
             </span>
-            <span className="qh-details-row-amount">{signedAmountText(e.amount, category)}</span>
+            <span className="qh-details-row-amount">{getAmountText(e, categories)}</span>
           </button>
         );
       })}
     </section>
   );
 });
+
+/** The floating "记一笔" button over the list's bottom end corner. */
+function QuickAddButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" slot="fixed" className="qh-details-quick-add" onClick={onTap}>
+      <IonIcon icon={createOutline} aria-hidden="true" />
+      记一笔
+    </button>
+  );
+}
 
 /** The "明细" tab: one month of entries grouped by day under the month's totals. */
 export function DetailsPage({
@@ -103,20 +113,23 @@ export function DetailsPage({
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
       void nav.push(
-      <EntryDetailPage
-        entry={entry}
-        category={category}
-        categories={categories}
-        onUpdate={updateEntry}
-        onDelete={deleteEntry}
-        onUpdateCategories={updateCategories}
-      />,
+        <EntryDetailPage
+          entry={entry}
+          category={category}
+          categories={categories}
+          onUpdate={updateEntry}
+          onDelete={deleteEntry}
+          onUpdateCategories={updateCategories}
+        />,
       );
     },
     [nav, categories, updateEntry, deleteEntry, updateCategories],
   );
 
-  const openAdd = async () => {
+  const _showMonthSheet = () => setMonthSheetOpen(true);
+  const _showCategorySheet = () => setCategorySheetOpen(true);
+
+  const _openAddEntrySheet = async () => {
     const entry = await openAddEntrySheet({ categories, onUpdateCategories: updateCategories });
     if (entry) addEntry(entry);
   };
@@ -126,8 +139,8 @@ export function DetailsPage({
       <PageHeader title="记账本" />
       <div className="qh-details-header">
         <div className="qh-details-pills">
-          <FilterPill label={categoryFilterLabel(selectedCategoryId, categories)} icon={gridOutline} onTap={() => setCategorySheetOpen(true)} />
-          <FilterPill label={monthPillLabel(selectedMonth)} icon={calendarOutline} onTap={() => setMonthSheetOpen(true)} />
+          <FilterPill label={categoryName(selectedCategoryId, categories)} icon={gridOutline} onTap={_showCategorySheet} />
+          <FilterPill label={monthPillLabel(selectedMonth)} icon={calendarOutline} onTap={_showMonthSheet} />
         </div>
         <div className="qh-details-totals">
           <div>
@@ -157,10 +170,7 @@ export function DetailsPage({
             ))}
           </div>
         )}
-        <button type="button" slot="fixed" className="qh-details-quick-add" onClick={() => void openAdd()}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
-          记一笔
-        </button>
+        <QuickAddButton onTap={() => void _openAddEntrySheet()} />
       </IonContent>
       <MonthPickerModal
         isOpen={monthSheetOpen}

@@ -57,7 +57,7 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
     }
   };
 
-  const edit = async () => {
+  const openEdit = async () => {
     const edited = await openAddEntrySheet({ categories: currentCategories(), entry: entryRef.current, onUpdateCategories });
     if (edited) apply(edited);
   };
@@ -111,7 +111,7 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
               删除
             </button>
             <span className="qh-entry-action-sep" />
-            <button type="button" className="qh-entry-action" onClick={() => void edit()}>
+            <button type="button" className="qh-entry-action" onClick={() => void openEdit()}>
               <IonIcon icon={createOutline} aria-hidden="true" />
               编辑
             </button>

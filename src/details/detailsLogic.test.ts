@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
 import {
-  categoryFilterLabel,
+  categoryName,
   dayHeader,
   groupByDay,
   monthEntries,
@@ -12,6 +12,7 @@ import {
   totalsOf,
   typeTable,
 } from './detailsLogic';
+import { entryTimeText } from './entryDetailLogic';
 
 let seq = 0;
 function entry(categoryId: string, time: Date, amount: number): LedgerEntry {
@@ -80,9 +81,9 @@ describe('labels', () => {
   });
 
   it('filter label', () => {
-    expect(categoryFilterLabel(null, defaultCategories)).toBe('全部类型');
-    expect(categoryFilterLabel('salary', defaultCategories)).toBe('工资');
-    expect(categoryFilterLabel('deleted', defaultCategories)).toBe('全部类型');
+    expect(categoryName(null, defaultCategories)).toBe('全部类型');
+    expect(categoryName('salary', defaultCategories)).toBe('工资');
+    expect(categoryName('deleted', defaultCategories)).toBe('全部类型');
   });
 });
 
@@ -102,5 +103,12 @@ describe('amount text', () => {
     const e = entry('gone', new Date(2025, 2, 1), -3);
     expect(shownCategory(e, defaultCategories)?.id).toBe('catering');
     expect(signedAmountText(e.amount, shownCategory(e, []))).toBe('3.00');
+  });
+});
+
+describe('entry detail time', () => {
+  it('has no leading zeros in month and day, two digits in the time', () => {
+    expect(entryTimeText(new Date(2025, 2, 2, 9, 5))).toBe('2025年3月2日 09:05');
+    expect(entryTimeText(new Date(2025, 11, 31, 23, 59))).toBe('2025年12月31日 23:59');
   });
 });

@@ -82,8 +82,13 @@ export function signedAmountText(amount: number, category: Category | undefined)
   return sign + formatMoney(amount);
 }
 
+/** The row's amount text: the entry's amount signed by the category the row draws. */
+export function getAmountText(entry: LedgerEntry, categories: readonly Category[]): string {
+  return signedAmountText(entry.amount, shownCategory(entry, categories));
+}
+
 /** The first pill's label: "全部类型" for no filter, or for a filter naming a category that is gone. */
-export function categoryFilterLabel(id: string | null, categories: readonly Category[]): string {
+export function categoryName(id: string | null, categories: readonly Category[]): string {
   if (id === null) return '全部类型';
   return categories.find((c) => c.id === id)?.name ?? '全部类型';
 }

@@ -9,7 +9,7 @@ import { EntryDetailPage } from '../details/EntryDetailPage';
 import { PageHeader } from '../ui/PageHeader';
 import { kindLabel } from './monthStatistics';
 import { applyCategoryEdit, removeById, sortEntries, totalOf } from './rankings';
-import { CategoryEntryRow, SortPills } from './RankingRows';
+import { CategoryEntryRow, SortChip, SortPills } from './RankingRows';
 import './statistics.css';
 
 export interface CategoryRankDetailPageProps {
@@ -32,9 +32,9 @@ export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
   const { category, type } = props;
   // A working copy: an entry moved to another category leaves this page.
   const [entries, setEntries] = useState<readonly LedgerEntry[]>(props.entries);
-  const [byAmount, setByAmount] = useState(true);
+  const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(type);
-  const sorted = sortEntries(entries, byAmount);
+  const sorted = sortEntries(entries, sortByAmount);
 
   const open = (entry: LedgerEntry) => {
     void nav.push(
@@ -63,7 +63,7 @@ export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
         <div className="qh-stats-page-band-total">{`¥ ${totalOf(entries).toFixed(2)}`}</div>
       </div>
       <div className="qh-stats-sort-strip">
-        <SortPills byAmount={byAmount} onChange={setByAmount} />
+        <SortPills sortByAmount={sortByAmount} onChange={setSortByAmount} Pill={SortChip} />
       </div>
       <IonContent className="qh-stats-grey-page">
         {sorted.length === 0 ? (

@@ -9,7 +9,7 @@ import { EntryDetailPage } from '../details/EntryDetailPage';
 import { PageHeader } from '../ui/PageHeader';
 import { kindLabel } from './monthStatistics';
 import { applyRankingEdit, rankEntries, removeById, sortEntries, totalOf } from './rankings';
-import { RankingListItem, SortPills } from './RankingRows';
+import { RankingListItem, SortButton, SortPills } from './RankingRows';
 import './statistics.css';
 
 export interface ExpenseRankingPageProps {
@@ -30,9 +30,9 @@ export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
   const categories = hub.categories ?? props.categories;
   // A working copy: edits made from here stay in the list even when they move the entry elsewhere.
   const [entries, setEntries] = useState<readonly LedgerEntry[]>(props.entries);
-  const [byAmount, setByAmount] = useState(true);
+  const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(props.type);
-  const rows = rankEntries(sortEntries(entries, byAmount), categories);
+  const rows = rankEntries(sortEntries(entries, sortByAmount), categories);
 
   const open = (entry: LedgerEntry, category: Category) => {
     void nav.push(
@@ -61,7 +61,7 @@ export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
         <div className="qh-stats-page-band-total">{`¥ ${totalOf(entries).toFixed(2)}`}</div>
       </div>
       <div className="qh-stats-sort-strip">
-        <SortPills byAmount={byAmount} onChange={setByAmount} />
+        <SortPills sortByAmount={sortByAmount} onChange={setSortByAmount} Pill={SortButton} />
       </div>
       <IonContent className="qh-stats-white-page">
         <div className="qh-stats-ranking-list">

@@ -73,25 +73,50 @@ export function CategoryEntryRow({
   );
 }
 
-/** "按金额" / "按时间" pills of the two ranking pages. */
-export function SortPills({ byAmount, onChange }: { byAmount: boolean; onChange: (byAmount: boolean) => void }) {
-  const pill = (value: boolean, label: string) => (
+interface SortPillProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function SortPill({ label, selected, onTap, className }: SortPillProps & { className: string }) {
+  return (
     <button
       type="button"
       role="radio"
-      aria-checked={byAmount === value}
-      className={`qh-stats-sort-pill${byAmount === value ? ' qh-selected' : ''}`}
-      onClick={() => {
-        if (byAmount !== value) onChange(value);
-      }}
+      aria-checked={selected}
+      className={`qh-stats-sort-pill ${className}${selected ? ' qh-selected' : ''}`}
+      onClick={onTap}
     >
       {label}
     </button>
   );
+}
+
+/** Sort pill of the ranking page. */
+export function SortButton(props: SortPillProps) {
+  return <SortPill {...props} className="qh-stats-sort-button" />;
+}
+
+/** Sort pill of the category page: a little tighter. */
+export function SortChip(props: SortPillProps) {
+  return <SortPill {...props} className="qh-stats-sort-chip" />;
+}
+
+/** "按金额" and "按时间"; tapping the selected one changes nothing. */
+export function SortPills({
+  sortByAmount,
+  onChange,
+  Pill,
+}: {
+  sortByAmount: boolean;
+  onChange: (sortByAmount: boolean) => void;
+  Pill: typeof SortButton;
+}) {
   return (
     <div className="qh-stats-sort-pills" role="radiogroup" aria-label="排序">
-      {pill(true, '按金额')}
-      {pill(false, '按时间')}
+      <Pill label="按金额" selected={sortByAmount} onTap={() => !sortByAmount && onChange(true)} />
+      <Pill label="按时间" selected={!sortByAmount} onTap={() => sortByAmount && onChange(false)} />
     </div>
   );
 }

@@ -145,3 +145,13 @@ describe('rankingRows', () => {
 it('titles the month without leading zeros', () => {
   expect(monthTitle(new Date(2025, 2, 1))).toBe('2025年3月');
 });
+
+it('reads months of early years as they stand', () => {
+  const time = new Date(2000, 0, 15);
+  time.setFullYear(99);
+  const early = new LedgerEntry({ id: 'y', note: '', categoryId: 'catering', time, amount: -3, source: null });
+  const month = new Date(2000, 0, 1);
+  month.setFullYear(99);
+  expect(computeMonthStatistics([early], defaultCategories, month, EntryType.expense, today).total).toBe(3);
+  expect(computeMonthStatistics([early], defaultCategories, new Date(1999, 0, 1), EntryType.expense, today).total).toBe(0);
+});

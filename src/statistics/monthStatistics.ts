@@ -74,6 +74,14 @@ export function monthlyWindowMonths(today: Date): { year: number; month: number;
   return out;
 }
 
+/** Local midnight of the first of a month (index may overflow into other years), any year. */
+function monthStartMillis(year: number, monthIndex: number): number {
+  // setFullYear, because the Date constructor reads years 0–99 as 1900–1999.
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, monthIndex, 1);
+  return d.getTime();
+}
+
 /**
  * All figures of one month view in a single walk over the entries.
  * Amounts count as absolute values; entries of deleted categories count nowhere.
@@ -86,11 +94,15 @@ export function computeMonthStatistics(
   today: Date,
 ): MonthStatistics {
   const byId = categoryIndex(categories);
-  const year = month.getFullYear();
-  const monthIndex = month.getMonth();
-  // Month keys as year * 12 + month index, so the window test is one comparison.
+  // Calendar months as local-time instant ranges: comparing an entry's instant against them reads
+  // the same year and month as the Date getters, at a fraction of their cost.
+  const monthStart = monthStartMillis(month.getFullYear(), month.getMonth());
+  const monthEnd = monthStartMillis(month.getFullYear(), month.getMonth() + 1);
   const window = monthlyWindowMonths(today);
-  const firstKey = window[0].year * 12 + window[0].month - 1;
+  const bounds = window.map((w) => monthStartMillis(w.year, w.month - 1));
+  bounds.push(monthStartMillis(window[0].year, window[0].month - 1 + monthlyWindow));
+  const windowStart = bounds[0];
+  const windowEnd = bounds[monthlyWindow];
   const monthTotals = new Float64Array(monthlyWindow);
   const dayTotals = new Float64Array(dailyBarCount);
   const perCategory = new Map<string, CategoryTotal>();
@@ -99,23 +111,23 @@ export function computeMonthStatistics(
   let total = 0.0;
 
   for (const e of entries) {
-    // Calendar fields first: most entries fall outside both the month and the window, and are
-    // dropped before the category lookup.
-    const t = e.time;
-    const y = t.getFullYear();
-    const m = t.getMonth();
-    const slot = y * 12 + m - firstKey;
-    const inWindow = slot >= 0 && slot < monthlyWindow;
-    const inMonth = y === year && m === monthIndex;
+    // Most entries fall outside both the month and the window: drop them before the lookup.
+    const ms = e.time.getTime();
+    const inWindow = ms >= windowStart && ms < windowEnd;
+    const inMonth = ms >= monthStart && ms < monthEnd;
     if (!inWindow && !inMonth) continue;
     const category = byId.get(e.categoryId);
     if (category === undefined || category.type !== type) continue;
     const value = Math.abs(e.amount);
-    if (inWindow) monthTotals[slot] += value;
+    if (inWindow) {
+      let slot = monthlyWindow - 1;
+      while (ms < bounds[slot]) slot--;
+      monthTotals[slot] += value;
+    }
     if (!inMonth) continue;
     typedEntries.push(e);
     total += value;
-    dayTotals[t.getDate() - 1] += value;
+    dayTotals[e.time.getDate() - 1] += value;
     let ct = perCategory.get(e.categoryId);
     if (ct === undefined) {
       ct = { categoryId: e.categoryId, total: 0.0 };

@@ -2,7 +2,7 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import { useMemo, useState } from 'react';
 import { twoDigits } from '../core/dateUtils';
 import { now } from '../platform/clock';
-import { initialWheelState, wheelDate, wheelYears, withDate } from './dateTimeWheels';
+import { initialWheelState, wheelDate, wheelYears, onDateChanged } from './dateTimeWheels';
 import { presentSheet } from './sheetHost';
 import './pickers.css';
 
@@ -57,8 +57,8 @@ export function DateTimePickerSheet({ initial, onConfirm, onCancel }: DateTimePi
         </button>
       </div>
       <IonPicker>
-        <Wheel label="年" value={state.year} rows={years} text={(y) => `${y}年`} onChange={(year) => setState((s) => withDate(s, { year }))} />
-        <Wheel label="月" value={state.month} rows={monthRows} text={(m) => `${m}月`} onChange={(month) => setState((s) => withDate(s, { month }))} />
+        <Wheel label="年" value={state.year} rows={years} text={(y) => `${y}年`} onChange={(year) => setState((s) => onDateChanged(s, { year }))} />
+        <Wheel label="月" value={state.month} rows={monthRows} text={(m) => `${m}月`} onChange={(month) => setState((s) => onDateChanged(s, { month }))} />
         <Wheel label="日" value={state.day} rows={dayRows} text={(d) => `${d}日`} onChange={(day) => setState((s) => ({ ...s, day }))} />
         <Wheel label="时" value={state.hour} rows={hourRows} text={(h) => `${twoDigits(h)}时`} onChange={(hour) => setState((s) => ({ ...s, hour }))} />
         <Wheel label="分" value={state.minute} rows={minuteRows} text={(m) => `${twoDigits(m)}分`} onChange={(minute) => setState((s) => ({ ...s, minute }))} />

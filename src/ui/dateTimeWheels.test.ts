@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialWheelState, wheelDate, wheelYears, withDate } from './dateTimeWheels';
+import { initialWheelState, wheelDate, wheelYears, onDateChanged } from './dateTimeWheels';
 
 describe('date-time wheels', () => {
   it('offers exactly 41 years centred on the current year', () => {
@@ -23,18 +23,18 @@ describe('date-time wheels', () => {
     ['May keeps 31', 2024, 5, 31, 31],
   ])('31 March → %s', (_label, year, month, day, maxDay) => {
     const start = initialWheelState(new Date(2024, 2, 31, 9, 5));
-    const next = withDate(start, { year, month });
+    const next = onDateChanged(start, { year, month });
     expect(next.day).toBe(day);
     expect(next.maxDay).toBe(maxDay);
   });
 
   it('changing the year from 29 February to a common year moves to the 28th', () => {
-    const next = withDate(initialWheelState(new Date(2024, 1, 29)), { year: 2025 });
+    const next = onDateChanged(initialWheelState(new Date(2024, 1, 29)), { year: 2025 });
     expect(next).toMatchObject({ year: 2025, month: 2, day: 28, maxDay: 28 });
   });
 
   it('keeps a day that fits and builds the moment with zero seconds', () => {
-    const s = withDate(initialWheelState(new Date(2024, 0, 15, 23, 59, 42)), { month: 6 });
+    const s = onDateChanged(initialWheelState(new Date(2024, 0, 15, 23, 59, 42)), { month: 6 });
     expect(wheelDate(s)).toEqual(new Date(2024, 5, 15, 23, 59, 0, 0));
   });
 });

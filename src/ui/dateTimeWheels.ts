@@ -33,9 +33,9 @@ export function initialWheelState(initial: Date): WheelState {
 /**
  * After the year or month changed: the day wheel shows exactly that month's days, and a day past
  * its end moves to the last one.
- * @example withDate(31 March 2024, { month: 2 }) // day 29, maxDay 29
+ * @example onDateChanged(31 March 2024, { month: 2 }) // day 29, maxDay 29
  */
-export function withDate(state: WheelState, change: { year?: number; month?: number }): WheelState {
+export function onDateChanged(state: WheelState, change: { year?: number; month?: number }): WheelState {
   const year = change.year ?? state.year;
   const month = change.month ?? state.month;
   const maxDay = daysInMonth(year, month);

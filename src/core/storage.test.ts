@@ -1,0 +1,389 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../platform/clock';
+import { createMemoryPreferenceStore, setPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
+import { Asset, AssetAccountType, AssetSubType } from './asset';
+import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from './budget';
+import { Category } from './category';
+import { defaultCategories } from './categoryData';
+import { EntryType } from './entryType';
+import { LedgerEntry } from './ledgerEntry';
+import { Reminder } from './reminder';
+import { RepeatFrequency, ScheduledBill } from './scheduledBill';
+import * as storage from './storage';
+import { StorageFormatError, storageKeys } from './storage';
+
+// Tests run in Asia/Shanghai.
+const may1 = new Date(2024, 4, 1, 9, 5, 30, 250);
+
+const entry = (fields: Partial<ConstructorParameters<typeof LedgerEntry>[0]> = {}) =>
+  new LedgerEntry({ id: 'new_1714525530250', note: '午饭', categoryId: 'catering', time: may1, amount: -12, source: null, ...fields });
+
+describe('stored form', () => {
+  // One record of every kind, with the exact text it is stored as.
+  const cases: [string, (list: never[]) => string, (text: string) => unknown[], object, string][] = [
+    [
+      'entry without source',
+      storage.encodeEntries,
+      storage.decodeEntries,
+      entry(),
+      '{"id":"new_1714525530250","note":"午饭","categoryId":"catering","time":"2024-05-01T09:05:30.250","amount":-12.0,"source":null}',
+    ],
+    [
+      'imported entry with microseconds',
+      storage.encodeEntries,
+      storage.decodeEntries,
+      entry({ id: 'f47ac10b-58cc-4372-a567-0e02b2c3d479', note: '', time: may1, timeMicros: 123, amount: 0.1, source: '支付宝账单' }),
+      '{"id":"f47ac10b-58cc-4372-a567-0e02b2c3d479","note":"","categoryId":"catering","time":"2024-05-01T09:05:30.250123","amount":0.1,"source":"支付宝账单"}',
+    ],
+    [
+      'category',
+      storage.encodeCategories,
+      storage.decodeCategories,
+      new Category({ id: 'custom_1714525530250', name: '咖啡', type: EntryType.exclude, iconAsset: 'assets/kafei.png', isCustom: true }),
+      '{"id":"custom_1714525530250","name":"咖啡","type":2,"iconAsset":"assets/kafei.png","isCustom":true}',
+    ],
+    [
+      'category budget',
+      storage.encodeBudgets,
+      storage.decodeBudgets,
+      new Budget({ id: 'b1', categoryId: 'catering', amount: 1500, year: 2024, month: 0, type: EntryType.expense, period: BudgetPeriod.yearly, note: null }),
+      '{"id":"b1","categoryId":"catering","amount":1500.0,"year":2024,"month":0,"type":0,"period":1,"note":null}',
+    ],
+    [
+      'monthly budget',
+      storage.encodeMonthlyBudgets,
+      storage.decodeMonthlyBudgets,
+      new MonthlyBudget({ id: 'm1', year: 2024, month: 5, amount: 3000.5, type: EntryType.income }),
+      '{"id":"m1","year":2024,"month":5,"amount":3000.5,"type":1}',
+    ],
+    [
+      'yearly budget',
+      storage.encodeYearlyBudgets,
+      storage.decodeYearlyBudgets,
+      new YearlyBudget({ id: 'y1', year: 2024, amount: 1e-7, type: EntryType.expense }),
+      '{"id":"y1","year":2024,"amount":1e-7,"type":0}',
+    ],
+    [
+      'account',
+      storage.encodeAssets,
+      storage.decodeAssets,
+      new Asset({
+        id: 'a1',
+        name: '招行卡',
+        accountType: AssetAccountType.credit,
+        subType: AssetSubType.creditCard,
+        balance: -2000,
+        accountNumber: '6225',
+        bankId: 'cmb',
+        bankName: '招商银行',
+        note: null,
+        createdAt: may1,
+        updatedAt: new Date(2024, 4, 2),
+        updatedAtMicros: 1,
+        isActive: false,
+      }),
+      '{"id":"a1","name":"招行卡","accountType":1,"subType":9,"balance":-2000.0,"accountNumber":"6225","bankId":"cmb","bankName":"招商银行","note":null,"createdAt":"2024-05-01T09:05:30.250","updatedAt":"2024-05-02T00:00:00.000001","isActive":false}',
+    ],
+    ['reminder', storage.encodeReminders, storage.decodeReminders, new Reminder({ id: '1714525530250', hour: 7, minute: 5 }), '{"id":"1714525530250","hour":7,"minute":5}'],
+    [
+      'scheduled bill, never booked',
+      storage.encodeScheduledBills,
+      storage.decodeScheduledBills,
+      new ScheduledBill({
+        id: '1714525530250',
+        categoryId: 'housing',
+        amount: 3500,
+        note: '房租',
+        scheduledTime: may1,
+        isEnabled: true,
+        assetId: null,
+        frequency: RepeatFrequency.monthly,
+        lastExecutedTime: null,
+      }),
+      '{"id":"1714525530250","categoryId":"housing","amount":3500.0,"note":"房租","scheduledTime":"2024-05-01T09:05:30.250","isEnabled":true,"assetId":null,"frequency":2,"lastExecutedTime":null}',
+    ],
+    [
+      'scheduled bill, booked',
+      storage.encodeScheduledBills,
+      storage.decodeScheduledBills,
+      new ScheduledBill({
+        id: '2',
+        categoryId: 'salary',
+        amount: 8000.25,
+        note: '',
+        scheduledTime: may1,
+        isEnabled: false,
+        assetId: 'a1',
+        frequency: RepeatFrequency.yearly,
+        lastExecutedTime: new Date(2025, 4, 1, 9, 5, 30, 250),
+        lastExecutedTimeMicros: 999,
+      }),
+      '{"id":"2","categoryId":"salary","amount":8000.25,"note":"","scheduledTime":"2024-05-01T09:05:30.250","isEnabled":false,"assetId":"a1","frequency":4,"lastExecutedTime":"2025-05-01T09:05:30.250999"}',
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, encode, decode, record, text) => {
+    expect(encode([record] as never[])).toBe(`[${text}]`);
+    expect(decode(`[${text}]`)).toEqual([record]);
+  });
+
+  it('writes an empty list as []', () => {
+    expect(storage.encodeEntries([])).toBe('[]');
+    expect(storage.decodeEntries('[]')).toEqual([]);
+  });
+
+  it.each([
+    [12, '12.0'],
+    [-15.5, '-15.5'],
+    [0.1, '0.1'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [123456789.12, '123456789.12'],
+    [1e21, '1e+21'],
+    [0, '0.0'],
+  ])('money %d is written %s and reads back the same', (amount, text) => {
+    const stored = storage.encodeEntries([entry({ amount })]);
+    expect(stored).toContain(`"amount":${text},`);
+    expect(storage.decodeEntries(stored)[0].amount).toBe(amount);
+  });
+
+  it('writes text as JSON does: escapes only where needed, Chinese and emoji as they are', () => {
+    const notes = ['引号"和\\反斜杠', '换行\n制表\t', '\u0001\u001f', '表情😀', 'lone \ud800 surrogate', '</script>', '\u2028'];
+    const list = notes.map((note, i) => entry({ id: String(i), note }));
+    const text = storage.encodeEntries(list);
+    notes.forEach((note) => expect(text).toContain(`"note":${JSON.stringify(note)},`));
+    expect(storage.decodeEntries(text).map((e) => e.note)).toEqual(notes);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses to store %d as money', (amount) => {
+    expect(() => storage.encodeEntries([entry(), entry({ amount })])).toThrow(new StorageFormatError(`ledger_entries[1]: cannot store: cannot store ${amount} as a number`));
+  });
+
+  it('re-encodes a list after one change to the same text as a fresh encode', () => {
+    const list = Array.from({ length: 20 }, (_, i) => entry({ id: String(i), amount: -i - 0.5 }));
+    storage.encodeEntries(list);
+    const changed = list.slice();
+    changed[7] = changed[7].copyWith({ categoryId: 'shopping' });
+    changed.splice(3, 1);
+    const fresh = changed.map((e) => new LedgerEntry({ ...e }));
+    expect(storage.encodeEntries(changed)).toBe(storage.encodeEntries(fresh));
+    expect(storage.encodeEntries(changed)).toContain('"id":"7","note":"午饭","categoryId":"shopping"');
+  });
+});
+
+describe('reading defaults', () => {
+  it.each([
+    ['category without isCustom', storage.decodeCategories, '{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png"}', { isCustom: false }],
+    ['category with isCustom null', storage.decodeCategories, '{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png","isCustom":null}', { isCustom: false }],
+    ['budget without period and note', storage.decodeBudgets, '{"id":"b","categoryId":"c","amount":1.0,"year":2024,"month":5,"type":0}', { period: BudgetPeriod.monthly, note: null }],
+    ['entry without source', storage.decodeEntries, '{"id":"e","note":"","categoryId":"c","time":"2024-05-01T09:05:30.250","amount":1.0}', { source: null }],
+    [
+      'scheduled bill without isEnabled, frequency, assetId, lastExecutedTime',
+      storage.decodeScheduledBills,
+      '{"id":"s","categoryId":"c","amount":1.0,"note":"","scheduledTime":"2024-05-01T09:05:30.250"}',
+      { isEnabled: true, frequency: RepeatFrequency.daily, assetId: null, lastExecutedTime: null },
+    ],
+    [
+      'account without isActive and optional texts',
+      storage.decodeAssets,
+      '{"id":"a","name":"现金","accountType":0,"subType":0,"balance":12,"createdAt":"2024-05-01T09:05:30.250","updatedAt":"2024-05-01T09:05:30.250"}',
+      { isActive: true, accountNumber: null, bankId: null, bankName: null, note: null, balance: 12 },
+    ],
+  ] as const)('%s', (_name, decode, object, expected) => {
+    expect(decode(`[${object}]`)[0]).toMatchObject(expected);
+  });
+
+  it('reads other ISO forms of a date-time as local time', () => {
+    const [e] = storage.decodeEntries('[{"id":"e","note":"","categoryId":"c","time":"2024-05-01T01:05:30.250Z","amount":1.0,"source":null}]');
+    expect(e.time.getTime()).toBe(may1.getTime());
+  });
+});
+
+describe('load failures', () => {
+  const e = (fields: string) => `[{"id":"e","note":"","categoryId":"c","time":"2024-05-01T09:05:30.250","amount":1.0,"source":null${fields}}]`;
+  it.each([
+    ['not JSON', storage.decodeEntries, '[{"id":', 'ledger_entries: not JSON'],
+    ['empty text', storage.decodeEntries, '', 'ledger_entries: not JSON'],
+    ['top level an object', storage.decodeEntries, '{"id":"e"}', 'ledger_entries: expected an array, found an object'],
+    ['top level null', storage.decodeEntries, 'null', 'ledger_entries: expected an array, found null'],
+    ['element not an object', storage.decodeEntries, '[1]', 'ledger_entries[0]: expected an object, found 1'],
+    ['element an array', storage.decodeEntries, '[[]]', 'ledger_entries[0]: expected an object, found an array'],
+    ['element null', storage.decodeEntries, `[${e('').slice(1, -1)},null]`, 'ledger_entries[1]: expected an object, found null'],
+    ['required key missing', storage.decodeEntries, '[{"id":"e","categoryId":"c","time":"2024-05-01T09:05:30.250","amount":1.0}]', 'ledger_entries[0].note: missing'],
+    ['required key null', storage.decodeEntries, e(',"id":null'), 'ledger_entries[0].id: missing'],
+    ['string of another type', storage.decodeEntries, e(',"categoryId":5'), 'ledger_entries[0].categoryId: expected a string, found 5'],
+    ['optional string of another type', storage.decodeEntries, e(',"source":false'), 'ledger_entries[0].source: expected a string or null, found false'],
+    ['money as text', storage.decodeEntries, e(',"amount":"12.0"'), 'ledger_entries[0].amount: expected a number, found "12.0"'],
+    ['entry amount an integer', storage.decodeEntries, e(',"amount":12'), 'ledger_entries[0].amount: expected a number with a fraction or exponent, found 12'],
+    ['entry amount a negative integer', storage.decodeEntries, e(',"amount" : -0 '), 'ledger_entries[0].amount: expected a number with a fraction or exponent, found -0'],
+    ['unparsable date-time', storage.decodeEntries, e(',"time":"2024-02-30T00:00:00.000"'), 'ledger_entries[0].time: expected a date-time text, found "2024-02-30T00:00:00.000"'],
+    ['date-time a number', storage.decodeEntries, e(',"time":1714525530250'), 'ledger_entries[0].time: expected a date-time text, found 1714525530250'],
+    ['category type 3', storage.decodeCategories, '[{"id":"c","name":"n","type":3,"iconAsset":"assets/a.png","isCustom":false}]', 'categories[0].type: expected a position 0–2, found 3'],
+    ['category type -1', storage.decodeCategories, '[{"id":"c","name":"n","type":-1,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found -1'],
+    ['category type 1.5', storage.decodeCategories, '[{"id":"c","name":"n","type":1.5,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found 1.5'],
+    ['category type 1.0', storage.decodeCategories, '[{"id":"c","name":"n","type":1.0,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected an integer, found 1.0'],
+    ['category type as name', storage.decodeCategories, '[{"id":"c","name":"n","type":"expense","iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found "expense"'],
+    ['isCustom as text', storage.decodeCategories, '[{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png","isCustom":"true"}]', 'categories[0].isCustom: expected a boolean, found "true"'],
+    ['budget amount an integer', storage.decodeBudgets, '[{"id":"b","categoryId":"c","amount":100,"year":2024,"month":5,"type":0,"period":0,"note":null}]', 'budgets[0].amount: expected a number with a fraction or exponent, found 100'],
+    ['budget period 2', storage.decodeBudgets, '[{"id":"b","categoryId":"c","amount":1.0,"year":2024,"month":5,"type":0,"period":2,"note":null}]', 'budgets[0].period: expected a position 0–1, found 2'],
+    ['budget year with a fraction', storage.decodeBudgets, '[{"id":"b","categoryId":"c","amount":1.0,"year":2024.5,"month":5,"type":0}]', 'budgets[0].year: expected an integer, found 2024.5'],
+    ['monthly budget amount an integer', storage.decodeMonthlyBudgets, '[{"id":"m","year":2024,"month":5,"amount":3000,"type":0}]', 'monthly_budgets[0].amount: expected a number with a fraction or exponent, found 3000'],
+    ['yearly budget amount an integer', storage.decodeYearlyBudgets, '[{"id":"y","year":2024,"amount":3000,"type":0}]', 'yearly_budgets[0].amount: expected a number with a fraction or exponent, found 3000'],
+    ['scheduled bill amount an integer', storage.decodeScheduledBills, '[{"id":"s","categoryId":"c","amount":3500,"note":"","scheduledTime":"2024-05-01T09:05:30.250"}]', 'scheduled_bills[0].amount: expected a number with a fraction or exponent, found 3500'],
+    ['scheduled bill frequency 5', storage.decodeScheduledBills, '[{"id":"s","categoryId":"c","amount":1.0,"note":"","scheduledTime":"2024-05-01T09:05:30.250","frequency":5}]', 'scheduled_bills[0].frequency: expected a position 0–4, found 5'],
+    ['scheduled bill bad last booking', storage.decodeScheduledBills, '[{"id":"s","categoryId":"c","amount":1.0,"note":"","scheduledTime":"2024-05-01T09:05:30.250","lastExecutedTime":"yesterday"}]', 'scheduled_bills[0].lastExecutedTime: expected a date-time text, found "yesterday"'],
+    ['account sub-type 23', storage.decodeAssets, '[{"id":"a","name":"n","accountType":0,"subType":23,"balance":1,"createdAt":"2024-05-01","updatedAt":"2024-05-01"}]', 'assets[0].subType: expected a position 0–22, found 23'],
+    ['account balance missing', storage.decodeAssets, '[{"id":"a","name":"n","accountType":0,"subType":0,"createdAt":"2024-05-01","updatedAt":"2024-05-01"}]', 'assets[0].balance: missing'],
+    ['reminder hour missing', storage.decodeReminders, '[{"id":"r","minute":5}]', 'reminders[0].hour: missing'],
+    ['reminder minute with exponent', storage.decodeReminders, '[{"id":"r","hour":7,"minute":5e0}]', 'reminders[0].minute: expected an integer, found 5e0'],
+  ] as const)('%s', (_name, decode, text, message) => {
+    expect(() => decode(text)).toThrow(new StorageFormatError(message));
+  });
+
+  it('names the element that holds the integer amount', () => {
+    const good = e('').slice(1, -1);
+    expect(() => storage.decodeEntries(`[${good},${good},${e(',"amount":7').slice(1, -1)}]`)).toThrow('ledger_entries[2].amount');
+  });
+
+  it.each([
+    ['a note holding the text "amount":12', e(',"note":"记 \\"amount\\":12 笔"')],
+    ['a note ending in a backslash before an amount-like text', e(',"note":"\\\\\\"amount\\":12"')],
+    ['an unknown nested object with an integer amount', e(',"extra":{"amount":12}')],
+    ['a money key of another record kind', '[{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png","amount":12}]'],
+  ])('is not tripped by %s', (_name, text) => {
+    const decode = text.includes('"iconAsset"') ? storage.decodeCategories : storage.decodeEntries;
+    expect(decode(text)).toHaveLength(1);
+  });
+
+  it('keeps the note that looks like an integer amount', () => {
+    expect(storage.decodeEntries(e(',"note":"记 \\"amount\\":12 笔"'))[0].note).toBe('记 "amount":12 笔');
+  });
+
+  it('accepts an account balance written as an integer', () => {
+    const text = '[{"id":"a","name":"n","accountType":0,"subType":0,"balance":12,"createdAt":"2024-05-01","updatedAt":"2024-05-01"}]';
+    const [asset] = storage.decodeAssets(text);
+    expect(asset.balance).toBe(12);
+    expect(storage.encodeAssets([asset])).toContain('"balance":12.0,');
+  });
+});
+
+describe('loads and saves', () => {
+  let store: PreferenceStore;
+  const use = (initial?: Record<string, PreferenceValue>) => {
+    store = createMemoryPreferenceStore(initial);
+    setPreferenceStore(store);
+  };
+
+  beforeEach(() => {
+    use();
+    setClock(() => 1714525530250);
+  });
+  afterEach(() => setClock(null));
+
+  it('loads defaults from an empty store and writes nothing', async () => {
+    const categories = await storage.loadCategories();
+    expect(categories).toEqual([...defaultCategories]);
+    expect(categories).not.toBe(defaultCategories);
+    categories.pop();
+    expect(defaultCategories).toHaveLength(37);
+    const loads = [storage.loadEntries, storage.loadBudgets, storage.loadMonthlyBudgets, storage.loadYearlyBudgets, storage.loadAssets, storage.loadReminders, storage.loadScheduledBills];
+    for (const load of loads) expect(await load()).toEqual([]);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('saves each list under its key', async () => {
+    await storage.saveEntries([entry()]);
+    await storage.saveCategories([defaultCategories[0]]);
+    await storage.saveBudgets([]);
+    await storage.saveMonthlyBudgets([]);
+    await storage.saveYearlyBudgets([]);
+    await storage.saveAssets([]);
+    await storage.saveReminders([new Reminder({ id: 'r', hour: 7, minute: 5 })]);
+    await storage.saveScheduledBills([]);
+    expect(Object.values(storageKeys).sort()).toEqual(store.keys().sort());
+    expect(store.get('ledger_entries')).toBe(storage.encodeEntries([entry()]));
+    expect(store.get('categories')).toBe('[{"id":"catering","name":"餐饮","type":0,"iconAsset":"assets/canyin.png","isCustom":false}]');
+  });
+
+  it('keeps a stored category list whole, even an empty one', async () => {
+    await storage.saveCategories([]);
+    expect(await storage.loadCategories()).toEqual([]);
+  });
+
+  it('puts a save into the store before its promise settles, so a load right after sees it', async () => {
+    void storage.saveEntries([entry({ id: 'first' })]);
+    expect(store.get('ledger_entries')).toContain('"id":"first"');
+    const loading = storage.loadEntries();
+    void storage.saveEntries([entry({ id: 'second' })]);
+    expect((await loading).map((x) => x.id)).toEqual(['second']);
+  });
+
+  it('fails a load on a stored value that is not text', async () => {
+    use({ ledger_entries: 5 });
+    await expect(storage.loadEntries()).rejects.toThrow('ledger_entries: expected text, found 5');
+  });
+
+  it('rejects a save it cannot encode and leaves the stored value alone', async () => {
+    use({ ledger_entries: '[]' });
+    await expect(storage.saveEntries([entry({ amount: NaN })])).rejects.toThrow(StorageFormatError);
+    expect(store.get('ledger_entries')).toBe('[]');
+  });
+});
+
+describe('an unreadable stored list', () => {
+  const bad = '[{"id":"e","note":"旧账","categoryId":"c","time":"2024-05-01T09:05:30.250","amount":12,"source":null}]';
+  let store: PreferenceStore;
+
+  beforeEach(() => {
+    store = createMemoryPreferenceStore({ ledger_entries: bad });
+    setPreferenceStore(store);
+    setClock(() => 1714525530250);
+  });
+  afterEach(() => setClock(null));
+
+  it('is copied aside before the first save replaces it, and only then', async () => {
+    await expect(storage.loadEntries()).rejects.toThrow(StorageFormatError);
+    expect(store.get('ledger_entries')).toBe(bad);
+    expect(store.keys()).toEqual(['ledger_entries']);
+
+    await storage.saveEntries([entry()]);
+    expect(store.get('ledger_entries_unreadable_1714525530250')).toBe(bad);
+    expect(store.get('ledger_entries')).toBe(storage.encodeEntries([entry()]));
+
+    setClock(() => 1714525599999);
+    await storage.saveEntries([]);
+    expect(store.keys().sort()).toEqual(['ledger_entries', 'ledger_entries_unreadable_1714525530250']);
+  });
+
+  it('is copied aside again after each failed load of new unreadable text', async () => {
+    await expect(storage.loadEntries()).rejects.toThrow();
+    await storage.saveEntries([]);
+    store.set('ledger_entries', 'garbage');
+    await expect(storage.loadEntries()).rejects.toThrow('ledger_entries: not JSON');
+    setClock(() => 1714525599999);
+    await storage.saveEntries([]);
+    expect(store.get('ledger_entries_unreadable_1714525530250')).toBe(bad);
+    expect(store.get('ledger_entries_unreadable_1714525599999')).toBe('garbage');
+  });
+
+  it('does not overwrite an earlier copy made in the same millisecond', async () => {
+    store.set('ledger_entries_unreadable_1714525530250', 'older');
+    await expect(storage.loadEntries()).rejects.toThrow();
+    await storage.saveEntries([]);
+    expect(store.get('ledger_entries_unreadable_1714525530250')).toBe('older');
+    expect(store.get('ledger_entries_unreadable_1714525530251')).toBe(bad);
+  });
+
+  it('is not copied when the value was replaced in between', async () => {
+    await expect(storage.loadEntries()).rejects.toThrow();
+    store.set('ledger_entries', '[]');
+    await storage.saveEntries([entry()]);
+    expect(store.keys()).toEqual(['ledger_entries']);
+  });
+
+  it('touches no other key', async () => {
+    await expect(storage.loadEntries()).rejects.toThrow();
+    await storage.saveCategories([]);
+    expect(store.keys().sort()).toEqual(['categories', 'ledger_entries']);
+  });
+});
