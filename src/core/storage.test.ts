@@ -220,7 +220,7 @@ describe('load failures', () => {
     ['date-time a number', storage.decodeEntries, e(',"time":1714525530250'), 'ledger_entries[0].time: expected a date-time text, found 1714525530250'],
     ['category type 3', storage.decodeCategories, '[{"id":"c","name":"n","type":3,"iconAsset":"assets/a.png","isCustom":false}]', 'categories[0].type: expected a position 0–2, found 3'],
     ['category type -1', storage.decodeCategories, '[{"id":"c","name":"n","type":-1,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found -1'],
-    ['category type 1.5', storage.decodeCategories, '[{"id":"c","name":"n","type":1.5,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found 1.5'],
+    ['category type 1.5', storage.decodeCategories, '[{"id":"c","name":"n","type":1.5,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected an integer, found 1.5'],
     ['category type 1.0', storage.decodeCategories, '[{"id":"c","name":"n","type":1.0,"iconAsset":"assets/a.png"}]', 'categories[0].type: expected an integer, found 1.0'],
     ['category type as name', storage.decodeCategories, '[{"id":"c","name":"n","type":"expense","iconAsset":"assets/a.png"}]', 'categories[0].type: expected a position 0–2, found "expense"'],
     ['isCustom as text', storage.decodeCategories, '[{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png","isCustom":"true"}]', 'categories[0].isCustom: expected a boolean, found "true"'],

@@ -104,6 +104,7 @@ class JsonWriter {
 
 // What a quick writer lets through unescaped: control characters and surrogates (a lone one must
 // be escaped; a pair is written as is, which the exact writer does too).
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
 const needsExactWriter = /[\u0000-\u001f\ud800-\udfff]/;
 
 // ---------------------------------------------------------------------------------------------
@@ -516,8 +517,8 @@ function numberCheckPattern(codec: Codec<object>): RegExp | null {
   let pattern = numberCheckPatterns.get(codec);
   if (pattern === undefined) {
     const alternatives: string[] = [];
-    if (codec.moneyKeys.length) alternatives.push(`"(${codec.moneyKeys.join('|')})"${ws}:${ws}(-?\\d+)(?![\\d.eE])`);
-    if (codec.intKeys.length) alternatives.push(`"(${codec.intKeys.join('|')})"${ws}:${ws}(-?\\d+[.eE][-+\\d.eE]*)`);
+    if (codec.moneyKeys.length) alternatives.push(`"(?<money>${codec.moneyKeys.join('|')})"${ws}:${ws}(?<bare>-?\\d+)(?![\\d.eE])`);
+    if (codec.intKeys.length) alternatives.push(`"(?<int>${codec.intKeys.join('|')})"${ws}:${ws}(?<fraction>-?\\d+[.eE][-+\\d.eE]*)`);
     pattern = alternatives.length ? new RegExp(alternatives.join('|'), 'g') : null;
     numberCheckPatterns.set(codec, pattern);
   }
@@ -561,9 +562,10 @@ function checkNumberForms(codec: Codec<object>, text: string): void {
     locate ??= elementLocator(text);
     const index = locate(m.index);
     if (index < 0) continue;
-    const isMoney = m[1] !== undefined;
-    const field = isMoney ? m[1] : m[3];
-    const number = isMoney ? m[2] : m[4];
+    const groups = m.groups ?? {};
+    const isMoney = groups.money !== undefined;
+    const field = isMoney ? groups.money : groups.int;
+    const number = isMoney ? groups.bare : groups.fraction;
     throw new StorageFormatError(
       `${codec.key}[${index}].${field}: expected ${isMoney ? 'a number with a fraction or exponent' : 'an integer'}, found ${number}`,
     );
