@@ -85,12 +85,25 @@ test('the four tabs switch and show their title bars', async ({ page }) => {
   }
 });
 
-test('an unreadable ledger_entries starts with the defaults, silently, and its text is kept aside', async ({ page }) => {
+test('an unreadable ledger_entries starts with the defaults, silently, and its text survives the next save', async ({ page }) => {
   const broken = '[{"id":"a","note":"","categoryId":"catering","time":"2026-12-20T09:00:00.000","amount":12,"source":null}]';
   await startApp(page, { prefs: { ledger_entries: broken } });
+  await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  expect((await readPreferences(page)).ledger_entries).toBe(broken);
+
+  // The first save of the key copies the unreadable text aside before replacing it.
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await sheet.getByRole('button', { name: '8', exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).toMatch(/"amount":-8\.0/);
   const prefs = await readPreferences(page);
-  expect(prefs.ledger_entries).toBe(broken);
+  const rescued = Object.keys(prefs).filter((k) => /^ledger_entries_unreadable_\d+$/.test(k));
+  expect(rescued).toHaveLength(1);
+  expect(prefs[rescued[0]]).toBe(broken);
+  // The default categories were used: the entry was booked to 餐饮.
+  await expect(page.getByTestId('day-card')).toContainText('餐饮');
 });
 
 test('a link in the consent dialog opens the packaged page when offline; back returns to the dialog', async ({ page }) => {

@@ -85,7 +85,7 @@ export function NavStack({ root }: { root: ReactNode }) {
           {root}
         </div>
         {stack.map((item) => (
-          <div key={item.key} className={`qh-stack-page qh-stack-pushed${item.leaving ? ' qh-leaving' : ''}`}>
+          <div key={item.key} className={`ion-page qh-stack-page qh-stack-pushed${item.leaving ? ' qh-leaving' : ''}`}>
             {item.node}
           </div>
         ))}

@@ -41,8 +41,6 @@ export class StorageFormatError extends Error {
  */
 class JsonWriter {
   readonly out: string[] = [];
-  /** Characters written so far. */
-  length = 0;
 
   /**
    * @param exact quote every string with `JSON.stringify`; otherwise strings without quotes or
@@ -52,14 +50,12 @@ class JsonWriter {
 
   raw(text: string): void {
     this.out.push(text);
-    this.length += text.length;
   }
 
   str(s: string): void {
     if (typeof s !== 'string') throw new TypeError(`expected text, found ${describe(s)}`);
     if (!this.exact && s.indexOf('"') === -1 && s.indexOf('\\') === -1) {
       this.out.push('"', s, '"');
-      this.length += s.length + 2;
     } else {
       this.raw(JSON.stringify(s));
     }
@@ -88,12 +84,9 @@ class JsonWriter {
   }
 
   dateTime(date: Date, micros: number): void {
-    const out = this.out;
-    const start = out.length;
-    out.push('"');
-    appendDateTime(out, date, micros);
-    out.push('"');
-    for (let i = start; i < out.length; i++) this.length += out[i].length;
+    this.out.push('"');
+    appendDateTime(this.out, date, micros);
+    this.out.push('"');
   }
 
   optDateTime(date: Date | null, micros: number): void {
