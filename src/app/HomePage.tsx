@@ -6,8 +6,7 @@ import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
 import { EntryDetailPage } from '../details/EntryDetailPage';
-import { onAppResumed } from '../platform/appLifecycle';
-import { exitApp } from '../platform/appLifecycle';
+import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isUsable } from '../platform/network';
 import { getPreferenceStore } from '../platform/preferences';
 import { SettingsPage } from '../settings/SettingsPage';
@@ -78,6 +77,7 @@ export function HomePage() {
     return () => {
       cancelAnimationFrame(frame);
       stopListening();
+      ledgerHub.dispose();
     };
   }, []);
 

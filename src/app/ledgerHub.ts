@@ -331,7 +331,6 @@ export class LedgerHub {
   /** The home screen going away: stop every bill timer. */
   dispose(): void {
     this.engine.cancelAllTimers();
-    this.listeners.clear();
   }
 }
 
