@@ -27,6 +27,12 @@ test('a month without budgets shows zeros, a full ring and the empty state', asy
   await expect(totalCard(page).getByText('100%')).toBeVisible();
   await expect(page.getByText('未设置分类预算')).toBeVisible();
   await expect(page.getByText('点击底部 + 按钮添加分类预算')).toBeVisible();
+  // Centred in the space between the card and the tab bar, not stuck under the card.
+  const card = (await totalCard(page).boundingBox())!;
+  const bar = (await page.getByRole('tab', { name: '预算' }).boundingBox())!;
+  const title = (await page.getByText('未设置分类预算').boundingBox())!;
+  const middle = (card.y + card.height + bar.y) / 2;
+  expect(Math.abs(title.y + title.height / 2 - middle)).toBeLessThan(60);
 });
 
 test('adding a monthly category budget shows its card; adding again for the category replaces the amount', async ({
@@ -144,7 +150,7 @@ test('overspending shows the negative remainder and 已超支 in red without an 
   await startApp(page, {
     prefs: {
       monthly_budgets: `[${monthlyJson('m1', 2026, 12, '1000.0')}]`,
-      budgets: `[${budgetJson({ id: 'b1', categoryId: 'catering', amount: '100.0', year: 2026, month: 12, period: 0 })}]`,
+      budgets: `[${budgetJson({ id: 'b1', categoryId: 'catering', amount: '100.0', year: 2026, month: 12, period: 0 })},${budgetJson({ id: 'b2', categoryId: 'gone_category', amount: '50.0', year: 2026, month: 12, period: 0 })}]`,
       ledger_entries: entriesValue([
         { id: 'e1', categoryId: 'catering', time: '2026-12-03T12:00:00.000', amount: -95 },
         { id: 'e2', categoryId: 'shopping', time: '2026-12-04T12:00:00.000', amount: -1105 },
@@ -164,6 +170,11 @@ test('overspending shows the negative remainder and 已超支 in red without an 
   await expect(card.getByText('支出 ¥95.00')).toBeVisible();
   await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '95');
   await expect(card.locator('.qh-budgets-bar-fill')).toHaveCSS('background-color', 'rgb(255, 59, 48)');
+
+  // A budget whose category was deleted is drawn with the first category of the list.
+  const orphan = cards(page).nth(1);
+  await expect(orphan.getByText('餐饮')).toBeVisible();
+  await expect(orphan.getByText('预算 ¥50.00')).toBeVisible();
 });
 
 test('merging sums the category budgets into the total, and says so when there are none', async ({ page }) => {

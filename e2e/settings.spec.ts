@@ -92,7 +92,12 @@ test('意见反馈 copies the QQ copy setting, not the shown group number, and s
   await expect(page.getByRole('button', { name: 'feedback@qinghe.app' })).toBeVisible();
 
   await page.getByRole('button', { name: /QQ群：123456789/ }).click();
-  await expect(page.locator('ion-toast').getByText('QQ号已复制到剪贴板')).toBeVisible();
+  const toast = page.locator('ion-toast').getByText('QQ号已复制到剪贴板');
+  await expect(toast).toBeVisible();
+  // In the middle of the screen, not at an edge.
+  const box = (await toast.boundingBox())!;
+  expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(60);
+  expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(20);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('987654321');
 });
 

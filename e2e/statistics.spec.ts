@@ -306,3 +306,46 @@ test('moving an entry to another category leaves the category page but stays in 
   await expect(rows.first()).toContainText('交通');
   await expect(page.getByText('¥ 660.00')).toBeVisible();
 });
+
+test('thirteen categories draw thirteen arcs and a legend of the twelve largest', async ({ page }) => {
+  const ids = ['catering', 'traffic', 'shopping', 'housing', 'grocery', 'education', 'entertainment'];
+  ids.push('clothes', 'water', 'phone', 'relation', 'medical', 'travel');
+  // 旅行 (travel) is the smallest and falls out of the legend.
+  const thirteen = ids.map((categoryId, i) => ({
+    id: `k${i}`,
+    categoryId,
+    time: '2026-12-08T12:00:00.000',
+    amount: -(130 - i * 10),
+  }));
+  await openStatistics(page, thirteen);
+  const donut = card(page, '支出构成');
+  await expect(donut.locator('path')).toHaveCount(13);
+  const legend = donut.locator('.qh-stats-legend-item');
+  await expect(legend).toHaveCount(12);
+  await expect(legend.first()).toHaveText('餐饮 14.29%');
+  await expect(legend.last()).toHaveText('医疗 2.20%');
+  await expect(donut.getByText(/^旅行/)).toHaveCount(0);
+});
+
+test('with nothing in the six months the charts stay empty and a selected day survives a month switch', async ({ page }) => {
+  await openStatistics(page, []);
+  const daily = page.getByTestId('daily-chart');
+  await daily.scrollIntoViewIfNeeded();
+  // Only the transparent touch area: no bar is drawn.
+  await expect(daily.locator('rect')).toHaveCount(1);
+  await expect(daily.getByText('¥500', { exact: true })).toBeVisible();
+
+  const monthly = page.getByTestId('monthly-chart');
+  await expect(monthly.locator('rect')).toHaveCount(0);
+  await expect(monthly.locator('text')).toHaveText(['7月', '8月', '9月', '10月', '11月', '12月']);
+
+  const day3 = await dailyBarPoint(page, 2);
+  await page.touchscreen.tap(day3.x, day3.y);
+  const tooltip = page.getByRole('tooltip');
+  expect(await tooltip.textContent()).toBe('12月3日共支出\n¥0.00');
+  await page.getByText('2026年12月').click();
+  await page.getByRole('option', { name: '11月' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('2026年11月')).toBeVisible();
+  await expect.poll(() => tooltip.textContent()).toBe('11月3日共支出\n¥0.00');
+});

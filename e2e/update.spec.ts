@@ -135,3 +135,32 @@ test('without a configuration address the app asks nothing of the network', asyn
   expect(foreign).toEqual([]);
   await expect(dialog(page)).toHaveCount(0);
 });
+
+test('a forced dialog that arrives while a sheet is open covers the sheet', async ({ page, context }) => {
+  await page.addInitScript((url) => {
+    localStorage.setItem('qinghe_override_remote_config_url', url);
+    localStorage.setItem('qinghe_override_installed_version', '1.2');
+  }, configUrl);
+  // Hold the configuration back until the user has opened the add-entry sheet.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(configUrl, async (route) => {
+    await released;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ vInfo: { force: true, latestVersion: '1.2.1' } }),
+    });
+  });
+  await startApp(page);
+  await page.getByRole('button', { name: '记一笔' }).click();
+  await expect(page.locator('ion-modal.qh-add-entry-modal')).toBeVisible();
+  release();
+  const update = dialog(page).getByRole('button', { name: '立即更新' });
+  await expect(update).toBeVisible();
+  // The button is what a tap at its place reaches, not the sheet above it.
+  await update.click({ trial: true, timeout: 2000 });
+  await page.goBack();
+  await expect(dialog(page)).toBeVisible();
+});

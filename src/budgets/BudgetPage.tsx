@@ -63,7 +63,8 @@ export function BudgetPage(props: BudgetTabProps) {
   const figures = totalFigures(total, entries, isYearly ? { year: viewYear, month: null } : { year, month });
   const showList = isYearly ? total !== undefined || categoryBudgets.length > 0 : categoryBudgets.length > 0;
 
-  const toast = (message: string) => void presentToast({ message, duration: 2000, position: 'middle' });
+  const toast = (message: string) =>
+    void presentToast({ message, duration: 2000, position: 'middle', cssClass: 'qh-budgets-toast' });
 
   const apply = (change: BudgetChange) => {
     const p = latest.current;
@@ -185,53 +186,55 @@ export function BudgetPage(props: BudgetTabProps) {
     <>
       <PageHeader title="预算管理" end={switcher} />
       <IonContent className="qh-budgets-content">
-        <div className="qh-budgets-total" data-testid="budget-total-card">
-          <div className="qh-budgets-total-info">
-            <div className="qh-budgets-total-caption">{isYearly ? `${viewYear}年总预算` : `${month}月总预算`}</div>
-            <div className="qh-budgets-total-amount">
-              <span>¥ {figures.limit.toFixed(2)}</span>
-              <button
-                type="button"
-                className="qh-budgets-pencil"
-                aria-label={isYearly ? '编辑年度总预算' : '编辑月度总预算'}
-                onClick={() => setTotalDialogOpen(true)}
-              >
-                <IonIcon icon={pencil} aria-hidden="true" />
-              </button>
+        <div className="qh-budgets-page">
+          <div className="qh-budgets-total" data-testid="budget-total-card">
+            <div className="qh-budgets-total-info">
+              <div className="qh-budgets-total-caption">{isYearly ? `${viewYear}年总预算` : `${month}月总预算`}</div>
+              <div className="qh-budgets-total-amount">
+                <span>¥ {figures.limit.toFixed(2)}</span>
+                <button
+                  type="button"
+                  className="qh-budgets-pencil"
+                  aria-label={isYearly ? '编辑年度总预算' : '编辑月度总预算'}
+                  onClick={() => setTotalDialogOpen(true)}
+                >
+                  <IonIcon icon={pencil} aria-hidden="true" />
+                </button>
+              </div>
+              <div className="qh-budgets-total-remaining">剩余预算：{formatSigned(figures.remaining)}</div>
+              <div className="qh-budgets-total-actions">
+                <button type="button" className="qh-budgets-small-button" onClick={merge}>
+                  合并预算
+                </button>
+                <button type="button" className="qh-budgets-small-button" onClick={confirmClear}>
+                  清空预算
+                </button>
+              </div>
             </div>
-            <div className="qh-budgets-total-remaining">剩余预算：{formatSigned(figures.remaining)}</div>
-            <div className="qh-budgets-total-actions">
-              <button type="button" className="qh-budgets-small-button" onClick={merge}>
-                合并预算
-              </button>
-              <button type="button" className="qh-budgets-small-button" onClick={confirmClear}>
-                清空预算
-              </button>
-            </div>
+            <ProgressRing used={figures.used} overspent={figures.overspent} remainingPercent={figures.remainingPercent} />
           </div>
-          <ProgressRing used={figures.used} overspent={figures.overspent} remainingPercent={figures.remainingPercent} />
-        </div>
 
-        {showList ? (
-          <div className="qh-budgets-list">
-            {categoryBudgets.map((b) => (
-              <BudgetCard
-                key={b.id}
-                budget={b}
-                category={cardCategory(categories, b)}
-                entries={entries}
-                periods={periods}
-                onTap={() => openCardActions(b)}
-              />
-            ))}
-          </div>
-        ) : (
-          <div className="qh-budgets-empty">
-            <IonIcon icon={walletOutline} aria-hidden="true" />
-            <div className="qh-budgets-empty-title">未设置分类预算</div>
-            <div className="qh-budgets-empty-hint">点击底部 + 按钮添加分类预算</div>
-          </div>
-        )}
+          {showList ? (
+            <div className="qh-budgets-list">
+              {categoryBudgets.map((b) => (
+                <BudgetCard
+                  key={b.id}
+                  budget={b}
+                  category={cardCategory(categories, b)}
+                  entries={entries}
+                  periods={periods}
+                  onTap={() => openCardActions(b)}
+                />
+              ))}
+            </div>
+          ) : (
+            <div className="qh-budgets-empty">
+              <IonIcon icon={walletOutline} aria-hidden="true" />
+              <div className="qh-budgets-empty-title">未设置分类预算</div>
+              <div className="qh-budgets-empty-hint">点击底部 + 按钮添加分类预算</div>
+            </div>
+          )}
+        </div>
       </IonContent>
       <button type="button" className="qh-budgets-fab" aria-label="添加预算" onClick={() => void addBudget()}>
         <IonIcon icon={add} aria-hidden="true" />

@@ -20,8 +20,9 @@ function isAbort(e: unknown): boolean {
 export async function shareText({ text, subject }: TextShare): Promise<TextShareOutcome> {
   if (Capacitor.isNativePlatform()) {
     try {
-      // The title becomes the message's subject on Android.
-      await Share.share({ title: subject, text });
+      // The title becomes the message's subject on Android; the chooser's own title would
+      // otherwise be the plugin's English default.
+      await Share.share({ title: subject, text, dialogTitle: '分享' });
       return 'shared';
     } catch {
       // The plugin rejects when the sheet is dismissed; nothing else goes wrong here.
