@@ -116,6 +116,13 @@ test('entry detail: change category, edit, delete', async ({ page }) => {
   await expect(page.getByText('修改分类')).toHaveCount(0);
   await expect(page.locator('.qh-entry-category')).toContainText('奖金');
   await expect(amount).toHaveText('+12.50');
+  // Reopened for an income category it starts on 入账; closing it changes nothing.
+  await page.locator('.qh-entry-category').click();
+  await expect(page.getByRole('tab', { name: '入账' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '奖金', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('修改分类')).toHaveCount(0);
+  await expect(amount).toHaveText('+12.50');
   await expect.poll(async () => (await readPreferences(page)).ledger_entries).toContain(
     '{"id":"lunch","note":"午饭","categoryId":"bonus","time":"2026-12-20T09:30:00.000","amount":-12.5,"source":null}',
   );
@@ -209,8 +216,41 @@ test('with no categories at all, rows show 未知分类 without a sign and nothi
   await expect(page.getByTestId('entry-amount')).toHaveText('4.00');
   await expect(page.locator('.qh-entry-category')).toContainText('未知分类');
   await page.getByRole('button', { name: '返回' }).click();
+  // The filter sheet labels no type that has no category.
+  await page.getByRole('button', { name: '全部类型' }).click();
+  await expect(page.getByText('请选择类型')).toBeVisible();
+  await expect(page.locator('.qh-catsheet').getByRole('button', { name: '全部类型' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.qh-catsheet-label')).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('请选择类型')).toHaveCount(0);
   await page.getByRole('button', { name: '记一笔' }).click();
   const sheet = page.locator('.qh-add-entry');
   await sheet.getByRole('button', { name: '5', exact: true }).click();
   await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled();
+});
+
+test('a short sheet stays open after a small or upward drag and closes on a real swipe down', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await page.getByRole('button', { name: '2026年12月' }).click();
+  const picker = page.locator('.qh-month-picker');
+  const label = picker.getByText('2026年');
+  await expect(label).toBeVisible();
+  await page.waitForTimeout(600); // let the sheet finish sliding in
+  const drag = async (dy: number) => {
+    const box = (await label.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+  };
+  await drag(-60);
+  await expect(picker).toHaveCount(1);
+  await drag(30);
+  await expect(picker).toHaveCount(1);
+  await drag(250);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '2026年12月' })).toBeVisible();
 });

@@ -81,6 +81,12 @@ test('keypad rules, type tabs, note and the amount limit', async ({ page }) => {
   await input.fill('  奖金到账  ');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(sheet).toContainText('备注：奖金到账');
+  // Leaving the note sheet through its back button keeps the note.
+  await sheet.getByRole('button', { name: '编辑备注' }).click();
+  await input.fill('别的');
+  await page.locator('.qh-note-sheet').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.qh-note-sheet')).toHaveCount(0);
+  await expect(sheet).toContainText('备注：奖金到账');
 
   await sheet.getByRole('button', { name: '确定' }).click();
   const row = page.getByTestId('day-card').getByRole('button');
@@ -95,8 +101,18 @@ test('the date button books on the picked day at the present time', async ({ pag
   await page.getByRole('button', { name: '记一笔' }).click();
   const sheet = page.locator('.qh-add-entry');
   await sheet.getByRole('button', { name: '12月20日' }).click();
+  const calendar = page.locator('.qh-calendar-sheet');
+  // The calendar spans the whole sheet, not a narrow box inside it.
+  expect((await page.locator('ion-datetime').boundingBox())!.width).toBeGreaterThan(380);
+  // 取消 keeps the date.
   await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
-  await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
+  await calendar.getByRole('button', { name: '取消' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: '12月20日' })).toBeVisible();
+
+  await sheet.getByRole('button', { name: '12月20日' }).click();
+  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(sheet.getByRole('button', { name: '12月18日' })).toBeVisible();
   await typeKeys(page, '8');
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -122,6 +138,33 @@ test('the date-time wheels follow the month: 31 March → February of a leap yea
   await expect(days).toHaveCount(29 + 1);
   await sheet.getByRole('button', { name: '确定' }).click();
   expect(await result).toContain('Apr 29 2024 09:05:00');
+});
+
+test('the date-time wheels turn with a mouse drag and settle on a row', async ({ page }) => {
+  await startApp(page);
+  const result = page.evaluate(() => window.qhShowDateTimePicker!('2026-03-10T09:05:00'));
+  const hours = page.locator('.qh-dtp ion-picker-column[aria-label="时"]');
+  await expect(hours).toHaveJSProperty('value', 9);
+  // Wait for the sheet to finish sliding in.
+  let box = (await hours.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const prev = box.y;
+      box = (await hours.boundingBox())!;
+      return box.y === prev;
+    })
+    .toBe(true);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Upwards by about three rows turns the wheel to later hours.
+  await page.mouse.move(x, y - 50, { steps: 5 });
+  await page.mouse.move(x, y - 100, { steps: 5 });
+  await page.mouse.up();
+  await expect(hours).toHaveJSProperty('value', 12);
+  await page.locator('.qh-dtp').getByRole('button', { name: '确定' }).click();
+  expect(await result).toContain('Mar 10 2026 12:05:00');
 });
 
 test('entries stored before are listed with their signs', async ({ page }) => {

@@ -51,9 +51,9 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
       const r = await showCategoryBottomSheet(noted, entryRef.current, categoryManagementAvailable);
       if (r.entry) apply(r.entry);
       if (!r.manage) return;
+      // The sheet made way for the management page: coming back shows it again, on the list as it
+      // now stands (changed or not), as if it had stayed open underneath.
       await openCategoryManagement(noted, onUpdateCategories);
-      // Unchanged list: the user only looked; stop here.
-      if (currentCategories() === noted) return;
     }
   };
 

@@ -2,6 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { twoDigits } from '../core/dateUtils';
 import { presentSheet } from '../ui/sheetHost';
+import './addEntrySheet.css';
 
 function isoDay(d: Date): string {
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
@@ -26,6 +27,7 @@ function CalendarSheet({ initial, min, max, onPick, onCancel }: { initial: Date;
       </div>
       <IonDatetime
         presentation="date"
+        size="cover"
         locale="zh-CN"
         firstDayOfWeek={1}
         min={isoDay(min)}

@@ -1,5 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { twoDigits } from '../core/dateUtils';
 import { now } from '../platform/clock';
 import { initialWheelState, wheelDate, wheelYears, onDateChanged } from './dateTimeWheels';
@@ -29,8 +29,13 @@ function Wheel({
   text: (n: number) => string;
   onChange: (n: number) => void;
 }) {
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  useEffect(() => {
+    const host = column.current;
+    return host ? enableMouseDrag(host) : undefined;
+  }, []);
   return (
-    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
+    <IonPickerColumn ref={column} aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
       {rows.map((n) => (
         <IonPickerColumnOption key={n} value={n}>
           {text(n)}
@@ -38,6 +43,44 @@ function Wheel({
       ))}
     </IonPickerColumn>
   );
+}
+
+/**
+ * Lets a mouse drag turn a wheel the way a finger does (the column itself only scrolls by touch
+ * and the mouse wheel). Snapping is held off while dragging; on release the column snaps to the
+ * nearest row and settles on it as after a swipe. Returns the clean-up.
+ */
+function enableMouseDrag(host: HTMLElement): () => void {
+  const onDown = (down: PointerEvent) => {
+    if (down.pointerType !== 'mouse' || down.button !== 0) return;
+    const scroller = host.shadowRoot?.querySelector<HTMLElement>('.picker-opts');
+    if (!scroller) return;
+    const startY = down.clientY;
+    const startTop = scroller.scrollTop;
+    let dragging = false;
+    const onMove = (move: PointerEvent) => {
+      const dy = move.clientY - startY;
+      if (!dragging && Math.abs(dy) < 4) return; // a click picks the row it lands on
+      dragging = true;
+      scroller.style.scrollSnapType = 'none';
+      scroller.scrollTop = startTop - dy;
+    };
+    const onUp = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      if (dragging) scroller.style.scrollSnapType = '';
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+  };
+  // Keeps the sheet's own swipe gesture from moving the sheet along with the wheel.
+  const keepFromSheet = (e: MouseEvent) => e.stopPropagation();
+  host.addEventListener('pointerdown', onDown);
+  host.addEventListener('mousedown', keepFromSheet);
+  return () => {
+    host.removeEventListener('pointerdown', onDown);
+    host.removeEventListener('mousedown', keepFromSheet);
+  };
 }
 
 /** Five wheels: year, month, day, hour, minute. The day wheel follows the month. */

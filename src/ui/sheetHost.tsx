@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './sheets.css';
 
@@ -73,15 +73,36 @@ export function SheetModal({
   const height = options.height ?? 'auto';
   const heightClass = height === 'auto' ? 'qh-sheet-auto' : 'qh-sheet-fixed';
   const style = height === 'auto' ? undefined : { '--qh-sheet-height': `${Math.round(height * 100)}%` };
+  const dismissible = options.dismissible ?? true;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const lastDrag = useRef({ deltaY: 0, velocityY: 0 });
+  const [short, setShort] = useState(false);
+  // Ionic picks a swipe's resting place against the whole screen's height, so on a sheet shorter
+  // than half the screen any small drag, even upwards, would close it. There a swipe closes the
+  // sheet only when it went down by a third of the sheet's own height, or was a quick downward
+  // flick; else the sheet springs back. Taller sheets keep Ionic's own swipe.
+  const canDismiss = async (_data?: unknown, role?: string): Promise<boolean> => {
+    if (role !== 'gesture') return true;
+    const { deltaY, velocityY } = lastDrag.current;
+    const wrapper = modal.current?.shadowRoot?.querySelector('.modal-wrapper');
+    const sheetHeight = wrapper?.getBoundingClientRect().height ?? window.innerHeight;
+    return deltaY > sheetHeight / 3 || (deltaY > 16 && velocityY > 0.4);
+  };
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      backdropDismiss={options.dismissible ?? true}
-      canDismiss={options.dismissible ?? true}
+      backdropDismiss={dismissible}
+      canDismiss={dismissible ? (short ? canDismiss : true) : false}
+      onDidPresent={() => {
+        const wrapper = modal.current?.shadowRoot?.querySelector('.modal-wrapper');
+        setShort(!!wrapper && wrapper.getBoundingClientRect().height < window.innerHeight / 2);
+      }}
+      onIonDragMove={(e) => (lastDrag.current = { deltaY: e.detail.deltaY, velocityY: e.detail.velocityY })}
       className={`qh-sheet ${heightClass}${options.className ? ` ${options.className}` : ''}`}
       style={style as CSSProperties | undefined}
     >
