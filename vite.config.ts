@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
   define: {
@@ -20,5 +20,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     benchmark: { include: ['src/**/*.bench.ts', 'scripts/**/*.bench.ts'] },
     env: { TZ: 'Asia/Shanghai' },
+    // Benchmarks collect garbage before each timed pass.
+    execArgv: mode === 'benchmark' ? ['--expose-gc'] : [],
   },
-});
+}));

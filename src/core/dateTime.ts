@@ -33,6 +33,69 @@ function dayText(y: number, mo: number, d: number): string {
   return text;
 }
 
+const dayMillis = 86_400_000;
+
+/** Local midnight of a calendar day; years 0–99 as they are, not 1900–1999. */
+function localMidnight(y: number, monthIndex: number, d: number): number {
+  const date = new Date(y, monthIndex, d);
+  if (y >= 0 && y < 100) date.setFullYear(y, monthIndex, d);
+  return date.getTime();
+}
+
+/**
+ * A local calendar day whose offset from UTC does not change inside it, so a moment's time of
+ * day is plain arithmetic on `start`. Old local mean time offsets with seconds are fine: the
+ * Date constructor applies them to `start`.
+ */
+export interface UniformLocalDay {
+  /** Local midnight, milliseconds since the epoch. */
+  start: number;
+  /** The next local midnight: `start` + 24 hours. */
+  end: number;
+  /** The day's text up to the time: "YYYY-MM-DDT". */
+  text: string;
+}
+
+/**
+ * Local days looked up once each, for one pass over a list: kept no longer, since the phone's
+ * time zone may change while the app runs.
+ */
+export class LocalDays {
+  private readonly days = new Map<number, UniformLocalDay | null>();
+  /** The microseconds of the moment `readDateTimeInto` read last. */
+  micros = 0;
+  private lastKey = NaN;
+  private lastDay: UniformLocalDay | null = null;
+
+  /**
+   * The day y-mo-d (month 1–12) when no offset change falls inside it, else null (a day that
+   * starts late, is 23 or 25 hours long, or whose noon is off the arithmetic).
+   */
+  day(y: number, mo: number, d: number): UniformLocalDay | null {
+    const key = (y * 100 + mo) * 100 + d;
+    // Lists come mostly in time order: most look-ups repeat the one before.
+    if (key === this.lastKey) return this.lastDay;
+    let day = this.days.get(key);
+    if (day === undefined) {
+      const start = localMidnight(y, mo - 1, d);
+      const end = localMidnight(y, mo - 1, d + 1);
+      const noon = new Date(start);
+      noon.setHours(12);
+      const uniform = end - start === dayMillis && noon.getTime() === start + dayMillis / 2;
+      day = uniform ? { start, end, text: dayText(y, mo, d) } : null;
+      this.days.set(key, day);
+    }
+    this.lastKey = key;
+    this.lastDay = day;
+    return day;
+  }
+
+  /** The day holding `date`, when uniform. */
+  dayOf(date: Date): UniformLocalDay | null {
+    return this.day(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  }
+}
+
 /**
  * Appends the pieces of a local moment's stored text to `out`, to be joined by the caller.
  */
@@ -77,7 +140,10 @@ function validFields(y: number, mo: number, d: number, h: number, mi: number, s:
   return d <= (mo === 2 && isLeapYear(y) ? 29 : monthDays[mo - 1]);
 }
 
-function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, days?: LocalDays): Date {
+  // Most days: midnight plus the time of day, without the constructor's zone lookups.
+  const day = days?.day(y, mo, d);
+  if (day) return new Date(day.start + ((h * 60 + mi) * 60 + s) * 1000 + ms);
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   // The constructor maps years 0–99 to 1900–1999.
   if (y >= 0 && y < 100) date.setFullYear(y, mo - 1, d);
@@ -100,7 +166,7 @@ function digitsAt(text: string, start: number, len: number): number {
 const isoPattern =
   /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
-function parseGeneral(text: string): LocalDateTime | null {
+function parseGeneral(text: string, days?: LocalDays): LocalDateTime | null {
   const m = isoPattern.exec(text);
   if (!m) return null;
   const y = Number(m[1]);
@@ -117,7 +183,7 @@ function parseGeneral(text: string): LocalDateTime | null {
   const zone = m[8];
   let date: Date;
   if (zone === undefined) {
-    date = localDate(y, mo, d, h, mi, s, ms);
+    date = localDate(y, mo, d, h, mi, s, ms, days);
   } else {
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -137,33 +203,61 @@ function parseGeneral(text: string): LocalDateTime | null {
 /**
  * Reads ISO 8601 date-time text; text without a zone is local time, text with "Z" or an offset
  * is converted to local time. Returns null for anything else, including fields out of range
- * (month 13, 31 February, 24:00).
+ * (month 13, 31 February, 24:00). `days`, shared over a list, makes reading many cheaper.
  * @example tryParseDateTime('2024-05-01T09:05:30.250') // 1 May 2024 09:05:30.250 local, micros 0
  */
-export function tryParseDateTime(text: string): LocalDateTime | null {
+export function tryParseDateTime(text: string, days?: LocalDays): LocalDateTime | null {
+  const date = parseStoredForm(text, days);
+  if (date !== undefined) return date && { date, micros: storedFormMicros };
+  return parseGeneral(text, days);
+}
+
+// The microseconds of the text parseStoredForm last read, so it need not return an object.
+let storedFormMicros = 0;
+
+/**
+ * Reads the form the store writes by position: the moment (its microseconds in
+ * `storedFormMicros`), null when its fields are out of range, undefined for any other form.
+ */
+function parseStoredForm(text: string, days: LocalDays | undefined): Date | null | undefined {
   const len = text.length;
-  // The form the store writes, read by position.
   if (
-    (len === 23 || len === 26) &&
-    text.charCodeAt(4) === 45 &&
-    text.charCodeAt(7) === 45 &&
-    text.charCodeAt(10) === 84 &&
-    text.charCodeAt(13) === 58 &&
-    text.charCodeAt(16) === 58 &&
-    text.charCodeAt(19) === 46
+    (len !== 23 && len !== 26) ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
   ) {
-    const y = digitsAt(text, 0, 4);
-    const mo = digitsAt(text, 5, 2);
-    const d = digitsAt(text, 8, 2);
-    const h = digitsAt(text, 11, 2);
-    const mi = digitsAt(text, 14, 2);
-    const s = digitsAt(text, 17, 2);
-    const ms = digitsAt(text, 20, 3);
-    const micros = len === 26 ? digitsAt(text, 23, 3) : 0;
-    if ((y | mo | d | h | mi | s | ms | micros) < 0 || !validFields(y, mo, d, h, mi, s)) return null;
-    return { date: localDate(y, mo, d, h, mi, s, ms), micros };
+    return undefined;
   }
-  return parseGeneral(text);
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 2);
+  const d = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const mi = digitsAt(text, 14, 2);
+  const s = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  const micros = len === 26 ? digitsAt(text, 23, 3) : 0;
+  if ((y | mo | d | h | mi | s | ms | micros) < 0 || !validFields(y, mo, d, h, mi, s)) return null;
+  storedFormMicros = micros;
+  return localDate(y, mo, d, h, mi, s, ms, days);
+}
+
+/**
+ * Like `tryParseDateTime` with `days`, without an object per moment: the date, its
+ * microseconds left in `days.micros`.
+ */
+export function readDateTimeInto(text: string, days: LocalDays): Date | null {
+  const date = parseStoredForm(text, days);
+  if (date !== undefined) {
+    days.micros = storedFormMicros;
+    return date;
+  }
+  const parsed = parseGeneral(text, days);
+  days.micros = parsed?.micros ?? 0;
+  return parsed?.date ?? null;
 }
 
 /** Like `tryParseDateTime`, but throws a RangeError for text it cannot read. */

@@ -57,7 +57,12 @@ const entries = makeEntries();
 const text = encodeEntries(entries);
 const plain: unknown = JSON.parse(text);
 
+// Collecting garbage before each timed pass keeps one pass's garbage out of the next one's time
+// (the bench runs with --expose-gc, see vite.config.ts).
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
 function time(run: () => unknown): number {
+  collectGarbage?.();
   const t0 = performance.now();
   run();
   return performance.now() - t0;
@@ -70,7 +75,7 @@ function median(values: number[]): number {
 
 // Interleaved rounds, so both sides of each ratio see the same state of the machine.
 function measureRatios(): string[] {
-  const rounds = 15;
+  const rounds = 21;
   const t = { parse: [] as number[], decode: [] as number[], stringify: [] as number[], encode: [] as number[], resave: [] as number[] };
   for (let r = 0; r < rounds; r++) {
     t.parse.push(time(() => JSON.parse(text)));
@@ -78,17 +83,20 @@ function measureRatios(): string[] {
     t.stringify.push(time(() => JSON.stringify(plain)));
     // Fresh records, so nothing comes from the per-record cache.
     const fresh = decodeEntries(text);
-    t.encode.push(time(() => encodeEntries(fresh)));
+    let encoded = '';
+    t.encode.push(time(() => (encoded = encodeEntries(fresh))));
+    if (encoded !== text) throw new Error('encodeEntries wrote other text than it read');
     const changed = fresh.slice();
     changed[changed.length >> 1] = changed[changed.length >> 1].copyWith({ categoryId: 'shopping' });
     t.resave.push(time(() => encodeEntries(changed)));
   }
   const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])) as Record<keyof typeof t, number>;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const ratio = (v: number, base: number) => `${(v / base).toFixed(2)}×`;
   return [
-    `${count} entries: ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB as UTF-8; medians of ${rounds} rounds`,
+    `${count} entries: ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB as UTF-8; medians of ${rounds} rounds${collectGarbage ? ', garbage collected before each pass' : ' (run with --expose-gc for steadier figures)'}`,
     `JSON.parse ${ms(m.parse)}, decodeEntries ${ms(m.decode)}; JSON.stringify ${ms(m.stringify)}, encodeEntries ${ms(m.encode)}, re-save after one change ${ms(m.resave)}`,
-    `decode ${(m.decode / m.parse).toFixed(2)}× JSON.parse, encode ${(m.encode / m.stringify).toFixed(2)}× JSON.stringify (targets: at most 2.0×)`,
+    `decode ${ratio(m.decode, m.parse)} JSON.parse, encode ${ratio(m.encode, m.stringify)} JSON.stringify (re-save after one change ${ratio(m.resave, m.stringify)}); targets: at most 2.0×`,
   ];
 }
 

@@ -171,6 +171,169 @@ describe('stored form', () => {
   });
 });
 
+describe('stored form of many entries', () => {
+  // The text the store must write, built the slow, plain way: JSON.stringify for every string,
+  // the local getters for every date-time.
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  const year = (y: number) => (y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6));
+  const localText = (d: Date, micros: number) =>
+    `${year(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${micros ? pad(micros, 3) : ''}`;
+  const moneyText = (n: number) => (Number.isInteger(n) && Math.abs(n) < 1e21 ? (Object.is(n, -0) ? '-0.0' : n + '.0') : String(n));
+  const expectedText = (list: LedgerEntry[]) =>
+    '[' +
+    list
+      .map(
+        (e) =>
+          `{"id":${JSON.stringify(e.id)},"note":${JSON.stringify(e.note)},"categoryId":${JSON.stringify(e.categoryId)},"time":"${localText(e.time, e.timeMicros)}","amount":${moneyText(e.amount)},"source":${e.source === null ? 'null' : JSON.stringify(e.source)}}`,
+      )
+      .join(',') +
+    ']';
+
+  let seed = 11;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  const notes = ['', '午饭', '和同事聚餐 AA', '引号"和\\反斜杠', '换行\n回车\r制表\t退格\b换页\f', '\u0000\u0007\u001f\u007f', '表情😀在中间', 'lone \ud800 high', 'lone \udc00 low', 'ends high \ud83d', '\ude00 starts low', '</script>\u2028\u2029', '\ufeff开头'];
+  const amounts = [0, -0, 12, -12, 0.1, -0.5, 15.5, 99.99, -1234.56, 0.30000000000000004, 1e-7, 123456789.12, 9007199254740.99, 1e13, 1e21, -1e21, 5e-324, 1.7976931348623157e308, 2 ** 53, 1 / 3];
+
+  /** Entries over the given span of time, in time order with now and then an earlier one. */
+  function ledger(count: number, from: number, to: number): LedgerEntry[] {
+    return Array.from({ length: count }, (_, i) => {
+      const t = from + Math.floor(((to - from) * (i + next())) / count) - (next() < 0.1 ? Math.floor(next() * 40 * 86_400_000) : 0);
+      return new LedgerEntry({
+        id: next() < 0.5 ? crypto.randomUUID() : `new_${t}`,
+        note: pick(notes) + (next() < 0.3 ? pick(notes) : ''),
+        categoryId: pick(['catering', 'traffic', 'custom_1714525530250']),
+        time: new Date(t),
+        timeMicros: next() < 0.3 ? Math.floor(next() * 1000) : 0,
+        amount: next() < 0.3 ? pick(amounts) : Math.round((next() - 0.8) * 1e6) / (next() < 0.5 ? 100 : 1),
+        source: next() < 0.5 ? null : pick(['支付宝账单', 'scheduled_bill:1', '"quoted"']),
+      });
+    });
+  }
+
+  const fresh = (list: LedgerEntry[]) => list.map((e) => new LedgerEntry({ ...e }));
+
+  it.each([
+    ['2021 to 2025', Date.UTC(2021, 0, 1), Date.UTC(2025, 0, 1)],
+    ['around midnights, a few minutes apart', Date.UTC(2024, 4, 1, 15, 50), Date.UTC(2024, 4, 3, 16, 10)],
+    // Before 1901 Shanghai kept local mean time, UTC+08:05:43.
+    ['1850 to 1910', Date.UTC(1850, 0, 1), Date.UTC(1910, 0, 1)],
+    ['1850 to 2150', Date.UTC(1850, 0, 1), Date.UTC(2150, 0, 1)],
+    ['years 1 to 99', new Date(0).setUTCFullYear(1, 0, 1), new Date(0).setUTCFullYear(99, 11, 31)],
+    ['years past 9999 and before 0', Date.UTC(-300, 0, 1), Date.UTC(12000, 0, 1)],
+  ])('writes what the plain way writes, fresh and after changes: %s', (_name, from, to) => {
+    const list = ledger(3000, from, to);
+    const expected = expectedText(list);
+    expect(storage.encodeEntries(list)).toBe(expected);
+    // Again from the kept texts, then with some records new and some gone.
+    expect(storage.encodeEntries(list)).toBe(expected);
+    const changed = list.filter((_, i) => i % 7 !== 3).map((e, i) => (i % 5 === 0 ? new LedgerEntry({ ...e, note: e.note + '改' }) : e));
+    expect(storage.encodeEntries(changed)).toBe(expectedText(changed));
+    expect(storage.decodeEntries(expected)).toEqual(list);
+  });
+
+  it('writes money as the shortest round-trip text with a fraction, for any figure', () => {
+    const figures: number[] = [];
+    for (let i = 0; i < 20_000; i++) {
+      const r = next();
+      const scale = 10 ** Math.floor(next() * 16);
+      figures.push(r < 0.4 ? Math.round(next() * scale) / 100 : r < 0.6 ? Math.round(next() * scale) : r < 0.8 ? next() * scale : (next() - 0.5) * 10 ** (Math.floor(next() * 40) - 20));
+    }
+    const list = figures.map((amount, i) => entry({ id: String(i), amount: i % 2 ? -amount : amount }));
+    const written = storage.encodeEntries(list).match(/"amount":[^,]*/g);
+    expect(written).toEqual(list.map((e) => `"amount":${moneyText(e.amount)}`));
+  });
+
+  it('writes a day boundary, a millisecond apart, on the right days', () => {
+    const midnight = new Date(2024, 4, 2).getTime();
+    const list = [midnight - 1, midnight, midnight + 86_400_000 - 1, midnight + 86_400_000].map((t, i) => entry({ id: String(i), time: new Date(t), timeMicros: i * 250 }));
+    expect(storage.encodeEntries(list).match(/"time":"[^"]*"/g)).toEqual([
+      '"time":"2024-05-01T23:59:59.999"',
+      '"time":"2024-05-02T00:00:00.000250"',
+      '"time":"2024-05-02T23:59:59.999500"',
+      '"time":"2024-05-03T00:00:00.000750"',
+    ]);
+  });
+
+  it('keeps the seconds of the old local mean time offset', () => {
+    const [e] = storage.decodeEntries('[{"id":"e","note":"","categoryId":"c","time":"1900-06-01T12:00:00.000","amount":1.0,"source":null}]');
+    expect(e.time.getTime()).toBe(new Date(1900, 5, 1, 12).getTime());
+    expect(e.time.getTime()).toBe(Date.UTC(1900, 5, 1, 12) - (8 * 3600 + 5 * 60 + 43) * 1000);
+    expect(storage.encodeEntries([e])).toContain('"time":"1900-06-01T12:00:00.000"');
+  });
+
+  it('writes a list larger than its first guess, full of escapes', () => {
+    const note = '"\u0001'.repeat(400);
+    const list = Array.from({ length: 300 }, (_, i) => entry({ id: String(i), note }));
+    expect(storage.encodeEntries(fresh(list))).toBe(expectedText(list));
+  });
+
+  it.each([
+    ['a count of microseconds out of range', entry({ timeMicros: 1000 }), 'microseconds out of range: 1000'],
+    ['a fraction of a microsecond', entry({ timeMicros: 1.5 }), 'microseconds out of range: 1.5'],
+    ['an invalid date', entry({ time: new Date(NaN) }), 'invalid date'],
+    ['a note that is not text', entry({ note: 5 as unknown as string }), 'expected text, found 5'],
+  ])('refuses %s, naming the record', (_name, bad, message) => {
+    const list = [entry({ id: 'a' }), entry({ id: 'b' }), bad];
+    expect(() => storage.encodeEntries(list)).toThrow(new StorageFormatError(`ledger_entries[2]: cannot store: ${message}`));
+    // Also when the other records' texts are kept already.
+    storage.encodeEntries(list.slice(0, 2));
+    expect(() => storage.encodeEntries(list)).toThrow(new StorageFormatError(`ledger_entries[2]: cannot store: ${message}`));
+  });
+});
+
+describe('stored form in other time zones', () => {
+  // The store reads and writes local time in whatever zone the phone is set to; these zones have
+  // daylight saving (New York, Lord Howe's half hour), midnight changes (São Paulo) and odd offsets.
+  const zones = ['America/New_York', 'Australia/Lord_Howe', 'America/Sao_Paulo', 'Asia/Kathmandu', 'Europe/Dublin'];
+  const saved = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+
+  it.each(zones)('%s: every moment is written with the local getters and read back', (zone) => {
+    process.env.TZ = zone;
+    let seed = 5;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const from = Date.UTC(1880, 0, 1);
+    const to = Date.UTC(2060, 0, 1);
+    // Each hour of some days around every change of offset, and random moments.
+    const times: number[] = [];
+    for (let t = Date.UTC(2024, 2, 9); t < Date.UTC(2024, 2, 12); t += 15 * 60_000) times.push(t);
+    for (let t = Date.UTC(2024, 9, 25); t < Date.UTC(2024, 10, 5); t += 30 * 60_000) times.push(t);
+    for (let t = Date.UTC(2018, 10, 3); t < Date.UTC(2018, 10, 5); t += 20 * 60_000) times.push(t);
+    for (let i = 0; i < 3000; i++) times.push(Math.floor(from + next() * (to - from)));
+    times.sort((a, b) => a - b);
+    const list = times.map((t, i) => entry({ id: String(i), time: new Date(t) }));
+    const text = storage.encodeEntries(list);
+    const written = text.match(/"time":"[^"]*"/g) ?? [];
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    expect(written).toEqual(
+      list.map(
+        ({ time: d }) =>
+          `"time":"${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}"`,
+      ),
+    );
+    // Reading gives what the Date constructor gives for the same local fields (in a repeated
+    // hour that is the earlier moment, so those are compared by their text).
+    const read = storage.decodeEntries(text);
+    read.forEach((e, i) => {
+      const [, y, mo, d, h, mi, s, ms] = /^"time":"(\d+)-(\d+)-(\d+)T(\d+):(\d+):(\d+)\.(\d+)"$/.exec(written[i])!.map(Number);
+      expect(e.time.getTime()).toBe(new Date(y, mo - 1, d, h, mi, s, ms).getTime());
+    });
+    expect(storage.encodeEntries(read.map((e) => new LedgerEntry({ ...e })))).toBe(text);
+  });
+
+  it('follows a change of zone between saves', () => {
+    const moment = new Date(Date.UTC(2024, 4, 1, 1, 5, 30, 250));
+    process.env.TZ = 'Asia/Shanghai';
+    expect(storage.encodeEntries([entry({ time: moment })])).toContain('"time":"2024-05-01T09:05:30.250"');
+    process.env.TZ = 'America/New_York';
+    expect(storage.encodeEntries([entry({ time: moment })])).toContain('"time":"2024-04-30T21:05:30.250"');
+    expect(storage.decodeEntries(storage.encodeEntries([entry({ time: moment })]))[0].time.getTime()).toBe(moment.getTime());
+  });
+});
+
 describe('reading defaults', () => {
   it.each([
     ['category without isCustom', storage.decodeCategories, '{"id":"c","name":"n","type":0,"iconAsset":"assets/a.png"}', { isCustom: false }],

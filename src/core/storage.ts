@@ -8,7 +8,7 @@ import { Asset, assetSubTypeCount } from './asset';
 import { Budget, MonthlyBudget, YearlyBudget } from './budget';
 import { Category } from './category';
 import { defaultCategories } from './categoryData';
-import { appendDateTime, tryParseDateTime, type LocalDateTime } from './dateTime';
+import { formatDateTime, LocalDays, readDateTimeInto, tryParseDateTime, type LocalDateTime } from './dateTime';
 import { LedgerEntry } from './ledgerEntry';
 import { Reminder } from './reminder';
 import { ScheduledBill } from './scheduledBill';
@@ -35,70 +35,361 @@ export class StorageFormatError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Writing
 
+/** UTF-16 code units of a text. */
+function codesOf(text: string): Uint16Array {
+  const codes = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) codes[i] = text.charCodeAt(i);
+  return codes;
+}
+
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /**
- * Collects the pieces of JSON text, to be joined once: one join makes a flat text, where
- * concatenating small pieces would build a tree the engine must walk again.
+ * A fixed text (keys, null, the day of a date-time) as code units and as pairs of them, so it
+ * is copied two units a store: `even` for a start at an even position, `odd` after the first unit.
+ */
+class FixedText {
+  readonly length: number;
+  readonly first: number;
+  readonly last: number;
+  readonly even: Uint32Array;
+  readonly odd: Uint32Array;
+
+  constructor(text: string) {
+    const codes = codesOf(text);
+    const pairs = (from: number) => {
+      const out = new Uint32Array((codes.length - from) >> 1);
+      for (let j = 0; j < out.length; j++) {
+        const a = codes[from + 2 * j];
+        const b = codes[from + 2 * j + 1];
+        out[j] = littleEndian ? a | (b << 16) : (a << 16) | b;
+      }
+      return out;
+    };
+    this.length = codes.length;
+    this.first = codes[0];
+    this.last = codes[codes.length - 1];
+    this.even = pairs(0);
+    this.odd = pairs(1);
+  }
+}
+
+// Code units a JSON string cannot hold as they are: control characters, quote, backslash and
+// surrogates (a pair is written as it is, a lone one escaped, as JSON.stringify does).
+const needsEscape = new Uint8Array(0x10000);
+needsEscape.fill(1, 0, 0x20);
+needsEscape[0x22] = 1;
+needsEscape[0x5c] = 1;
+needsEscape.fill(1, 0xd800, 0xe000);
+const hexCodes = codesOf('0123456789abcdef');
+
+/**
+ * Writes JSON text as UTF-16 code units into one growing buffer, read out as a string once:
+ * far cheaper than building and joining many small strings.
  */
 class JsonWriter {
-  readonly out: string[] = [];
+  buf = new Uint16Array(4096);
+  /** The same memory as `buf`, two code units an element. */
+  private words = new Uint32Array(this.buf.buffer);
+  pos = 0;
+  // The last local day a date-time was written on; entries come mostly in time order.
+  private dayStart = 0;
+  private dayEnd = 0;
+  /** A quote and the current day's text, "YYYY-MM-DDT" (longer for years past four digits). */
+  private readonly dayCodes = new Uint16Array(24);
+  private dayLength = 0;
+  private days = new LocalDays();
 
-  /**
-   * @param exact quote every string with `JSON.stringify`; otherwise strings without quotes or
-   *   backslashes are written as they are, and the finished text is checked for what that misses.
-   */
-  constructor(private readonly exact: boolean) {}
-
-  raw(text: string): void {
-    this.out.push(text);
+  /** Starts a new text of about `units` code units; day look-ups are not kept from one pass to the next. */
+  reset(units: number): void {
+    if (this.buf.length < units) this.use(new Uint16Array(units + (units & 1)));
+    this.pos = 0;
+    this.dayStart = this.dayEnd = 0;
+    this.days = new LocalDays();
   }
 
+  release(): void {
+    this.use(new Uint16Array(4096));
+  }
+
+  private use(buf: Uint16Array<ArrayBuffer>): void {
+    this.buf = buf;
+    this.words = new Uint32Array(buf.buffer);
+  }
+
+  /** Makes room for `n` more code units. */
+  reserve(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint16Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.use(next);
+  }
+
+  /** Fixed text. */
+  raw(text: FixedText): void {
+    const n = text.length;
+    this.reserve(n);
+    const words = this.words;
+    const p = this.pos;
+    if ((p & 1) === 0) {
+      const pairs = text.even;
+      for (let j = 0, q = p >> 1; j < pairs.length; j++) words[q++] = pairs[j];
+      if ((n & 1) === 1) this.buf[p + n - 1] = text.last;
+    } else {
+      this.buf[p] = text.first;
+      const pairs = text.odd;
+      for (let j = 0, q = (p + 1) >> 1; j < pairs.length; j++) words[q++] = pairs[j];
+      if ((n & 1) === 0) this.buf[p + n - 1] = text.last;
+    }
+    this.pos = p + n;
+  }
+
+  /** A string of ASCII characters that need no escape (number texts). */
+  ascii(text: string): void {
+    const n = text.length;
+    this.reserve(n);
+    const b = this.buf;
+    let p = this.pos;
+    for (let i = 0; i < n; i++) b[p++] = text.charCodeAt(i);
+    this.pos = p;
+  }
+
+  /** A JSON string, escaped exactly as JSON.stringify escapes it. */
   str(s: string): void {
     if (typeof s !== 'string') throw new TypeError(`expected text, found ${describe(s)}`);
-    if (!this.exact && s.indexOf('"') === -1 && s.indexOf('\\') === -1) {
-      this.out.push('"', s, '"');
-    } else {
-      this.raw(JSON.stringify(s));
+    const n = s.length;
+    this.reserve(6 * n + 2);
+    const b = this.buf;
+    let p = this.pos;
+    b[p++] = 34;
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (needsEscape[c] === 0) {
+        b[p++] = c;
+      } else {
+        this.pos = p;
+        i = this.escape(s, i, c);
+        p = this.pos;
+      }
     }
+    b[p++] = 34;
+    this.pos = p;
+  }
+
+  /** Writes the escape of `s[i]` (code `c`); returns the index of the last code unit used. */
+  private escape(s: string, i: number, c: number): number {
+    const b = this.buf;
+    let p = this.pos;
+    if (c === 0x22 || c === 0x5c) {
+      b[p++] = 0x5c;
+      b[p++] = c;
+    } else if (c < 0x20) {
+      b[p++] = 0x5c;
+      const short = c === 8 ? 0x62 : c === 9 ? 0x74 : c === 10 ? 0x6e : c === 12 ? 0x66 : c === 13 ? 0x72 : 0;
+      if (short !== 0) {
+        b[p++] = short;
+      } else {
+        b[p++] = 0x75;
+        b[p++] = 0x30;
+        b[p++] = 0x30;
+        b[p++] = hexCodes[c >> 4];
+        b[p++] = hexCodes[c & 15];
+      }
+    } else {
+      const next = c < 0xdc00 && i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        b[p++] = c;
+        b[p++] = next;
+        i++;
+      } else {
+        b[p++] = 0x5c;
+        b[p++] = 0x75;
+        b[p++] = hexCodes[c >> 12];
+        b[p++] = hexCodes[(c >> 8) & 15];
+        b[p++] = hexCodes[(c >> 4) & 15];
+        b[p++] = hexCodes[c & 15];
+      }
+    }
+    this.pos = p;
+    return i;
   }
 
   optStr(s: string | null): void {
-    if (s === null) this.raw('null');
+    if (s === null) this.raw(nullCodes);
     else this.str(s);
   }
 
   /** Shortest round-trip text, always with a fraction or an exponent: 12 → "12.0", 1e-7 → "1e-7". */
   money(n: number): void {
     if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`cannot store ${describe(n)} as a number`);
-    if (Number.isInteger(n) && Math.abs(n) < 1e21) this.raw(Object.is(n, -0) ? '-0.0' : n + '.0');
-    else this.raw(String(n));
+    const negative = n < 0 || Object.is(n, -0);
+    const abs = negative ? -n : n;
+    if (abs < 1e13) {
+      // Whole yuan and fen: below 1e13 a figure with at most two decimals is the double nearest
+      // to k / 100, and its shortest round-trip text is those digits.
+      const k = Math.round(abs * 100);
+      if (k / 100 === abs) {
+        this.fen(negative, k);
+        return;
+      }
+    }
+    if (Number.isInteger(n) && abs < 1e21) this.ascii(n + '.0');
+    else this.ascii(String(n));
+  }
+
+  /** k / 100 (k < 1e15) with one or two fraction digits, no trailing zero past the first. */
+  private fen(negative: boolean, k: number): void {
+    this.reserve(20);
+    const b = this.buf;
+    let p = this.pos;
+    if (negative) b[p++] = 45;
+    let whole = Math.floor(k / 100);
+    const fraction = k - whole * 100;
+    let digits = 1;
+    for (let t = whole; t >= 10; t = Math.floor(t / 10)) digits++;
+    let q = p + digits - 1;
+    // Integer arithmetic once the rest fits in 31 bits.
+    for (; whole > 0x7fffffff; q--) {
+      const rest = Math.floor(whole / 10);
+      b[q] = 48 + whole - rest * 10;
+      whole = rest;
+    }
+    for (let w = whole | 0; ; q--) {
+      const rest = (w / 10) | 0;
+      b[q] = 48 + w - rest * 10;
+      if (rest === 0) break;
+      w = rest;
+    }
+    p += digits;
+    b[p++] = 46;
+    const tens = (fraction / 10) | 0;
+    b[p++] = 48 + tens;
+    if (fraction !== tens * 10) b[p++] = 48 + fraction - tens * 10;
+    this.pos = p;
   }
 
   int(n: number): void {
     if (!Number.isInteger(n)) throw new TypeError(`expected an integer, found ${describe(n)}`);
-    this.raw(String(n));
+    this.ascii(String(n));
   }
 
   bool(b: boolean): void {
     if (typeof b !== 'boolean') throw new TypeError(`expected a boolean, found ${describe(b)}`);
-    this.raw(b ? 'true' : 'false');
+    this.raw(b ? trueCodes : falseCodes);
   }
 
+  /** A local date-time in quotes: "YYYY-MM-DDTHH:MM:SS.mmm", then microseconds when not zero. */
   dateTime(date: Date, micros: number): void {
-    this.out.push('"');
-    appendDateTime(this.out, date, micros);
-    this.out.push('"');
+    const t = date.getTime();
+    if (micros >>> 0 !== micros || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
+    let x: number;
+    if (t >= this.dayStart && t < this.dayEnd) {
+      x = (t - this.dayStart) | 0;
+    } else {
+      if (Number.isNaN(t)) throw new RangeError('invalid date');
+      const day = this.days.dayOf(date);
+      if (day === null) {
+        // A day with an offset change: the local getters.
+        this.dayEnd = this.dayStart;
+        this.setDayText(formatDateTime(date, 0).slice(0, -12));
+        x = ((date.getHours() * 60 + date.getMinutes()) * 60 + date.getSeconds()) * 1000 + date.getMilliseconds();
+      } else {
+        this.dayStart = day.start;
+        this.dayEnd = day.end;
+        this.setDayText(day.text);
+        x = (t - day.start) | 0;
+      }
+    }
+    this.reserve(40);
+    const b = this.buf;
+    let p = this.pos;
+    const dayCodes = this.dayCodes;
+    for (let i = 0; i < this.dayLength; i++) b[p++] = dayCodes[i];
+    const seconds = (x / 1000) | 0;
+    const ms = x - seconds * 1000;
+    const minutes = (seconds / 60) | 0;
+    const s = seconds - minutes * 60;
+    const h = (minutes / 60) | 0;
+    const mi = minutes - h * 60;
+    let q = (h / 10) | 0;
+    b[p++] = 48 + q;
+    b[p++] = 48 + h - q * 10;
+    b[p++] = 58;
+    q = (mi / 10) | 0;
+    b[p++] = 48 + q;
+    b[p++] = 48 + mi - q * 10;
+    b[p++] = 58;
+    q = (s / 10) | 0;
+    b[p++] = 48 + q;
+    b[p++] = 48 + s - q * 10;
+    b[p++] = 46;
+    p = writeThreeDigits(b, p, ms);
+    if (micros !== 0) p = writeThreeDigits(b, p, micros);
+    b[p++] = 34;
+    this.pos = p;
+  }
+
+  private setDayText(text: string): void {
+    this.dayCodes[0] = 34;
+    for (let i = 0; i < text.length; i++) this.dayCodes[i + 1] = text.charCodeAt(i);
+    this.dayLength = text.length + 1;
   }
 
   optDateTime(date: Date | null, micros: number): void {
-    if (date === null) this.raw('null');
+    if (date === null) this.raw(nullCodes);
     else this.dateTime(date, micros);
   }
 }
 
-// What a quick writer lets through unescaped: control characters and surrogates (a lone one must
-// be escaped; a pair is written as is, which the exact writer does too).
-// eslint-disable-next-line no-control-regex -- control characters are what this looks for
-const needsExactWriter = /[\u0000-\u001f\ud800-\udfff]/;
+function writeThreeDigits(b: Uint16Array, p: number, n: number): number {
+  const hundreds = (n / 100) | 0;
+  const rest = n - hundreds * 100;
+  const tens = (rest / 10) | 0;
+  b[p] = 48 + hundreds;
+  b[p + 1] = 48 + tens;
+  b[p + 2] = 48 + rest - tens * 10;
+  return p + 3;
+}
+
+const nullCodes = new FixedText('null');
+const trueCodes = new FixedText('true');
+const falseCodes = new FixedText('false');
+const openIdCodes = new FixedText('{"id":');
+const closeCodes = new FixedText('}');
+
+/** `,"name":` before each field after the first. */
+const keys = {
+  note: new FixedText(',"note":'),
+  categoryId: new FixedText(',"categoryId":'),
+  time: new FixedText(',"time":'),
+  amount: new FixedText(',"amount":'),
+  source: new FixedText(',"source":'),
+  name: new FixedText(',"name":'),
+  type: new FixedText(',"type":'),
+  iconAsset: new FixedText(',"iconAsset":'),
+  isCustom: new FixedText(',"isCustom":'),
+  year: new FixedText(',"year":'),
+  month: new FixedText(',"month":'),
+  period: new FixedText(',"period":'),
+  accountType: new FixedText(',"accountType":'),
+  subType: new FixedText(',"subType":'),
+  balance: new FixedText(',"balance":'),
+  accountNumber: new FixedText(',"accountNumber":'),
+  bankId: new FixedText(',"bankId":'),
+  bankName: new FixedText(',"bankName":'),
+  createdAt: new FixedText(',"createdAt":'),
+  updatedAt: new FixedText(',"updatedAt":'),
+  isActive: new FixedText(',"isActive":'),
+  hour: new FixedText(',"hour":'),
+  minute: new FixedText(',"minute":'),
+  scheduledTime: new FixedText(',"scheduledTime":'),
+  isEnabled: new FixedText(',"isEnabled":'),
+  assetId: new FixedText(',"assetId":'),
+  frequency: new FixedText(',"frequency":'),
+  lastExecutedTime: new FixedText(',"lastExecutedTime":'),
+};
 
 // ---------------------------------------------------------------------------------------------
 // Reading
@@ -109,6 +400,8 @@ type JsonObject = Record<string, unknown>;
 interface Place {
   key: string;
   index: number;
+  /** Local days looked up so far in this list. */
+  days: LocalDays;
 }
 
 function describe(v: unknown): string {
@@ -125,57 +418,59 @@ function fieldError(at: Place, field: string, expected: string, v: unknown): Sto
   return new StorageFormatError(`${where}: expected ${expected}, found ${describe(v)}`);
 }
 
-function readStr(o: JsonObject, k: string, at: Place): string {
-  const v = o[k];
+// Readers take the value itself (`o.id`, not `o` and "id"): a property read by a fixed name is
+// far cheaper than by a key that changes from call to call.
+
+function readStr(v: unknown, k: string, at: Place): string {
   if (typeof v === 'string') return v;
   throw fieldError(at, k, 'a string', v);
 }
 
-function readOptStr(o: JsonObject, k: string, at: Place): string | null {
-  const v = o[k];
+function readOptStr(v: unknown, k: string, at: Place): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
   throw fieldError(at, k, 'a string or null', v);
 }
 
 /** Any number; whether money was written with a fraction is checked on the raw text. */
-function readNum(o: JsonObject, k: string, at: Place): number {
-  const v = o[k];
+function readNum(v: unknown, k: string, at: Place): number {
   if (typeof v === 'number') return v;
   throw fieldError(at, k, 'a number', v);
 }
 
-function readInt(o: JsonObject, k: string, at: Place): number {
-  const v = o[k];
+function readInt(v: unknown, k: string, at: Place): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   throw fieldError(at, k, 'an integer', v);
 }
 
 /** An enum position 0 … count − 1; `fallback` when missing or null, if given. */
-function readEnum(o: JsonObject, k: string, count: number, at: Place, fallback?: number): number {
-  const v = o[k];
+function readEnum(v: unknown, k: string, count: number, at: Place, fallback?: number): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count) return v;
   if ((v === undefined || v === null) && fallback !== undefined) return fallback;
   throw fieldError(at, k, `a position 0–${count - 1}`, v);
 }
 
-function readBool(o: JsonObject, k: string, fallback: boolean, at: Place): boolean {
-  const v = o[k];
+function readBool(v: unknown, k: string, fallback: boolean, at: Place): boolean {
   if (typeof v === 'boolean') return v;
   if (v === undefined || v === null) return fallback;
   throw fieldError(at, k, 'a boolean', v);
 }
 
-function readDateTime(o: JsonObject, k: string, at: Place): LocalDateTime {
-  const v = o[k];
-  const parsed = typeof v === 'string' ? tryParseDateTime(v) : null;
+function readDateTime(v: unknown, k: string, at: Place): LocalDateTime {
+  const parsed = typeof v === 'string' ? tryParseDateTime(v, at.days) : null;
   if (parsed) return parsed;
   throw fieldError(at, k, 'a date-time text', v);
 }
 
-function readOptDateTime(o: JsonObject, k: string, at: Place): LocalDateTime | null {
-  const v = o[k];
-  return v === undefined || v === null ? null : readDateTime(o, k, at);
+/** A date-time whose microseconds are left in `at.days.micros`. */
+function readDate(v: unknown, k: string, at: Place): Date {
+  const date = typeof v === 'string' ? readDateTimeInto(v, at.days) : null;
+  if (date) return date;
+  throw fieldError(at, k, 'a date-time text', v);
+}
+
+function readOptDateTime(v: unknown, k: string, at: Place): LocalDateTime | null {
+  return v === undefined || v === null ? null : readDateTime(v, k, at);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -196,30 +491,31 @@ const entryCodec: Codec<LedgerEntry> = {
   moneyKeys: ['amount'],
   intKeys: [],
   write: (e, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(e.id);
-    w.raw(',"note":');
+    w.raw(keys.note);
     w.str(e.note);
-    w.raw(',"categoryId":');
+    w.raw(keys.categoryId);
     w.str(e.categoryId);
-    w.raw(',"time":');
+    w.raw(keys.time);
     w.dateTime(e.time, e.timeMicros);
-    w.raw(',"amount":');
+    w.raw(keys.amount);
     w.money(e.amount);
-    w.raw(',"source":');
+    w.raw(keys.source);
     w.optStr(e.source);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) => {
-    const time = readDateTime(o, 'time', at);
+    const time = readDate(o.time, 'time', at);
+    const timeMicros = at.days.micros;
     return new LedgerEntry({
-      id: readStr(o, 'id', at),
-      note: readStr(o, 'note', at),
-      categoryId: readStr(o, 'categoryId', at),
-      time: time.date,
-      timeMicros: time.micros,
-      amount: readNum(o, 'amount', at),
-      source: readOptStr(o, 'source', at),
+      id: readStr(o.id, 'id', at),
+      note: readStr(o.note, 'note', at),
+      categoryId: readStr(o.categoryId, 'categoryId', at),
+      time,
+      timeMicros,
+      amount: readNum(o.amount, 'amount', at),
+      source: readOptStr(o.source, 'source', at),
     });
   },
 };
@@ -234,25 +530,25 @@ const categoryCodec: Codec<Category> = {
   moneyKeys: [],
   intKeys: ['type'],
   write: (c, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(c.id);
-    w.raw(',"name":');
+    w.raw(keys.name);
     w.str(c.name);
-    w.raw(',"type":');
+    w.raw(keys.type);
     w.int(c.type);
-    w.raw(',"iconAsset":');
+    w.raw(keys.iconAsset);
     w.str(c.iconAsset);
-    w.raw(',"isCustom":');
+    w.raw(keys.isCustom);
     w.bool(c.isCustom);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) =>
     new Category({
-      id: readStr(o, 'id', at),
-      name: readStr(o, 'name', at),
-      type: readEnum(o, 'type', entryTypeCount, at),
-      iconAsset: readStr(o, 'iconAsset', at),
-      isCustom: readBool(o, 'isCustom', false, at),
+      id: readStr(o.id, 'id', at),
+      name: readStr(o.name, 'name', at),
+      type: readEnum(o.type, 'type', entryTypeCount, at),
+      iconAsset: readStr(o.iconAsset, 'iconAsset', at),
+      isCustom: readBool(o.isCustom, 'isCustom', false, at),
     }),
 };
 
@@ -261,34 +557,34 @@ const budgetCodec: Codec<Budget> = {
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type', 'period'],
   write: (b, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(b.id);
-    w.raw(',"categoryId":');
+    w.raw(keys.categoryId);
     w.str(b.categoryId);
-    w.raw(',"amount":');
+    w.raw(keys.amount);
     w.money(b.amount);
-    w.raw(',"year":');
+    w.raw(keys.year);
     w.int(b.year);
-    w.raw(',"month":');
+    w.raw(keys.month);
     w.int(b.month);
-    w.raw(',"type":');
+    w.raw(keys.type);
     w.int(b.type);
-    w.raw(',"period":');
+    w.raw(keys.period);
     w.int(b.period);
-    w.raw(',"note":');
+    w.raw(keys.note);
     w.optStr(b.note);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) =>
     new Budget({
-      id: readStr(o, 'id', at),
-      categoryId: readStr(o, 'categoryId', at),
-      amount: readNum(o, 'amount', at),
-      year: readInt(o, 'year', at),
-      month: readInt(o, 'month', at),
-      type: readEnum(o, 'type', entryTypeCount, at),
-      period: readEnum(o, 'period', budgetPeriodCount, at, 0),
-      note: readOptStr(o, 'note', at),
+      id: readStr(o.id, 'id', at),
+      categoryId: readStr(o.categoryId, 'categoryId', at),
+      amount: readNum(o.amount, 'amount', at),
+      year: readInt(o.year, 'year', at),
+      month: readInt(o.month, 'month', at),
+      type: readEnum(o.type, 'type', entryTypeCount, at),
+      period: readEnum(o.period, 'period', budgetPeriodCount, at, 0),
+      note: readOptStr(o.note, 'note', at),
     }),
 };
 
@@ -297,25 +593,25 @@ const monthlyBudgetCodec: Codec<MonthlyBudget> = {
   moneyKeys: ['amount'],
   intKeys: ['year', 'month', 'type'],
   write: (b, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(b.id);
-    w.raw(',"year":');
+    w.raw(keys.year);
     w.int(b.year);
-    w.raw(',"month":');
+    w.raw(keys.month);
     w.int(b.month);
-    w.raw(',"amount":');
+    w.raw(keys.amount);
     w.money(b.amount);
-    w.raw(',"type":');
+    w.raw(keys.type);
     w.int(b.type);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) =>
     new MonthlyBudget({
-      id: readStr(o, 'id', at),
-      year: readInt(o, 'year', at),
-      month: readInt(o, 'month', at),
-      amount: readNum(o, 'amount', at),
-      type: readEnum(o, 'type', entryTypeCount, at),
+      id: readStr(o.id, 'id', at),
+      year: readInt(o.year, 'year', at),
+      month: readInt(o.month, 'month', at),
+      amount: readNum(o.amount, 'amount', at),
+      type: readEnum(o.type, 'type', entryTypeCount, at),
     }),
 };
 
@@ -324,22 +620,22 @@ const yearlyBudgetCodec: Codec<YearlyBudget> = {
   moneyKeys: ['amount'],
   intKeys: ['year', 'type'],
   write: (b, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(b.id);
-    w.raw(',"year":');
+    w.raw(keys.year);
     w.int(b.year);
-    w.raw(',"amount":');
+    w.raw(keys.amount);
     w.money(b.amount);
-    w.raw(',"type":');
+    w.raw(keys.type);
     w.int(b.type);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) =>
     new YearlyBudget({
-      id: readStr(o, 'id', at),
-      year: readInt(o, 'year', at),
-      amount: readNum(o, 'amount', at),
-      type: readEnum(o, 'type', entryTypeCount, at),
+      id: readStr(o.id, 'id', at),
+      year: readInt(o.year, 'year', at),
+      amount: readNum(o.amount, 'amount', at),
+      type: readEnum(o.type, 'type', entryTypeCount, at),
     }),
 };
 
@@ -349,50 +645,50 @@ const assetCodec: Codec<Asset> = {
   moneyKeys: [],
   intKeys: ['accountType', 'subType'],
   write: (a, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(a.id);
-    w.raw(',"name":');
+    w.raw(keys.name);
     w.str(a.name);
-    w.raw(',"accountType":');
+    w.raw(keys.accountType);
     w.int(a.accountType);
-    w.raw(',"subType":');
+    w.raw(keys.subType);
     w.int(a.subType);
-    w.raw(',"balance":');
+    w.raw(keys.balance);
     w.money(a.balance);
-    w.raw(',"accountNumber":');
+    w.raw(keys.accountNumber);
     w.optStr(a.accountNumber);
-    w.raw(',"bankId":');
+    w.raw(keys.bankId);
     w.optStr(a.bankId);
-    w.raw(',"bankName":');
+    w.raw(keys.bankName);
     w.optStr(a.bankName);
-    w.raw(',"note":');
+    w.raw(keys.note);
     w.optStr(a.note);
-    w.raw(',"createdAt":');
+    w.raw(keys.createdAt);
     w.dateTime(a.createdAt, a.createdAtMicros);
-    w.raw(',"updatedAt":');
+    w.raw(keys.updatedAt);
     w.dateTime(a.updatedAt, a.updatedAtMicros);
-    w.raw(',"isActive":');
+    w.raw(keys.isActive);
     w.bool(a.isActive);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) => {
-    const createdAt = readDateTime(o, 'createdAt', at);
-    const updatedAt = readDateTime(o, 'updatedAt', at);
+    const createdAt = readDateTime(o.createdAt, 'createdAt', at);
+    const updatedAt = readDateTime(o.updatedAt, 'updatedAt', at);
     return new Asset({
-      id: readStr(o, 'id', at),
-      name: readStr(o, 'name', at),
-      accountType: readEnum(o, 'accountType', accountTypeCount, at),
-      subType: readEnum(o, 'subType', assetSubTypeCount, at),
-      balance: readNum(o, 'balance', at),
-      accountNumber: readOptStr(o, 'accountNumber', at),
-      bankId: readOptStr(o, 'bankId', at),
-      bankName: readOptStr(o, 'bankName', at),
-      note: readOptStr(o, 'note', at),
+      id: readStr(o.id, 'id', at),
+      name: readStr(o.name, 'name', at),
+      accountType: readEnum(o.accountType, 'accountType', accountTypeCount, at),
+      subType: readEnum(o.subType, 'subType', assetSubTypeCount, at),
+      balance: readNum(o.balance, 'balance', at),
+      accountNumber: readOptStr(o.accountNumber, 'accountNumber', at),
+      bankId: readOptStr(o.bankId, 'bankId', at),
+      bankName: readOptStr(o.bankName, 'bankName', at),
+      note: readOptStr(o.note, 'note', at),
       createdAt: createdAt.date,
       createdAtMicros: createdAt.micros,
       updatedAt: updatedAt.date,
       updatedAtMicros: updatedAt.micros,
-      isActive: readBool(o, 'isActive', true, at),
+      isActive: readBool(o.isActive, 'isActive', true, at),
     });
   },
 };
@@ -402,15 +698,15 @@ const reminderCodec: Codec<Reminder> = {
   moneyKeys: [],
   intKeys: ['hour', 'minute'],
   write: (r, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(r.id);
-    w.raw(',"hour":');
+    w.raw(keys.hour);
     w.int(r.hour);
-    w.raw(',"minute":');
+    w.raw(keys.minute);
     w.int(r.minute);
-    w.raw('}');
+    w.raw(closeCodes);
   },
-  read: (o, at) => new Reminder({ id: readStr(o, 'id', at), hour: readInt(o, 'hour', at), minute: readInt(o, 'minute', at) }),
+  read: (o, at) => new Reminder({ id: readStr(o.id, 'id', at), hour: readInt(o.hour, 'hour', at), minute: readInt(o.minute, 'minute', at) }),
 };
 
 const scheduledBillCodec: Codec<ScheduledBill> = {
@@ -418,39 +714,39 @@ const scheduledBillCodec: Codec<ScheduledBill> = {
   moneyKeys: ['amount'],
   intKeys: ['frequency'],
   write: (b, w) => {
-    w.raw('{"id":');
+    w.raw(openIdCodes);
     w.str(b.id);
-    w.raw(',"categoryId":');
+    w.raw(keys.categoryId);
     w.str(b.categoryId);
-    w.raw(',"amount":');
+    w.raw(keys.amount);
     w.money(b.amount);
-    w.raw(',"note":');
+    w.raw(keys.note);
     w.str(b.note);
-    w.raw(',"scheduledTime":');
+    w.raw(keys.scheduledTime);
     w.dateTime(b.scheduledTime, b.scheduledTimeMicros);
-    w.raw(',"isEnabled":');
+    w.raw(keys.isEnabled);
     w.bool(b.isEnabled);
-    w.raw(',"assetId":');
+    w.raw(keys.assetId);
     w.optStr(b.assetId);
-    w.raw(',"frequency":');
+    w.raw(keys.frequency);
     w.int(b.frequency);
-    w.raw(',"lastExecutedTime":');
+    w.raw(keys.lastExecutedTime);
     w.optDateTime(b.lastExecutedTime, b.lastExecutedTimeMicros);
-    w.raw('}');
+    w.raw(closeCodes);
   },
   read: (o, at) => {
-    const scheduled = readDateTime(o, 'scheduledTime', at);
-    const last = readOptDateTime(o, 'lastExecutedTime', at);
+    const scheduled = readDateTime(o.scheduledTime, 'scheduledTime', at);
+    const last = readOptDateTime(o.lastExecutedTime, 'lastExecutedTime', at);
     return new ScheduledBill({
-      id: readStr(o, 'id', at),
-      categoryId: readStr(o, 'categoryId', at),
-      amount: readNum(o, 'amount', at),
-      note: readStr(o, 'note', at),
+      id: readStr(o.id, 'id', at),
+      categoryId: readStr(o.categoryId, 'categoryId', at),
+      amount: readNum(o.amount, 'amount', at),
+      note: readStr(o.note, 'note', at),
       scheduledTime: scheduled.date,
       scheduledTimeMicros: scheduled.micros,
-      isEnabled: readBool(o, 'isEnabled', true, at),
-      assetId: readOptStr(o, 'assetId', at),
-      frequency: readEnum(o, 'frequency', repeatFrequencyCount, at, 0),
+      isEnabled: readBool(o.isEnabled, 'isEnabled', true, at),
+      assetId: readOptStr(o.assetId, 'assetId', at),
+      frequency: readEnum(o.frequency, 'frequency', repeatFrequencyCount, at, 0),
       lastExecutedTime: last?.date ?? null,
       lastExecutedTimeMicros: last?.micros ?? 0,
     });
@@ -468,33 +764,71 @@ function storeError(codec: Codec<object>, index: number, e: unknown): StorageFor
   return new StorageFormatError(`${codec.key}[${index}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** One record's text on its own. */
-function encodeRecord<T extends object>(codec: Codec<T>, record: T, index: number): string {
+const writer = new JsonWriter();
+const utf16 = new TextDecoder('utf-16le');
+// A buffer above this many code units is let go after use rather than kept for the next save.
+const keptBufferUnits = 1 << 20;
+
+/**
+ * Writes `records` into the shared buffer, each followed by a comma (a whole list: inside
+ * brackets, without the last comma), and reads it out as one string. `starts[j]` is where
+ * record j begins; it ends one before `starts[j + 1]`.
+ */
+function writeRecords<T extends object>(codec: Codec<T>, records: readonly T[], indexes: Int32Array | null, whole: boolean): { text: string; starts: Int32Array } {
+  const w = writer;
+  const n = records.length;
+  w.reset(n * 160 + 2);
+  const starts = new Int32Array(n + 1);
+  let i = 0;
   try {
-    let w = new JsonWriter(false);
-    codec.write(record, w);
-    let text = w.out.join('');
-    if (needsExactWriter.test(text)) {
-      w = new JsonWriter(true);
-      codec.write(record, w);
-      text = w.out.join('');
+    if (whole) w.buf[w.pos++] = 0x5b;
+    for (; i < n; i++) {
+      starts[i] = w.pos;
+      codec.write(records[i], w);
+      w.reserve(1);
+      w.buf[w.pos++] = 0x2c;
     }
-    return text;
   } catch (e) {
-    throw storeError(codec, index, e);
+    throw storeError(codec, indexes ? indexes[i] : i, e);
   }
+  starts[n] = w.pos;
+  if (whole) w.buf[w.pos - 1] = 0x5d;
+  const text = utf16.decode(w.buf.subarray(0, whole ? w.pos : w.pos - 1));
+  if (w.buf.length > keptBufferUnits) w.release();
+  return { text, starts };
 }
 
 function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
-  const texts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i];
-    let text = encodedTexts.get(record);
-    if (text === undefined) {
-      text = encodeRecord(codec, record, i);
-      encodedTexts.set(record, text);
+  const n = list.length;
+  if (n === 0) return '[]';
+  const texts = new Array<string>(n);
+  let missing = 0;
+  for (let i = 0; i < n; i++) {
+    const text = encodedTexts.get(list[i]);
+    if (text === undefined) missing++;
+    else texts[i] = text;
+  }
+  if (missing === n) {
+    // Nothing kept (a list just read, say): the buffer holds the list's text as it is stored.
+    const { text, starts } = writeRecords(codec, list, null, true);
+    for (let i = 0; i < n; i++) encodedTexts.set(list[i], text.substring(starts[i], starts[i + 1] - 1));
+    return text;
+  }
+  if (missing > 0) {
+    const records = new Array<T>(missing);
+    const indexes = new Int32Array(missing);
+    for (let i = 0, j = 0; i < n; i++) {
+      if (texts[i] === undefined) {
+        records[j] = list[i];
+        indexes[j++] = i;
+      }
     }
-    texts[i] = text;
+    const { text, starts } = writeRecords(codec, records, indexes, false);
+    for (let j = 0; j < missing; j++) {
+      const recordText = text.substring(starts[j], starts[j + 1] - 1);
+      encodedTexts.set(records[j], recordText);
+      texts[indexes[j]] = recordText;
+    }
   }
   return '[' + texts.join(',') + ']';
 }
@@ -542,9 +876,41 @@ function elementLocator(text: string): (pos: number) => number {
   };
 }
 
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Whether some `"key"` in the text is followed by a number of the wrong form: a bare integer for
+ * money, a fraction or an exponent for an integer. A quick scan that ignores where the key
+ * stands (it may be inside a note): a hit is only a candidate, which the pattern then decides.
+ */
+function mayHaveWrongNumberForm(text: string, key: string, money: boolean): boolean {
+  // Searched without its first two characters: the engine looks for needles under seven
+  // characters without building a skip table each call.
+  const tail = key.length > 5 ? key.slice(1) + '"' : `"${key}"`;
+  const head = key.length > 5 ? 2 : 0;
+  for (let at = text.indexOf(tail); at !== -1; at = text.indexOf(tail, at + tail.length)) {
+    if (head === 2 && (text.charCodeAt(at - 1) !== key.charCodeAt(0) || text.charCodeAt(at - 2) !== 34)) continue;
+    let i = at + tail.length;
+    let c = text.charCodeAt(i);
+    while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++i);
+    if (c !== 58) continue;
+    c = text.charCodeAt(++i);
+    while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++i);
+    if (c === 45) c = text.charCodeAt(++i);
+    if (!isDigit(c)) continue;
+    while (isDigit(c)) c = text.charCodeAt(++i);
+    const fractionOrExponent = c === 46 || c === 101 || c === 69;
+    if (money !== fractionOrExponent) return true;
+  }
+  return false;
+}
+
 function checkNumberForms(codec: Codec<object>, text: string): void {
   const pattern = numberCheckPattern(codec);
   if (!pattern) return;
+  if (!codec.moneyKeys.some((k) => mayHaveWrongNumberForm(text, k, true)) && !codec.intKeys.some((k) => mayHaveWrongNumberForm(text, k, false))) return;
   pattern.lastIndex = 0;
   let locate: ((pos: number) => number) | null = null;
   for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
@@ -574,7 +940,7 @@ function decodeList<T extends object>(codec: Codec<T>, text: string): T[] {
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0 };
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
   const list = new Array<T>(parsed.length);
   for (let i = 0; i < parsed.length; i++) {
     const o: unknown = parsed[i];
