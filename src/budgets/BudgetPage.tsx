@@ -64,7 +64,7 @@ export function BudgetPage(props: BudgetTabProps) {
   const showList = isYearly ? total !== undefined || categoryBudgets.length > 0 : categoryBudgets.length > 0;
 
   const toast = (message: string) =>
-    void presentToast({ message, duration: 2000, position: 'middle', cssClass: 'qh-budgets-toast' });
+    void presentToast({ message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
 
   const apply = (change: BudgetChange) => {
     const p = latest.current;

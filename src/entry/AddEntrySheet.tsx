@@ -53,7 +53,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
   const submit = () => {
     const r = buildEntry(state, nowMillis(), initialEntry);
     if (r.kind === 'tooLarge') {
-      void presentToast({ message: '金额太大，请输入不超过1000万的金额', duration: 2000, position: 'bottom' });
+      void presentToast({ message: '金额太大，请输入不超过1000万的金额', duration: 2000, position: 'bottom', cssClass: 'qh-toast' });
       return;
     }
     if (r.kind === 'entry') onSubmit(r.entry);

@@ -36,7 +36,7 @@ export function FeedbackPage() {
       console.debug('[Feedback] copy failed', e);
       return;
     }
-    void presentToast({ message: 'QQ号已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-settings-toast' });
+    void presentToast({ message: 'QQ号已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
   };
 
   return (

@@ -35,7 +35,7 @@ export function SettingsPage(props: SettingsTabProps) {
   const shareApp = async () => {
     const outcome = await shareText({ text: shareMessage(appConfig.downloadUrl), subject: shareSubject });
     if (outcome === 'copied') {
-      void presentToast({ message: '分享内容已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-settings-toast' });
+      void presentToast({ message: '分享内容已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
     }
   };
 
