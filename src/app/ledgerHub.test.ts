@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
@@ -158,6 +158,11 @@ describe('view state', () => {
 });
 
 describe('loadData', () => {
+  // Failures are logged for diagnostics only; keep the test output quiet.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
   it('loads in the fixed order, then checks the scheduled bills', async () => {
     const { store } = fakeStore({ bills: [bill('1')] });
     const order: string[] = [];
