@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { BudgetAmountField } from './BudgetAmountField';
 import { useNavigator } from '../app/navigation';
 import type { Budget } from '../core/budget';
 import type { Category } from '../core/category';
@@ -74,19 +75,12 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
       <IonContent className="qh-budgets-editor">
         <div className="qh-budgets-editor-body">
           <div className="qh-budgets-label">预算金额</div>
-          <label className="qh-budgets-amount-field qh-budgets-amount-page">
-            <span className="qh-budgets-amount-prefix">¥ </span>
-            <input
-              ref={input}
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="请输入预算金额"
-              aria-label="预算金额"
-              value={text}
-              onChange={(e) => setText(filterPageAmount(e.target.value))}
-            />
-          </label>
+          <BudgetAmountField
+            className="qh-budgets-amount-page"
+            inputRef={input}
+            value={text}
+            onChange={(t) => setText(filterPageAmount(t))}
+          />
           <div className="qh-budgets-label">选择分类</div>
           <div className="qh-budgets-grid">
             {categories.map((c) => {

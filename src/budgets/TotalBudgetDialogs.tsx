@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { BudgetAmountField } from './BudgetAmountField';
 import type { MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { EntryType } from '../core/entryType';
 import {
@@ -40,22 +41,14 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
     >
       <div className="qh-budgets-dialog-body" role="dialog" aria-label={title}>
         <h2>{title}</h2>
-        <label className="qh-budgets-amount-field">
-          <span className="qh-budgets-amount-prefix">¥ </span>
-          <input
-            ref={input}
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder="请输入预算金额"
-            aria-label="预算金额"
-            value={text}
-            onChange={(e) => setText(filterDialogAmount(e.target.value))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') confirm();
-            }}
-          />
-        </label>
+        <BudgetAmountField
+          inputRef={input}
+          value={text}
+          onChange={(t) => setText(filterDialogAmount(t))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') confirm();
+          }}
+        />
         <div className="qh-budgets-dialog-actions">
           <button type="button" className="qh-budgets-dialog-cancel" onClick={onCancel}>
             取消
