@@ -81,7 +81,7 @@ function measureRatios(): string[] {
     t.parse.push(time(() => JSON.parse(text)));
     t.decode.push(time(() => decodeEntries(text)));
     t.stringify.push(time(() => JSON.stringify(plain)));
-    // Fresh records, so nothing comes from the per-record cache.
+    // Fresh records, so nothing comes from the text kept from the last save.
     const fresh = decodeEntries(text);
     let encoded = '';
     t.encode.push(time(() => (encoded = encodeEntries(fresh))));

@@ -232,6 +232,75 @@ describe('stored form of many entries', () => {
     expect(storage.decodeEntries(expected)).toEqual(list);
   });
 
+  describe('re-saving a list saved before', () => {
+    const base = ledger(3000, Date.UTC(2021, 0, 1), Date.UTC(2025, 0, 1));
+    const edit = (e: LedgerEntry) => new LedgerEntry({ ...e, note: e.note + '改' });
+    const added = () => ledger(3, Date.UTC(2025, 0, 1), Date.UTC(2025, 1, 1));
+    it.each<[string, (list: LedgerEntry[]) => LedgerEntry[]]>([
+      ['the same list again', (l) => l],
+      ['one appended', (l) => [...l, ...added().slice(0, 1)]],
+      ['several appended', (l) => [...l, ...added()]],
+      ['one prepended', (l) => [...added().slice(0, 1), ...l]],
+      ['one inserted in the middle', (l) => [...l.slice(0, 1500), ...added().slice(0, 1), ...l.slice(1500)]],
+      ['two inserted side by side', (l) => [...l.slice(0, 10), ...added().slice(0, 2), ...l.slice(10)]],
+      ['the first replaced', (l) => [edit(l[0]), ...l.slice(1)]],
+      ['one in the middle replaced', (l) => l.map((e, i) => (i === 1234 ? edit(e) : e))],
+      ['the last replaced', (l) => l.map((e, i) => (i === l.length - 1 ? edit(e) : e))],
+      ['the first removed', (l) => l.slice(1)],
+      ['one in the middle removed', (l) => l.filter((_, i) => i !== 700)],
+      ['the last removed', (l) => l.slice(0, -1)],
+      ['a run of 40 removed', (l) => [...l.slice(0, 100), ...l.slice(140)]],
+      ['every third replaced, every seventh removed', (l) => l.filter((_, i) => i % 7 !== 0).map((e, i) => (i % 3 === 0 ? edit(e) : e))],
+      ['reversed', (l) => l.slice().reverse()],
+      ['the halves swapped', (l) => [...l.slice(1500), ...l.slice(0, 1500)]],
+      ['one record twice', (l) => [l[5], l[5], ...l.slice(6)]],
+      ['all replaced by copies', (l) => fresh(l)],
+      ['all replaced by edits', (l) => l.map(edit)],
+      ['all but the first and last replaced', (l) => l.map((e, i) => (i === 0 || i === l.length - 1 ? e : edit(e)))],
+      ['down to one record', (l) => [l[42]]],
+    ])('writes what the plain way writes: %s, and after it the first list again', (_name, change) => {
+      expect(storage.encodeEntries(base)).toBe(expectedText(base));
+      const changed = change(base);
+      expect(storage.encodeEntries(changed)).toBe(expectedText(changed));
+      // Twice, so the text kept from the re-save itself is also checked.
+      expect(storage.encodeEntries(changed)).toBe(expectedText(changed));
+      expect(storage.encodeEntries(base)).toBe(expectedText(base));
+    });
+
+    it('is not misled by a caller changing its array after the save', () => {
+      const list = base.slice(0, 200);
+      storage.encodeEntries(list);
+      const kept = list[100];
+      list[100] = edit(kept);
+      list.push(kept);
+      expect(storage.encodeEntries(list)).toBe(expectedText(list));
+    });
+
+    it('keeps each key apart when two are saved in turn', () => {
+      const categories = Array.from({ length: 50 }, (_, i) => new Category({ id: `c${i}`, name: `类别"${i}"`, type: i % 3, iconAsset: `icons/${i}.png`, isCustom: i % 2 === 0 }));
+      const categoryText = (list: Category[]) => JSON.stringify(list.map((c) => ({ id: c.id, name: c.name, type: c.type, iconAsset: c.iconAsset, isCustom: c.isCustom })));
+      let entries = base.slice(0, 500);
+      let cats = categories;
+      for (let round = 0; round < 4; round++) {
+        expect(storage.encodeEntries(entries)).toBe(expectedText(entries));
+        expect(storage.encodeCategories(cats)).toBe(categoryText(cats));
+        entries = [...entries.slice(1), edit(entries[round])];
+        cats = cats.map((c, i) => (i === round * 7 ? new Category({ ...c, name: c.name + '新' }) : c));
+      }
+    });
+
+    it('keeps the last good text when a re-save fails', () => {
+      const list = base.slice(0, 300);
+      storage.encodeEntries(list);
+      const bad = list.map((e, i) => (i === 150 ? entry({ timeMicros: 1000 }) : e));
+      expect(() => storage.encodeEntries(bad)).toThrow(new StorageFormatError('ledger_entries[150]: cannot store: microseconds out of range: 1000'));
+      const changed = list.filter((_, i) => i !== 10);
+      expect(storage.encodeEntries(changed)).toBe(expectedText(changed));
+      expect(storage.encodeEntries([])).toBe('[]');
+      expect(storage.encodeEntries(changed)).toBe(expectedText(changed));
+    });
+  });
+
   it('writes money as the shortest round-trip text with a fraction, for any figure', () => {
     const figures: number[] = [];
     for (let i = 0; i < 20_000; i++) {

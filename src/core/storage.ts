@@ -82,6 +82,9 @@ needsEscape[0x22] = 1;
 needsEscape[0x5c] = 1;
 needsEscape.fill(1, 0xd800, 0xe000);
 const hexCodes = codesOf('0123456789abcdef');
+// Called through `call` rather than as `s.charCodeAt`: with the method looked up on each string,
+// saves ran far slower for the rest of the run once notes joined with += had passed by.
+const charCodeAt = String.prototype.charCodeAt;
 
 /**
  * Writes JSON text as UTF-16 code units into one growing buffer, read out as a string once:
@@ -165,7 +168,7 @@ class JsonWriter {
     let p = this.pos;
     b[p++] = 34;
     for (let i = 0; i < n; i++) {
-      const c = s.charCodeAt(i);
+      const c = charCodeAt.call(s, i);
       if (needsEscape[c] === 0) {
         b[p++] = c;
       } else {
@@ -756,9 +759,17 @@ const scheduledBillCodec: Codec<ScheduledBill> = {
 // ---------------------------------------------------------------------------------------------
 // Lists
 
-// Records are immutable and replaced on change, so a record's text can be kept beside it:
-// re-saving a list after one change writes one record and joins the rest.
-const encodedTexts = new WeakMap<object, string>();
+// Records are immutable and replaced on change, so the last text saved under each key is kept
+// with the records it was written from: a re-save takes the text of every record that is still
+// the same object from there and writes only the new ones.
+interface SavedList {
+  /** The records as saved (a copy: the caller may change its array afterwards). */
+  records: readonly object[];
+  text: string;
+  /** Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. */
+  starts: Int32Array;
+}
+const lastSaved = new Map<Codec<object>, SavedList>();
 
 function storeError(codec: Codec<object>, index: number, e: unknown): StorageFormatError {
   return new StorageFormatError(`${codec.key}[${index}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
@@ -800,37 +811,104 @@ function writeRecords<T extends object>(codec: Codec<T>, records: readonly T[], 
 
 function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const n = list.length;
-  if (n === 0) return '[]';
-  const texts = new Array<string>(n);
-  let missing = 0;
-  for (let i = 0; i < n; i++) {
-    const text = encodedTexts.get(list[i]);
-    if (text === undefined) missing++;
-    else texts[i] = text;
+  if (n === 0) {
+    lastSaved.delete(codec);
+    return '[]';
   }
-  if (missing === n) {
-    // Nothing kept (a list just read, say): the buffer holds the list's text as it is stored.
-    const { text, starts } = writeRecords(codec, list, null, true);
-    for (let i = 0; i < n; i++) encodedTexts.set(list[i], text.substring(starts[i], starts[i + 1] - 1));
-    return text;
+  const saved = lastSaved.get(codec);
+  return (saved && encodeFromSaved(codec, list, saved)) ?? encodeWhole(codec, list);
+}
+
+function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  const { text, starts } = writeRecords(codec, list, null, true);
+  lastSaved.set(codec, { records: list.slice(), text, starts });
+  return text;
+}
+
+/**
+ * The list's text built from the runs of records that were saved last time and the records that
+ * were not; null when none of them was (a list just read, say). Walks both lists side by side:
+ * an append, a replacement, a removal or an insertion keeps the two in step; after anything
+ * else, records are looked up by identity once the lists are seen to share one.
+ */
+function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+  const n = list.length;
+  const old = saved.records;
+  const m = old.length;
+  // from[i]: the index in `old` of list[i], or -1 when it is to be written.
+  const from = new Int32Array(n);
+  let index: Map<object, number> | null = null;
+  let mayLookUp = list[0] === old[0] || list[n - 1] === old[m - 1];
+  let reused = 0;
+  for (let i = 0, j = 0; i < n; i++) {
+    const r = list[i];
+    let k = -1;
+    if (j < m && r === old[j]) k = j;
+    else if (j + 1 < m && r === old[j + 1]) k = j + 1; // old[j] was removed
+    else if (i + 1 < n && j < m && list[i + 1] === old[j]) k = -2; // r was inserted
+    else if (i + 1 < n && j + 1 < m && list[i + 1] === old[j + 1]) k = -1; // r replaced old[j]
+    else if (mayLookUp) {
+      if (index === null) {
+        index = new Map();
+        for (let q = m - 1; q >= 0; q--) index.set(old[q], q);
+      }
+      k = index.get(r) ?? -1;
+    }
+    if (k >= 0) {
+      from[i] = k;
+      j = k + 1;
+      reused++;
+      mayLookUp = true;
+    } else {
+      from[i] = -1;
+      if (k === -1) j++; // taken as a replacement of old[j]
+    }
   }
+  if (reused === 0) return null;
+
+  const missing = n - reused;
+  let fresh: { text: string; starts: Int32Array } | null = null;
   if (missing > 0) {
     const records = new Array<T>(missing);
     const indexes = new Int32Array(missing);
-    for (let i = 0, j = 0; i < n; i++) {
-      if (texts[i] === undefined) {
-        records[j] = list[i];
-        indexes[j++] = i;
+    for (let i = 0, q = 0; i < n; i++) {
+      if (from[i] < 0) {
+        records[q] = list[i];
+        indexes[q++] = i;
       }
     }
-    const { text, starts } = writeRecords(codec, records, indexes, false);
-    for (let j = 0; j < missing; j++) {
-      const recordText = text.substring(starts[j], starts[j + 1] - 1);
-      encodedTexts.set(records[j], recordText);
-      texts[indexes[j]] = recordText;
-    }
+    fresh = writeRecords(codec, records, indexes, false);
   }
-  return '[' + texts.join(',') + ']';
+
+  // One piece per run of records consecutive in the old text, one per written record.
+  const pieces: string[] = [];
+  const starts = new Int32Array(n + 1);
+  const oldStarts = saved.starts;
+  let at = 1;
+  for (let i = 0, q = 0; i < n; ) {
+    const k = from[i];
+    if (k < 0) {
+      const a = fresh!.starts[q];
+      const b = fresh!.starts[q + 1] - 1;
+      q++;
+      pieces.push(fresh!.text.substring(a, b));
+      starts[i++] = at;
+      at += b - a + 1;
+      continue;
+    }
+    let end = i + 1;
+    while (end < n && from[end] === from[end - 1] + 1) end++;
+    const base = oldStarts[k];
+    for (let t = i; t < end; t++) starts[t] = at + oldStarts[from[t]] - base;
+    const last = oldStarts[from[end - 1] + 1] - 1;
+    pieces.push(saved.text.substring(base, last));
+    at += last - base + 1;
+    i = end;
+  }
+  starts[n] = at;
+  const text = '[' + pieces.join(',') + ']';
+  lastSaved.set(codec, { records: list.slice(), text, starts });
+  return text;
 }
 
 const ws = '[ \\t\\n\\r]*';
