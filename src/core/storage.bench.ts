@@ -2,6 +2,7 @@
 import { bench, describe } from 'vitest';
 import { LedgerEntry } from './ledgerEntry';
 import { decodeEntries, encodeEntries } from './storage';
+import { collectGarbage, median, time } from '../../scripts/bench/timing';
 
 const count = 50_000;
 
@@ -57,21 +58,8 @@ const entries = makeEntries();
 const text = encodeEntries(entries);
 const plain: unknown = JSON.parse(text);
 
-// Collecting garbage before each timed pass keeps one pass's garbage out of the next one's time
-// (the bench runs with --expose-gc, see vite.config.ts).
-const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
-function time(run: () => unknown): number {
-  collectGarbage?.();
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 // Interleaved rounds, so both sides of each ratio see the same state of the machine.
 function measureRatios(): string[] {

@@ -6,6 +6,7 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import { donutColorIndexMap } from './chartGeometry';
 import { computeMonthStatistics, rankingRows } from './monthStatistics';
 import { rankingSection } from './rankings';
+import { median, time } from '../../scripts/bench/timing';
 
 const count = 50_000;
 
@@ -77,16 +78,7 @@ function baseline(): number {
   return sum;
 }
 
-function time(run: () => unknown): number {
-  const t0 = performance.now();
-  run();
-  return performance.now() - t0;
-}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 // Interleaved rounds, so both sides of the ratio see the same state of the machine.
 function measureRatio(): string[] {
