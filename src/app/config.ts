@@ -1,4 +1,6 @@
 // Build-time settings, from VITE_* environment variables; none of them is a secret.
+import { runtimeOverride } from '../platform/runtimeOverrides';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -29,6 +31,7 @@ export const appConfig = {
 
 /** A document under the document base address, or null when none is configured. */
 export function documentUrl(fileName: string): string | null {
-  if (!appConfig.docBaseUrl) return null;
-  return appConfig.docBaseUrl.replace(/\/+$/, '') + '/' + fileName;
+  const base = runtimeOverride('docBaseUrl') ?? appConfig.docBaseUrl;
+  if (!base) return null;
+  return base.replace(/\/+$/, '') + '/' + fileName;
 }

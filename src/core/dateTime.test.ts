@@ -64,6 +64,10 @@ describe('parseDateTime', () => {
     ['2024-05-01T09:05:30+08:00', local(2024, 5, 1, 9, 5, 30), 0],
     ['2024-05-01T06:35:30+0530', local(2024, 5, 1, 9, 5, 30), 0],
     ['2024-04-30T20:05:30-05', local(2024, 5, 1, 9, 5, 30), 0],
+    // As long as the stored form, but with a zone.
+    ['2024-05-01T01:05:30.25Z', local(2024, 5, 1, 9, 5, 30, 250), 0],
+    ['2024-05-01T09:05:30.250+08', local(2024, 5, 1, 9, 5, 30, 250), 0],
+    ['2024-04-30T17:05:30.2-0800', local(2024, 5, 1, 9, 5, 30, 200), 0],
   ])('%s', (text, date, micros) => {
     const parsed = parseDateTime(text);
     expect(parsed.date.getTime()).toBe(date.getTime());

@@ -240,7 +240,9 @@ function parseStoredForm(text: string, days: LocalDays | undefined): Date | null
   const s = digitsAt(text, 17, 2);
   const ms = digitsAt(text, 20, 3);
   const micros = len === 26 ? digitsAt(text, 23, 3) : 0;
-  if ((y | mo | d | h | mi | s | ms | micros) < 0 || !validFields(y, mo, d, h, mi, s)) return null;
+  // Not all digits: another form of the same length ("…30.25Z", "…30.250+08"), for the general reader.
+  if ((y | mo | d | h | mi | s | ms | micros) < 0) return undefined;
+  if (!validFields(y, mo, d, h, mi, s)) return null;
   storedFormMicros = micros;
   return localDate(y, mo, d, h, mi, s, ms, days);
 }

@@ -23,7 +23,8 @@ export async function currentConnections(): Promise<ConnectionKind[]> {
     if (!status.connected) return [];
     if (status.connectionType === 'wifi') return ['wifi'];
     if (status.connectionType === 'cellular') return ['mobile'];
-    return ['unknown'];
+    // Android's plugin says "unknown" for every other transport (Ethernet, VPN, Bluetooth).
+    return ['other'];
   }
   if (typeof navigator === 'undefined' || !navigator.onLine) return [];
   const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;

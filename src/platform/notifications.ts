@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { nowMillis } from './clock';
 
 export interface DailyNotification {
   id: number;
@@ -104,7 +105,7 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
         const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, n.hour, n.minute);
         scheduled.set(n.id, { n, timer: arm(n, next) });
       },
-      Math.min(Math.max(0, at.getTime() - Date.now()), 2 ** 31 - 1),
+      Math.min(Math.max(0, at.getTime() - nowMillis()), 2 ** 31 - 1),
     );
   return {
     isAndroid: false,

@@ -7,10 +7,12 @@ import { Capacitor } from '@capacitor/core';
  *
  *   "qinghe_override_remote_config_url"  address of the remote configuration document (http/https)
  *   "qinghe_override_installed_version"  version name reported as installed
+ *   "qinghe_override_doc_base_url"       document base address of the two legal documents
  */
 export const runtimeOverrideKeys = {
   remoteConfigUrl: 'qinghe_override_remote_config_url',
   installedVersion: 'qinghe_override_installed_version',
+  docBaseUrl: 'qinghe_override_doc_base_url',
 } as const;
 
 export type RuntimeOverride = keyof typeof runtimeOverrideKeys;

@@ -19,6 +19,8 @@ export interface WebViewHandle {
   goBack(): void;
   /** The document's title, when the platform lets the page read it. */
   title(): string | null;
+  /** Whether anything was loaded yet (a reload needs a page). */
+  hasPage(): boolean;
 }
 
 interface WebViewProps {
@@ -29,6 +31,13 @@ interface WebViewProps {
 
 type Source = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { kind: 'asset'; path: string };
 
+/** A packaged page's text, read as UTF-8; throws when it is missing. */
+export async function readPackagedPage(path: string): Promise<string> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return new TextDecoder('utf-8').decode(await res.arrayBuffer());
+}
+
 /**
  * An iframe standing in for the platform web view. Remote pages run sandboxed in an opaque
  * origin (their scripts run, but they cannot reach the app); packaged pages are the app's own.
@@ -36,6 +45,7 @@ type Source = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [source, setSource] = useState<Source | null>(null);
+  const hasSource = useRef(false);
   const [generation, setGeneration] = useState(0);
   const loads = useRef(0);
   const goingBack = useRef(false);
@@ -44,6 +54,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const start = useCallback((next: Source) => {
     loads.current = 0;
+    hasSource.current = true;
     propsRef.current.onPageStarted?.();
     setSource(next);
     setGeneration((g) => g + 1);
@@ -79,10 +90,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           .catch(() => propsRef.current.onResourceError?.('file', -13));
       },
       reload() {
+        if (!hasSource.current) return;
         propsRef.current.onPageStarted?.();
         try {
+          // The same page again, not one more page to go back from.
           frame.current?.contentWindow?.location.reload();
+          loads.current = Math.max(0, loads.current - 1);
         } catch {
+          // A remote page's location is out of reach: a fresh frame starts a fresh history.
+          loads.current = 0;
           setGeneration((g) => g + 1);
         }
       },
@@ -92,11 +108,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       goBack() {
         if (loads.current <= 1) return;
         goingBack.current = true;
-        try {
-          frame.current?.contentWindow?.history.back();
-        } catch {
-          goingBack.current = false;
-        }
+        // The frame's pages are the newest entries of the window's history; a remote frame's own
+        // history object is out of reach.
+        window.history.back();
+      },
+      hasPage() {
+        return hasSource.current;
       },
       title() {
         try {

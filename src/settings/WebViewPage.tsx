@@ -1,9 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { currentConnections } from '../platform/network';
-import { WebView, type WebErrorKind, type WebViewHandle } from '../platform/webView';
+import { readPackagedPage, WebView, type WebErrorKind, type WebViewHandle } from '../platform/webView';
 import { PageHeader } from '../ui/PageHeader';
 import { containsChinese, viewerHasNetwork, webErrorMessage } from './webViewLogic';
 import './webView.css';
@@ -23,6 +22,21 @@ async function checkNetworkStatus(): Promise<boolean> {
   }
 }
 
+/** A Wi-Fi signal struck through. */
+function WifiOffIcon() {
+  return (
+    <svg className="qh-webview-error-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round">
+        <path d="M2.5 9.2a14 14 0 0 1 19 0" />
+        <path d="M5.6 12.6a9.4 9.4 0 0 1 12.8 0" />
+        <path d="M8.8 15.9a4.8 4.8 0 0 1 6.4 0" />
+        <path d="M3.5 3.5l17 17" />
+      </g>
+      <circle cx="12" cy="19.2" r="1.3" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
   const nav = useNavigator();
   const view = useRef<WebViewHandle>(null);
@@ -36,9 +50,7 @@ export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
     const initLoad = async () => {
       if (assetPath) {
         try {
-          const res = await fetch(assetPath);
-          if (!res.ok) throw new Error(`HTTP ${res.status}`);
-          const html = new TextDecoder('utf-8').decode(await res.arrayBuffer());
+          const html = await readPackagedPage(assetPath);
           if (!open.current) return;
           view.current?.loadHtml(html);
           setLoading(false);
@@ -90,7 +102,9 @@ export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
     if (await checkNetworkStatus()) {
       setLoading(true);
       setError(null);
-      view.current?.reload();
+      // Nothing was loaded when the first try found no network: load the address now.
+      if (view.current?.hasPage()) view.current.reload();
+      else if (url) view.current?.loadUrl(url);
     } else {
       setError('无网络连接，请检查网络设置');
     }
@@ -119,7 +133,7 @@ export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
           )}
           {error && (
             <div className="qh-webview-cover qh-webview-error" role="alert">
-              <IonIcon icon={cloudOfflineOutline} className="qh-webview-error-icon" />
+              <WifiOffIcon />
               <p>{error}</p>
               <IonButton className="qh-webview-retry" onClick={() => void reloadPage()}>
                 重试
