@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
-import { App } from './app/App';
+import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { installBackButton } from './platform/backButton';
 import { styleStatusBar, setExitListener } from './platform/appLifecycle';
@@ -36,4 +36,4 @@ setExitListener(() => {
 });
 
 void AppManager.startInitAppSetting();
-root.render(<App />);
+root.render(<CoinwrenApp />);

@@ -3,7 +3,7 @@ import { HomePage } from './HomePage';
 import { NavStack } from './navigation';
 
 /** The root: the page stack with the home screen at its bottom. */
-export function App() {
+export function CoinwrenApp() {
   return (
     <IonApp>
       <NavStack root={<HomePage />} />
