@@ -1,16 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../app/navigation';
-import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { EntryDetailPage } from '../details/EntryDetailPage';
 import { PageHeader } from '../ui/PageHeader';
 import { kindLabel } from './monthStatistics';
-import { applyCategoryEdit, removeById, sortEntries, totalOf } from './rankings';
+import { applyCategoryEdit, sortEntries, totalOf } from './rankings';
 import { CategoryEntryRow, SortChip, SortPills } from './RankingRows';
 import './statistics.css';
+import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 
 export interface CategoryRankDetailPageProps {
   category: Category;
@@ -27,33 +26,14 @@ export interface CategoryRankDetailPageProps {
 /** One category's entries of the month, by amount or by time. */
 export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
   const nav = useNavigator();
-  const hub = useHubState();
-  const categories = hub.categories ?? props.categories;
   const { category, type } = props;
   // A working copy: an entry moved to another category leaves this page.
-  const [entries, setEntries] = useState<readonly LedgerEntry[]>(props.entries);
+  const { entries, openEntry } = useEntryWorkingCopy(props, (list, edited) =>
+    applyCategoryEdit(list, edited, category.id),
+  );
   const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(type);
   const sorted = sortEntries(entries, sortByAmount);
-
-  const open = (entry: LedgerEntry) => {
-    void nav.push(
-      <EntryDetailPage
-        entry={entry}
-        category={category}
-        categories={categories}
-        onUpdate={(edited) => {
-          setEntries((list) => applyCategoryEdit(list, edited, category.id));
-          props.onUpdateEntry(edited);
-        }}
-        onDelete={(id) => {
-          setEntries((list) => removeById(list, id));
-          props.onDeleteEntry(id);
-        }}
-        onUpdateCategories={props.onUpdateCategories}
-      />,
-    );
-  };
 
   return (
     <div className="ion-page qh-stats-pushed">
@@ -71,7 +51,7 @@ export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
         ) : (
           <div className="qh-stats-catlist">
             {sorted.map((e) => (
-              <CategoryEntryRow key={e.id} entry={e} category={category} type={type} onTap={() => open(e)} />
+              <CategoryEntryRow key={e.id} entry={e} category={category} type={type} onTap={() => openEntry(e, category)} />
             ))}
           </div>
         )}

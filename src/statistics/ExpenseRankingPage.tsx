@@ -1,16 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../app/navigation';
-import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { EntryDetailPage } from '../details/EntryDetailPage';
 import { PageHeader } from '../ui/PageHeader';
 import { kindLabel } from './monthStatistics';
-import { applyRankingEdit, rankEntries, removeById, sortEntries, totalOf } from './rankings';
+import { applyRankingEdit, rankEntries, sortEntries, totalOf } from './rankings';
 import { RankingListItem, SortButton, SortPills } from './RankingRows';
 import './statistics.css';
+import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 
 export interface ExpenseRankingPageProps {
   /** All the month's entries of the type, already by amount. */
@@ -26,32 +25,11 @@ export interface ExpenseRankingPageProps {
 /** Every entry of the month and type, by amount or by time. */
 export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
   const nav = useNavigator();
-  const hub = useHubState();
-  const categories = hub.categories ?? props.categories;
   // A working copy: edits made from here stay in the list even when they move the entry elsewhere.
-  const [entries, setEntries] = useState<readonly LedgerEntry[]>(props.entries);
+  const { entries, categories, openEntry } = useEntryWorkingCopy(props, applyRankingEdit);
   const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(props.type);
   const rows = rankEntries(sortEntries(entries, sortByAmount), categories);
-
-  const open = (entry: LedgerEntry, category: Category) => {
-    void nav.push(
-      <EntryDetailPage
-        entry={entry}
-        category={category}
-        categories={categories}
-        onUpdate={(edited) => {
-          setEntries((list) => applyRankingEdit(list, edited));
-          props.onUpdateEntry(edited);
-        }}
-        onDelete={(id) => {
-          setEntries((list) => removeById(list, id));
-          props.onDeleteEntry(id);
-        }}
-        onUpdateCategories={props.onUpdateCategories}
-      />,
-    );
-  };
 
   return (
     <div className="ion-page qh-stats-pushed">
@@ -73,7 +51,7 @@ export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
               category={r.category}
               type={props.type}
               rankWidth={28}
-              onTap={() => open(r.entry, r.category)}
+              onTap={() => openEntry(r.entry, r.category)}
             />
           ))}
         </div>
