@@ -2,28 +2,17 @@
 import { bench, describe } from 'vitest';
 import { LedgerEntry } from './ledgerEntry';
 import { decodeEntries, encodeEntries } from './storage';
-import { collectGarbage, median, time } from '../../scripts/bench/timing';
+import { collectGarbage, median, seededRandom, time } from '../../scripts/bench/support';
 
 const count = 50_000;
 
-// Deterministic pseudo-random numbers, so every run measures the same ledger.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = ['午饭', '晚餐', '地铁', '打车回家', '超市买菜', '房租', '水电费', '咖啡', '奶茶', '给妈妈的生日礼物', '电影票', '话费充值', '工资', '年终奖', '还信用卡', '和同事聚餐 AA', '加油', '停车费', '医院挂号', '网购衣服', '书', '水果', '零食', '健身房月卡'];
 const categories = ['catering', 'traffic', 'shopping', 'housing', 'grocery', 'salary', 'bonus', 'loan', 'fruit', 'snack', 'custom_1714525530250'];
 const sources = [null, null, null, null, '支付宝账单', '微信账单', '模板导入', 'scheduled_bill:1714525530250'];
 
 function makeEntries(): LedgerEntry[] {
-  const next = random(20240501);
+  const next = seededRandom(20240501);
   const start = new Date(2021, 0, 1).getTime();
   const list: LedgerEntry[] = [];
   for (let i = 0; i < count; i++) {

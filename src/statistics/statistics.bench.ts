@@ -6,21 +6,10 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import { donutColorIndexMap } from './chartGeometry';
 import { computeMonthStatistics, rankingRows } from './monthStatistics';
 import { rankingSection } from './rankings';
-import { median, time } from '../../scripts/bench/timing';
+import { median, seededRandom, time } from '../../scripts/bench/support';
 
 const count = 50_000;
 
-// Deterministic pseudo-random numbers, so every run measures the same ledger.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Mostly expenses, some income, a few transfers and an entry of a deleted category now and then.
 const categoryIds = [
@@ -33,7 +22,7 @@ const categoryIds = [
 ];
 
 function makeEntries(): LedgerEntry[] {
-  const next = random(20250301);
+  const next = seededRandom(20250301);
   const start = new Date(2022, 0, 1).getTime();
   const step = (4 * 365 * 86_400_000) / count;
   const list: LedgerEntry[] = [];
