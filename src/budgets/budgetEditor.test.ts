@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
+import { BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import {
@@ -16,23 +16,12 @@ import {
   parseAmount,
   type BudgetEditorSetup,
 } from './budgetEditor';
+import { budget } from './testFixtures';
 
 const expense = defaultCategories.filter((c) => c.type === EntryType.expense);
 const catering = expense[0];
 const traffic = expense[1];
 
-const budget = (id: string, categoryId: string, amount: number, over: Partial<Budget> = {}) =>
-  new Budget({
-    id,
-    categoryId,
-    amount,
-    year: 2026,
-    month: 12,
-    type: EntryType.expense,
-    period: BudgetPeriod.monthly,
-    note: null,
-    ...over,
-  });
 
 const monthSetup: BudgetEditorSetup = { type: EntryType.expense, year: 2026, month: 12, period: BudgetPeriod.monthly };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
+import { BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
@@ -23,19 +23,8 @@ import {
   yearTotal,
   type ViewPeriods,
 } from './budgetMath';
+import { budget } from './testFixtures';
 
-const budget = (id: string, categoryId: string, amount: number, over: Partial<Budget> = {}) =>
-  new Budget({
-    id,
-    categoryId,
-    amount,
-    year: 2026,
-    month: 12,
-    type: EntryType.expense,
-    period: BudgetPeriod.monthly,
-    note: null,
-    ...over,
-  });
 
 const entry = (categoryId: string, amount: number, time: Date, id = `${categoryId}${amount}`) =>
   new LedgerEntry({ id, note: '', categoryId, time, amount, source: null });
