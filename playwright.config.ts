@@ -1,8 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-// QH_PORT / QH_DIST let several test runs serve different builds side by side.
-const port = Number(process.env.QH_PORT ?? 4173);
+// Each run serves its own build on a port nobody else holds. The port is chosen once in the
+// runner and handed to the workers through the environment, so they all reach the same server.
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+process.env.QH_PORT ??= String(freePort());
+const port = Number(process.env.QH_PORT);
+// QH_DIST lets several test runs serve different builds side by side.
 const dist = process.env.QH_DIST ?? 'dist';
 
 export default defineConfig({
@@ -37,7 +46,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
