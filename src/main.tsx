@@ -7,11 +7,14 @@ import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
+import { ElsewhereNotice } from './app/ElsewhereNotice';
+import { ledgerHub } from './app/ledgerHub';
 import { installBackButton } from './platform/backButton';
 import { styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
-import { getPreferenceStore } from './platform/preferences';
-import { setNotificationBackendFactory } from './reminders/notificationService';
+import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';
+import { writeRight } from './platform/writeRight';
+import { notificationService, setNotificationBackendFactory } from './reminders/notificationService';
 import './settings/installUpdatePrompt';
 
 // Our own back handling covers overlays too, so Ionic's is off; touch feedback is off app-wide.
@@ -26,7 +29,9 @@ const root = createRoot(container);
 
 setExitListener(() => {
   // A page cannot close its own tab: stop the app and leave a plain closed screen.
-  void getPreferenceStore().then((p) => p.flush());
+  void getPreferenceStore()
+    .then((p) => p.flush())
+    .catch(() => undefined);
   root.unmount();
   const closed = document.createElement('div');
   closed.className = 'qh-closed-screen';
@@ -35,5 +40,47 @@ setExitListener(() => {
   document.body.replaceChildren(closed);
 });
 
-void AppManager.startInitAppSetting();
-root.render(<CoinwrenApp />);
+const right = writeRight();
+
+async function useHere(): Promise<void> {
+  await right.takeOver();
+  // A fresh start reads the store as the other window left it.
+  location.reload();
+}
+
+function showElsewhere(): void {
+  root.render(<ElsewhereNotice onUseHere={useHere} />);
+}
+
+/** Another window takes over: save what is pending, then write nothing more from here. */
+async function stopWriting(): Promise<void> {
+  ledgerHub.dispose();
+  await notificationService()
+    .cancelAllNotifications()
+    .catch(() => undefined);
+  const prefs = peekPreferenceStore();
+  if (prefs) {
+    await prefs.flush().catch((e: unknown) => console.warn('[WriteRight] last saves failed', e));
+    prefs.seal();
+  }
+  showElsewhere();
+}
+
+right.onReleaseRequested(stopWriting);
+right.onLost(() => {
+  peekPreferenceStore()?.seal();
+  ledgerHub.dispose();
+  void notificationService()
+    .cancelAllNotifications()
+    .catch(() => undefined);
+  showElsewhere();
+});
+
+void right.acquire().then((held) => {
+  if (!held) {
+    showElsewhere();
+    return;
+  }
+  void AppManager.startInitAppSetting();
+  root.render(<CoinwrenApp />);
+});

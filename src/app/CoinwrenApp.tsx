@@ -1,12 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { HomePage } from './HomePage';
 import { NavStack } from './navigation';
+import { StorageNotices } from './StorageNotices';
 
 /** The root: the page stack with the home screen at its bottom. */
 export function CoinwrenApp() {
   return (
     <IonApp>
       <NavStack root={<HomePage />} />
+      <StorageNotices />
     </IonApp>
   );
 }

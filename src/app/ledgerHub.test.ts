@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
@@ -6,7 +6,11 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import { Reminder } from '../core/reminder';
 import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
 import type { ScheduledBillEngine } from '../scheduledBills/engine';
-import { LedgerHub, type HubStore } from './ledgerHub';
+import { setClock } from '../platform/clock';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import * as storage from '../core/storage';
+import { storageKeys } from '../core/storage';
+import { LedgerHub, type HubState, type HubStore } from './ledgerHub';
 
 const entry = (id: string, amount = -10) =>
   new LedgerEntry({ id, note: '', categoryId: 'catering', time: new Date(2026, 11, 20, 9), amount, source: null });
@@ -198,19 +202,6 @@ describe('loadData', () => {
     expect(engine.updateAllTimers).toHaveBeenCalledOnce();
   });
 
-  it('falls back to the default categories and empty lists when any load fails', async () => {
-    const { store, saves } = fakeStore({ entries: [entry('a')], budgets: [{}] }, 'assets');
-    const hub = new LedgerHub(store, fakeEngine(), () => {});
-    await hub.loadData();
-    const s = hub.getState();
-    expect(s.isLoading).toBe(false);
-    expect(s.categories).toHaveLength(37);
-    expect([s.entries, s.budgets, s.yearlyBudgets, s.monthlyBudgets, s.assets, s.scheduledBills, s.reminders]).toEqual(
-      [[], [], [], [], [], [], []],
-    );
-    expect(saves).toEqual([]);
-  });
-
   it('a failing scheduled-bill check keeps the lists that loaded', async () => {
     const { store } = fakeStore({ entries: [entry('a')], bills: [bill('1')] });
     const engine = fakeEngine({
@@ -244,5 +235,72 @@ describe('loadData', () => {
     expect(hub.entries.map((e) => e.id)).toEqual(['booked']);
     expect(lines.slice(-2)).toEqual(['[HomePage] 刷新后 entries 数量: 1', '[HomePage] 刷新后 scheduledBills 数量: 1']);
     expect(engine.updateAllTimers).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one unreadable list costs no other list', () => {
+  const bad = '[{"broken":true}]';
+  const stored = () => ({
+    [storageKeys.entries]: storage.encodeEntries([entry('a'), entry('b'), entry('c')]),
+    [storageKeys.categories]: storage.encodeCategories(defaultCategories.slice(1)),
+    [storageKeys.scheduledBills]: storage.encodeScheduledBills([bill('rent')]),
+    [storageKeys.budgets]: '[]',
+    [storageKeys.monthlyBudgets]: '[]',
+    [storageKeys.yearlyBudgets]: '[]',
+    [storageKeys.assets]: '[]',
+    [storageKeys.reminders]: '[]',
+  });
+  // Per list: its state field, what it holds when read, and a hub change that saves it.
+  const lists: [keyof typeof storageKeys, keyof HubState, number, (hub: LedgerHub) => void][] = [
+    ['entries', 'entries', 3, (h) => h.addEntry(entry('d'))],
+    ['categories', 'categories', 36, (h) => h.updateCategories(h.categories)],
+    ['budgets', 'budgets', 0, (h) => h.clearYearlyBudget(2020)],
+    ['monthlyBudgets', 'monthlyBudgets', 0, (h) => h.clearMonthlyBudget(2020, 1)],
+    ['yearlyBudgets', 'yearlyBudgets', 0, (h) => h.clearYearlyBudget(2020)],
+    ['assets', 'assets', 0, (h) => h.updateAssets([])],
+    ['reminders', 'reminders', 0, (h) => h.updateReminders([])],
+    ['scheduledBills', 'scheduledBills', 1, (h) => h.updateScheduledBills(h.scheduledBills)],
+  ];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setClock(() => 1766196000000);
+  });
+  afterEach(() => setClock(null));
+
+  it.each(lists)('%s unreadable: it starts from its fallback, the others keep what they loaded', async (name, _field, _n, saveIt) => {
+    const prefs = createMemoryPreferenceStore({ ...stored(), [storageKeys[name]]: bad });
+    setPreferenceStore(prefs);
+    const hub = new LedgerHub(storage, fakeEngine(), () => {});
+    await hub.loadData();
+    const s = hub.getState();
+    expect(s.unreadableLists).toEqual([name]);
+    for (const [other, otherField, count] of lists) {
+      const list = s[otherField] as readonly unknown[];
+      if (other === name) expect(list).toHaveLength(name === 'categories' ? 37 : 0);
+      else expect(list).toHaveLength(count);
+    }
+    // Changing another list leaves the unreadable text where it is.
+    if (name === 'entries') hub.updateAssets([]);
+    else hub.addEntry(entry('d'));
+    expect(prefs.get(storageKeys[name])).toBe(bad);
+    if (name !== 'entries') expect(storage.decodeEntries(prefs.getString(storageKeys.entries)!)).toHaveLength(4);
+
+    // Its own first save copies the text aside, once.
+    saveIt(hub);
+    saveIt(hub);
+    await Promise.resolve();
+    const rescues = prefs.keys().filter((k) => k.startsWith(`${storageKeys[name]}_unreadable_`));
+    expect(rescues).toEqual([`${storageKeys[name]}_unreadable_1766196000000`]);
+    expect(prefs.get(rescues[0])).toBe(bad);
+    expect(prefs.get(storageKeys[name])).not.toBe(bad);
+  });
+
+  it('a clean start reports nothing unreadable', async () => {
+    setPreferenceStore(createMemoryPreferenceStore(stored()));
+    const hub = new LedgerHub(storage, fakeEngine(), () => {});
+    await hub.loadData();
+    expect(hub.getState().unreadableLists).toEqual([]);
+    expect(hub.entries).toHaveLength(3);
   });
 });

@@ -27,6 +27,8 @@ export interface HubState {
   readonly assets: readonly Asset[] | null;
   readonly scheduledBills: readonly ScheduledBill[] | null;
   readonly reminders: readonly Reminder[] | null;
+  /** Lists whose stored text could not be read at start; each began from its fallback. */
+  readonly unreadableLists: readonly string[];
 }
 
 export interface HubStore {
@@ -97,6 +99,7 @@ export class LedgerHub {
       assets: null,
       scheduledBills: null,
       reminders: null,
+      unreadableLists: [],
     };
   }
 
@@ -244,45 +247,45 @@ export class LedgerHub {
 
   // ---- loading and the scheduled-bill engine ----
 
-  /** Loads every list once per process, one after the other. */
+  /**
+   * Loads every list once per process, one after the other. Each list stands alone: one that
+   * cannot be read starts from its own fallback (the store keeps its text aside before the first
+   * save of that key), and every other list keeps what it loaded.
+   */
   readonly loadData = async (): Promise<void> => {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    try {
-      const categories = await this.store.loadCategories();
-      const entries = await this.store.loadEntries();
-      const budgets = await this.store.loadBudgets();
-      const yearlyBudgets = await this.store.loadYearlyBudgets();
-      const monthlyBudgets = await this.store.loadMonthlyBudgets();
-      const assets = await this.store.loadAssets();
-      const scheduledBills = await this.store.loadScheduledBills();
-      const reminders = await this.store.loadReminders();
-      this.setState({
-        categories,
-        entries,
-        budgets,
-        yearlyBudgets,
-        monthlyBudgets,
-        assets,
-        scheduledBills,
-        reminders,
-        isLoading: false,
-      });
-    } catch (e) {
-      console.warn('[HomePage] _loadData failed', e);
-      this.setState({
-        categories: [...defaultCategories],
-        entries: [],
-        budgets: [],
-        yearlyBudgets: [],
-        monthlyBudgets: [],
-        assets: [],
-        scheduledBills: [],
-        reminders: [],
-        isLoading: false,
-      });
-      return;
-    }
+    const unreadable: string[] = [];
+    const read = async <T>(name: string, load: () => Promise<T[]>, fallback: () => T[]): Promise<T[]> => {
+      try {
+        return await load();
+      } catch (e) {
+        console.warn(`[HomePage] _loadData: ${name} unreadable`, e);
+        unreadable.push(name);
+        return fallback();
+      }
+    };
+    const none = () => [];
+    const categories = await read('categories', () => this.store.loadCategories(), () => [...defaultCategories]);
+    const entries = await read('entries', () => this.store.loadEntries(), none);
+    const budgets = await read('budgets', () => this.store.loadBudgets(), none);
+    const yearlyBudgets = await read('yearlyBudgets', () => this.store.loadYearlyBudgets(), none);
+    const monthlyBudgets = await read('monthlyBudgets', () => this.store.loadMonthlyBudgets(), none);
+    const assets = await read('assets', () => this.store.loadAssets(), none);
+    const scheduledBills = await read('scheduledBills', () => this.store.loadScheduledBills(), none);
+    const reminders = await read('reminders', () => this.store.loadReminders(), none);
+    this.setState({
+      categories,
+      entries,
+      budgets,
+      yearlyBudgets,
+      monthlyBudgets,
+      assets,
+      scheduledBills,
+      reminders,
+      unreadableLists: unreadable,
+      isLoading: false,
+    });
     this.log('[HomePage] _loadData 完成，开始检查定时记账');
     // A failed check after a good load leaves the loaded lists in place.
     await this.checkScheduledBills();

@@ -26,6 +26,15 @@ export function setBackFallback(fn: () => void): void {
   fallback = fn;
 }
 
+/** Back at the root: to the background as Android apps do, or closed where that is not possible. */
+export async function leaveApp(): Promise<void> {
+  try {
+    await CapApp.minimizeApp();
+  } catch {
+    await CapApp.exitApp();
+  }
+}
+
 export function dispatchBack(): void {
   const ordered = [...handlers].sort((a, b) => b.priority - a.priority || b.seq - a.seq);
   for (const h of ordered) if (h.fn()) return;
@@ -39,6 +48,8 @@ export function installBackButton(): void {
   if (installed) return;
   installed = true;
   if (Capacitor.isNativePlatform()) {
+    // Our listener turns the platform's own back handling off, so leaving the app is ours too.
+    setBackFallback(() => void leaveApp());
     void CapApp.addListener('backButton', () => dispatchBack());
     return;
   }

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { createMemoryPreferenceStore, getPreferenceStore, setPreferenceStore } from './preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  openBackedPreferenceStore,
+  PreferenceWriteError,
+  setPreferenceStore,
+  type PreferenceBackend,
+  type PreferenceValue,
+} from './preferences';
 
 describe('preference store', () => {
   it('serves reads from its image at once after a write, keeping each value kind', async () => {
@@ -23,5 +31,99 @@ describe('preference store', () => {
     setPreferenceStore(a);
     expect(await getPreferenceStore()).toBe(a);
     expect((await getPreferenceStore()).get('k')).toBe('a');
+  });
+});
+
+/** A backend that refuses its first `failures` writes, then takes every write. */
+function flakyBackend(failures: number, ordersWrites: boolean) {
+  const stored = new Map<string, PreferenceValue>();
+  let refused = 0;
+  const backend: PreferenceBackend = {
+    ordersWrites,
+    loadAll: async () => new Map(stored),
+    async write(key, value) {
+      await Promise.resolve();
+      if (refused < failures) {
+        refused++;
+        throw new DOMException('quota', 'QuotaExceededError');
+      }
+      if (value === undefined) stored.delete(key);
+      else stored.set(key, value);
+    },
+  };
+  return { backend, stored };
+}
+
+describe('a backend that refuses writes', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([true, false])('reports once, rejects flush, and ends equal to the image (ordered backend: %s)', async (ordersWrites) => {
+    const { backend, stored } = flakyBackend(2, ordersWrites);
+    const store = await openBackedPreferenceStore(backend);
+    const health: boolean[] = [];
+    store.onWriteHealth((failing) => health.push(failing));
+
+    store.set('ledger_entries', '[1]');
+    store.set('budgets', '[]');
+    await expect(store.flush()).rejects.toBeInstanceOf(PreferenceWriteError);
+    expect(store.failedKeys().sort()).toEqual(['budgets', 'ledger_entries']);
+    expect(health).toEqual([true]); // one report for the whole run of failures
+
+    // The next change of one key writes it; that success retries the other refused key.
+    store.set('ledger_entries', '[1,2]');
+    await store.flush();
+    await store.flush();
+    expect(store.failedKeys()).toEqual([]);
+    expect(health).toEqual([true, false]);
+    expect(Object.fromEntries(stored)).toEqual({ ledger_entries: '[1,2]', budgets: '[]' });
+  });
+
+  it('retries each refused key with its latest value when asked (page hidden), removals too', async () => {
+    const { backend, stored } = flakyBackend(3, true);
+    stored.set('b', 'old');
+    const store = await openBackedPreferenceStore(backend);
+    store.set('a', 'first');
+    store.set('b', 'x');
+    store.remove('b');
+    await expect(store.flush()).rejects.toThrow('a, b');
+    store.retryFailedWrites();
+    await store.flush();
+    expect(Object.fromEntries(stored)).toEqual({ a: 'first' });
+  });
+
+  it('an older write failing after a newer one succeeded leaves the key safe', async () => {
+    let call = 0;
+    const stored = new Map<string, PreferenceValue>();
+    const backend: PreferenceBackend = {
+      ordersWrites: true,
+      loadAll: async () => new Map(),
+      async write(key, value) {
+        const mine = ++call;
+        // The first write settles last, and fails.
+        await new Promise((r) => setTimeout(r, mine === 1 ? 20 : 0));
+        if (mine === 1) throw new Error('bridge threw');
+        stored.set(key, value as PreferenceValue);
+      },
+    };
+    const store = await openBackedPreferenceStore(backend);
+    store.set('k', 'old');
+    store.set('k', 'new');
+    await store.flush();
+    expect(store.failedKeys()).toEqual([]);
+    expect(stored.get('k')).toBe('new');
+  });
+
+  it('a sealed store changes nothing any more', async () => {
+    const { backend, stored } = flakyBackend(0, true);
+    const store = await openBackedPreferenceStore(backend);
+    store.set('k', 'kept');
+    store.seal();
+    store.set('k', 'lost');
+    store.remove('k');
+    await store.flush();
+    expect(store.get('k')).toBe('kept');
+    expect(stored.get('k')).toBe('kept');
   });
 });

@@ -15,23 +15,52 @@ export interface PreferenceStore {
   set(key: string, value: PreferenceValue): void;
   remove(key: string): void;
   keys(): string[];
-  /** Resolves when every write issued so far has reached the backend. */
+  /**
+   * Resolves when every write issued so far has settled; rejects with `PreferenceWriteError`
+   * while the backend has refused the latest value of some key.
+   */
   flush(): Promise<void>;
+  /** Keys whose latest value the backend refused; they are written again later. */
+  failedKeys(): string[];
+  /** Listens for writes starting to fail and for every failed key being written again. */
+  onWriteHealth(listener: WriteHealthListener): () => void;
+  /** Writes every refused key again with its latest value. */
+  retryFailedWrites(): void;
+  /** From now on nothing changes the image or reaches the backend. */
+  seal(): void;
 }
 
-interface Backend {
+/** Where the image is persisted: IndexedDB, Capacitor Preferences, or a test double. */
+export interface PreferenceBackend {
   loadAll(): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: PreferenceValue | undefined): Promise<void>;
   /** True when the backend itself applies writes in the order they were started (IndexedDB does). */
   ordersWrites: boolean;
 }
 
+/** `flush()` rejects with this while some key's latest value has not reached the backend. */
+export class PreferenceWriteError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`[Preferences] not written: ${keys.join(', ')}`);
+    this.name = 'PreferenceWriteError';
+  }
+}
+
+/** Told when writes start failing (`failing` true) and when every failed key is written again. */
+export type WriteHealthListener = (failing: boolean, error?: unknown) => void;
+
 class ImagedStore implements PreferenceStore {
   private pending: Promise<void> = Promise.resolve();
+  // Per key, the number of the latest write issued; only its outcome says whether the key is safe.
+  private readonly latest = new Map<string, number>();
+  private readonly failed = new Set<string>();
+  private readonly healthListeners = new Set<WriteHealthListener>();
+  private writeCount = 0;
+  private sealed = false;
 
   constructor(
     private readonly image: Map<string, PreferenceValue>,
-    private readonly backend: Backend | null,
+    private readonly backend: PreferenceBackend | null,
   ) {}
 
   get(key: string): PreferenceValue | undefined {
@@ -54,40 +83,101 @@ class ImagedStore implements PreferenceStore {
   }
 
   set(key: string, value: PreferenceValue): void {
+    if (this.sealed) return;
     this.image.set(key, value);
-    this.persist(key, value);
+    this.persist(key);
   }
 
   remove(key: string): void {
+    if (this.sealed) return;
     this.image.delete(key);
-    this.persist(key, undefined);
+    this.persist(key);
   }
 
   keys(): string[] {
     return [...this.image.keys()];
   }
 
-  flush(): Promise<void> {
-    return this.pending;
+  async flush(): Promise<void> {
+    // Retries may be issued while earlier writes settle; wait for those too.
+    let waited: Promise<void>;
+    do {
+      waited = this.pending;
+      await waited;
+    } while (waited !== this.pending);
+    if (this.failed.size > 0) throw new PreferenceWriteError([...this.failed]);
   }
 
-  private persist(key: string, value: PreferenceValue | undefined): void {
+  /** Keys whose latest value the backend refused; they are written again later. */
+  failedKeys(): string[] {
+    return [...this.failed];
+  }
+
+  onWriteHealth(listener: WriteHealthListener): () => void {
+    this.healthListeners.add(listener);
+    return () => this.healthListeners.delete(listener);
+  }
+
+  /** Writes every refused key again with its latest value from the image. */
+  retryFailedWrites(): void {
+    for (const key of [...this.failed]) this.persist(key);
+  }
+
+  /** From now on nothing reaches the image or the backend (another window holds the data). */
+  seal(): void {
+    this.sealed = true;
+  }
+
+  private persist(key: string): void {
     const backend = this.backend;
     if (!backend) return;
-    const report = (e: unknown) => console.warn('[Preferences] write failed', key, e);
-    if (backend.ordersWrites) {
-      // Started at once, so nothing waits in memory when the page goes away.
-      const write = backend.write(key, value).catch(report);
-      this.pending = Promise.all([this.pending, write]).then(() => undefined);
-    } else {
-      // Chained so writes land in the order issued; a failed write does not stop later ones.
-      this.pending = this.pending.then(() => backend.write(key, value)).catch(report);
+    const number = ++this.writeCount;
+    this.latest.set(key, number);
+    // The value is read when the write starts, so a retry always carries the latest one.
+    const start = () => backend.write(key, this.image.get(key));
+    const settle = (error: unknown, ok: boolean) => {
+      if (this.latest.get(key) !== number) return; // a later write of this key decides
+      if (ok) this.wrote(key);
+      else this.refused(key, error);
+    };
+    const write = backend.ordersWrites
+      ? // Started at once, so nothing waits in memory when the page goes away.
+        start().then(
+          () => settle(undefined, true),
+          (e: unknown) => settle(e, false),
+        )
+      : // Chained so writes land in the order issued; a failed write does not stop later ones.
+        this.pending.then(start).then(
+          () => settle(undefined, true),
+          (e: unknown) => settle(e, false),
+        );
+    this.pending = Promise.all([this.pending, write]).then(() => undefined);
+  }
+
+  private refused(key: string, error: unknown): void {
+    console.warn('[Preferences] write failed', key, error);
+    const wasFailing = this.failed.size > 0;
+    this.failed.add(key);
+    if (!wasFailing) for (const l of [...this.healthListeners]) l(true, error);
+  }
+
+  private wrote(key: string): void {
+    if (this.failed.delete(key) && this.failed.size === 0) {
+      for (const l of [...this.healthListeners]) l(false);
+      return;
     }
+    // The backend took a write again: try the keys it refused before.
+    if (this.failed.size > 0) this.retryFailedWrites();
   }
 }
 
 export function createMemoryPreferenceStore(initial?: Record<string, PreferenceValue>): PreferenceStore {
   return new ImagedStore(new Map(Object.entries(initial ?? {})), null);
+}
+
+/** A store over a given backend, its image loaded first (tests use a failing backend). */
+export async function openBackedPreferenceStore(backend: PreferenceBackend): Promise<PreferenceStore> {
+  return new ImagedStore(await backend.loadAll(), backend);
 }
 
 // ---- IndexedDB (browser) ----
@@ -117,7 +207,7 @@ function isPreferenceValue(v: unknown): v is PreferenceValue {
   return typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number';
 }
 
-function indexedDbBackend(db: IDBDatabase): Backend {
+function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
   return {
     ordersWrites: true,
     async loadAll() {
@@ -149,7 +239,7 @@ function indexedDbBackend(db: IDBDatabase): Backend {
 // Capacitor Preferences holds text only; flags and integers keep their kind in this side key.
 const kindsKey = '__qinghe_value_kinds';
 
-function capacitorBackend(): Backend {
+function capacitorBackend(): PreferenceBackend {
   let kinds: Record<string, 'boolean' | 'number'> = {};
   return {
     ordersWrites: false,
@@ -189,19 +279,23 @@ function capacitorBackend(): Backend {
 async function openPlatformStore(): Promise<PreferenceStore> {
   if (Capacitor.isNativePlatform()) {
     const backend = capacitorBackend();
-    return new ImagedStore(await backend.loadAll(), backend);
+    return retryingWhenHidden(new ImagedStore(await backend.loadAll(), backend));
   }
   if (typeof indexedDB === 'undefined') return createMemoryPreferenceStore();
   const backend = indexedDbBackend(await openIdb());
-  const store = new ImagedStore(await backend.loadAll(), backend);
-  if (typeof document !== 'undefined') {
-    // Writes are started as transactions at once; flushing here only waits for them.
-    const flush = () => void store.flush();
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
-  }
+  return retryingWhenHidden(new ImagedStore(await backend.loadAll(), backend));
+}
+
+// Going to the background is the last safe moment to write, and coming back a good time to retry.
+function retryingWhenHidden(store: ImagedStore): ImagedStore {
+  if (typeof document === 'undefined') return store;
+  const retry = () => {
+    store.retryFailedWrites();
+    // The write-health listeners tell the user; nothing more to do with the rejection here.
+    store.flush().catch(() => undefined);
+  };
+  window.addEventListener('pagehide', retry);
+  document.addEventListener('visibilitychange', retry);
   return store;
 }
 

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { defaultNow, entriesValue, readPreferences, startApp } from './support';
+
+async function book(page: Page, keys: string): Promise<void> {
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function storedAmounts(page: Page): Promise<number[]> {
+  const text = (await readPreferences(page)).ledger_entries;
+  return typeof text === 'string' ? (JSON.parse(text) as { amount: number }[]).map((e) => e.amount) : [];
+}
+
+const threeEntries = entriesValue([
+  { id: 'e1', categoryId: 'catering', time: '2026-12-18T08:00:00.000', amount: -1 },
+  { id: 'e2', categoryId: 'catering', time: '2026-12-18T09:00:00.000', amount: -2 },
+  { id: 'e3', categoryId: 'salary', time: '2026-12-19T09:00:00.000', amount: 3 },
+]);
+
+test('an unreadable account list costs no entry, and its text is kept aside', async ({ page }) => {
+  const badAssets =
+    '[{"id":"a1","name":"现金","accountType":0,"subType":99,"balance":1.0,"cardNumber":null,"note":null,"createdAt":"2026-01-01T00:00:00.000"}]';
+  await startApp(page, { prefs: { ledger_entries: threeEntries, assets: badAssets } });
+  await expect(page.getByText('部分数据无法读取，原始内容已另存')).toBeVisible();
+  await expect(page.getByTestId('day-card')).toHaveCount(2);
+
+  await book(page, '7');
+  await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -7]);
+  const prefs = await readPreferences(page);
+  expect(prefs.assets).toBe(badAssets);
+  expect(Object.keys(prefs).filter((k) => k.startsWith('assets_unreadable_'))).toEqual([]);
+});
+
+test('a second window waits; taking over moves the right and loses no entry', async ({ page, context }) => {
+  await startApp(page, { prefs: { ledger_entries: threeEntries } });
+  await book(page, '11');
+
+  const second = await context.newPage();
+  await second.clock.install({ time: defaultNow });
+  await second.goto('./');
+  await expect(second.getByText('青禾记账已在其他窗口打开')).toBeVisible();
+  await expect(second.getByRole('tab', { name: '明细' })).toHaveCount(0);
+
+  await second.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(second.getByRole('tab', { name: '明细' })).toBeVisible();
+  await expect(page.getByText('青禾记账已在其他窗口打开')).toBeVisible();
+  // The new holder read what the first window saved before letting go.
+  await expect(second.getByTestId('total-expense')).toHaveText('¥14.00');
+  await book(second, '22');
+
+  // A window the user works in is in front (a hidden one gets no animation frames).
+  await page.bringToFront();
+  await page.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+  await expect(second.getByText('青禾记账已在其他窗口打开')).toBeVisible();
+  await book(page, '33');
+
+  await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -11, -22, -33]);
+  await expect(page.getByTestId('total-expense')).toHaveText('¥69.00');
+});
