@@ -61,3 +61,36 @@ test('a second window waits; taking over moves the right and loses no entry', as
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -11, -22, -33]);
   await expect(page.getByTestId('total-expense')).toHaveText('¥69.00');
 });
+
+test('a refused save is told once and written again once the store takes writes', async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as unknown as { failWrites?: boolean }).failWrites) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    // Counts the save-failure toasts shown, however short each stays.
+    const seen = new WeakSet<Node>();
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('ion-toast')) {
+        if (!seen.has(t) && (t as HTMLElement & { message?: string }).message === '保存失败，请检查存储空间') {
+          seen.add(t);
+          const w = window as unknown as { saveToasts?: number };
+          w.saveToasts = (w.saveToasts ?? 0) + 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const saveToasts = () => page.evaluate(() => (window as unknown as { saveToasts?: number }).saveToasts ?? 0);
+  await startApp(page, { prefs: { ledger_entries: threeEntries } });
+  await page.evaluate(() => ((window as unknown as { failWrites?: boolean }).failWrites = true));
+  await book(page, '4');
+  await expect(page.getByText('保存失败，请检查存储空间')).toBeVisible();
+  await book(page, '5');
+  await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3]);
+  expect(await saveToasts()).toBe(1); // one notice for the whole run of failures
+
+  await page.evaluate(() => ((window as unknown as { failWrites?: boolean }).failWrites = false));
+  await book(page, '6');
+  await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -4, -5, -6]);
+});
