@@ -94,3 +94,18 @@ test('a refused save is told once and written again once the store takes writes'
   await book(page, '6');
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -4, -5, -6]);
 });
+
+test('an entry booked just before the page reloads is kept', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: threeEntries } });
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await sheet.getByRole('button', { name: '8', exact: true }).click();
+  // Tap and reload in one go, so the save still waits for its frame when the page goes away.
+  await sheet.getByRole('button', { name: '确定' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    location.reload();
+  });
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+  await expect(page.getByTestId('total-expense')).toHaveText('¥11.00');
+  expect(await storedAmounts(page)).toEqual([-1, -2, 3, -8]);
+});

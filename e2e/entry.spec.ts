@@ -103,7 +103,7 @@ test('the date button books on the picked day at the present time', async ({ pag
   await sheet.getByRole('button', { name: '12月20日' }).click();
   const calendar = page.locator('.qh-calendar-sheet');
   // The calendar spans the whole sheet, not a narrow box inside it.
-  expect((await page.locator('ion-datetime').boundingBox())!.width).toBeGreaterThan(380);
+  await expect.poll(async () => (await page.locator('ion-datetime').boundingBox())?.width ?? 0).toBeGreaterThan(380);
   // 取消 keeps the date.
   await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
   await calendar.getByRole('button', { name: '取消' }).click();

@@ -10,7 +10,8 @@ import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './app/ledgerHub';
 import { installBackButton } from './platform/backButton';
-import { styleStatusBar, setExitListener } from './platform/appLifecycle';
+import { flushPendingSaves } from './core/storage';
+import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';
 import { writeRight } from './platform/writeRight';
@@ -23,12 +24,15 @@ setupIonicReact({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, s
 void styleStatusBar().catch(() => {});
 setNotificationBackendFactory(platformNotificationBackend);
 installBackButton();
+// Saves wait for the next frame; anything still waiting goes out before the app may stop.
+onAppHidden(flushPendingSaves);
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
 
 setExitListener(() => {
   // A page cannot close its own tab: stop the app and leave a plain closed screen.
+  flushPendingSaves();
   void getPreferenceStore()
     .then((p) => p.flush())
     .catch(() => undefined);
@@ -58,6 +62,7 @@ async function stopWriting(): Promise<void> {
   await notificationService()
     .cancelAllNotifications()
     .catch(() => undefined);
+  flushPendingSaves();
   const prefs = peekPreferenceStore();
   if (prefs) {
     await prefs.flush().catch((e: unknown) => console.warn('[WriteRight] last saves failed', e));

@@ -263,6 +263,7 @@ describe('one unreadable list costs no other list', () => {
   ];
 
   beforeEach(() => {
+    storage.flushPendingSaves();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setClock(() => 1766196000000);
   });
@@ -283,13 +284,15 @@ describe('one unreadable list costs no other list', () => {
     // Changing another list leaves the unreadable text where it is.
     if (name === 'entries') hub.updateAssets([]);
     else hub.addEntry(entry('d'));
+    storage.flushPendingSaves();
     expect(prefs.get(storageKeys[name])).toBe(bad);
     if (name !== 'entries') expect(storage.decodeEntries(prefs.getString(storageKeys.entries)!)).toHaveLength(4);
 
     // Its own first save copies the text aside, once.
     saveIt(hub);
+    storage.flushPendingSaves();
     saveIt(hub);
-    await Promise.resolve();
+    storage.flushPendingSaves();
     const rescues = prefs.keys().filter((k) => k.startsWith(`${storageKeys[name]}_unreadable_`));
     expect(rescues).toEqual([`${storageKeys[name]}_unreadable_1766196000000`]);
     expect(prefs.get(rescues[0])).toBe(bad);

@@ -507,6 +507,7 @@ describe('loads and saves', () => {
   };
 
   beforeEach(() => {
+    storage.flushPendingSaves();
     use();
     setClock(() => 1714525530250);
   });
@@ -542,12 +543,37 @@ describe('loads and saves', () => {
     expect(await storage.loadCategories()).toEqual([]);
   });
 
-  it('puts a save into the store before its promise settles, so a load right after sees it', async () => {
-    void storage.saveEntries([entry({ id: 'first' })]);
-    expect(store.get('ledger_entries')).toContain('"id":"first"');
+  it('writes a burst of saves once, after the change, and a load sees every save issued before it', async () => {
+    const puts: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      puts.push(String(value));
+      set(key, value);
+    };
+    const first = storage.saveEntries([entry({ id: 'first' })]);
+    const second = storage.saveEntries([entry({ id: 'second' })]);
+    expect(store.get('ledger_entries')).toBeUndefined(); // nothing encoded inside the tap
     const loading = storage.loadEntries();
-    void storage.saveEntries([entry({ id: 'second' })]);
-    expect((await loading).map((x) => x.id)).toEqual(['second']);
+    void storage.saveEntries([entry({ id: 'third' })]);
+    expect((await loading).map((x) => x.id)).toEqual(['third']);
+    await Promise.all([first, second]);
+    expect(puts).toHaveLength(1);
+  });
+
+  it('puts each key in the order of its first save, and rejects a list it cannot encode', async () => {
+    const keys: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      keys.push(key);
+      set(key, value);
+    };
+    void storage.saveBudgets([]);
+    const bad = storage.saveEntries([entry({ amount: NaN })]);
+    void storage.saveCategories([]);
+    void storage.saveBudgets([]);
+    storage.flushPendingSaves();
+    expect(keys).toEqual(['budgets', 'categories']);
+    await expect(bad).rejects.toThrow(StorageFormatError);
   });
 
   it('fails a load on a stored value that is not text', async () => {
@@ -617,5 +643,32 @@ describe('an unreadable stored list', () => {
     await expect(storage.loadEntries()).rejects.toThrow();
     await storage.saveCategories([]);
     expect(store.keys().sort()).toEqual(['categories', 'ledger_entries']);
+  });
+});
+
+describe('the save cache filled after a load', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => entry({ id: `e${i}`, amount: -(i % 500) - 0.5, note: i % 7 ? '' : `第${i}笔` }));
+
+  beforeEach(() => storage.flushPendingSaves());
+
+  it.each([
+    ['as the store writes it', (text: string) => text],
+    // Text the decoder accepts but a save must not keep: spaces and a money figure with a trailing zero.
+    ['with spaces and 12.50', (text: string) => text.replace('"amount":-0.5', '"amount" : -0.50').replaceAll('},{', '}, {')],
+  ])('gives the same text as a full encode (%s)', async (_name, shape) => {
+    const list = many(9001);
+    const stored = shape(storage.encodeEntries(list));
+    const store = createMemoryPreferenceStore({ ledger_entries: stored });
+    setPreferenceStore(store);
+    const loaded = await storage.loadEntries();
+    await storage.saveCachesFilled();
+    const changed = loaded.slice();
+    changed[4500] = new LedgerEntry({ ...changed[4500], note: '改过' });
+    changed.push(entry({ id: 'new' }));
+    void storage.saveEntries(changed);
+    storage.flushPendingSaves();
+    const expected = storage.encodeEntries(changed.map((e) => new LedgerEntry({ ...e })));
+    expect(store.get('ledger_entries')).toBe(expected);
   });
 });

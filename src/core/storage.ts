@@ -770,6 +770,15 @@ interface SavedList {
   starts: Int32Array;
 }
 const lastSaved = new Map<Codec<object>, SavedList>();
+// Counts the caches left by saves, so a slower fill after a load never replaces a newer one.
+const saveGeneration = new Map<Codec<object>, number>();
+
+function keepSaved<T extends object>(codec: Codec<T>, saved: SavedList | null): void {
+  const c = codec as Codec<object>;
+  if (saved) lastSaved.set(c, saved);
+  else lastSaved.delete(c);
+  saveGeneration.set(c, (saveGeneration.get(c) ?? 0) + 1);
+}
 
 function storeError(codec: Codec<object>, index: number, e: unknown): StorageFormatError {
   return new StorageFormatError(`${codec.key}[${index}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
@@ -812,7 +821,7 @@ function writeRecords<T extends object>(codec: Codec<T>, records: readonly T[], 
 function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const n = list.length;
   if (n === 0) {
-    lastSaved.delete(codec);
+    keepSaved(codec, null);
     return '[]';
   }
   const saved = lastSaved.get(codec);
@@ -821,7 +830,7 @@ function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): stri
 
 function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const { text, starts } = writeRecords(codec, list, null, true);
-  lastSaved.set(codec, { records: list.slice(), text, starts });
+  keepSaved(codec, { records: list.slice(), text, starts });
   return text;
 }
 
@@ -907,7 +916,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
   }
   starts[n] = at;
   const text = '[' + pieces.join(',') + ']';
-  lastSaved.set(codec, { records: list.slice(), text, starts });
+  keepSaved(codec, { records: list.slice(), text, starts });
   return text;
 }
 
@@ -1076,41 +1085,133 @@ function put(store: PreferenceStore, key: string, text: string): void {
   store.set(key, text);
 }
 
-// Saves issued before the shared store is open wait here in order; loads wait behind them.
-let waitingSaves: Promise<void> = Promise.resolve();
-let waitingCount = 0;
+// ---- Saves
+
+// Saves are taken off the tap: the latest list of each key waits here and is encoded and put
+// after the next paint, so a burst of changes writes once. `flushPendingSaves` puts them at once
+// (the page going away, a load, another window taking over).
+interface PendingSave {
+  list: readonly object[];
+  waiters: { resolve: () => void; reject: (e: unknown) => void }[];
+}
+const pendingSaves = new Map<Codec<object>, PendingSave>();
+let savesScheduled = false;
 
 function save<T extends object>(codec: Codec<T>, list: readonly T[]): Promise<void> {
-  let text: string;
-  try {
-    text = encodeList(codec, list);
-  } catch (e) {
-    return Promise.reject(e);
+  return new Promise((resolve, reject) => {
+    const pending = pendingSaves.get(codec as Codec<object>);
+    if (pending) {
+      pending.list = list;
+      pending.waiters.push({ resolve, reject });
+    } else {
+      pendingSaves.set(codec as Codec<object>, { list, waiters: [{ resolve, reject }] });
+    }
+    scheduleSaves();
+  });
+}
+
+function scheduleSaves(): void {
+  if (savesScheduled) return;
+  savesScheduled = true;
+  const run = () => {
+    if (!savesScheduled) return;
+    savesScheduled = false;
+    void runScheduledSaves();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+    // A hidden page paints no frames; its saves still go out.
+    setTimeout(run, 250);
+  } else {
+    setTimeout(run, 0);
   }
+}
+
+async function runScheduledSaves(): Promise<void> {
+  // A list just loaded may still be filling its save cache; the save is cheap once it is done.
+  const filling = [...pendingSaves.keys()].map((c) => cacheFills.get(c)).filter((p) => p !== undefined);
+  if (filling.length > 0) await Promise.all(filling);
+  flushPendingSaves();
+}
+
+/** Encodes and puts every waiting save now, in the order the keys were first saved. */
+export function flushPendingSaves(): void {
+  if (pendingSaves.size === 0) return;
   const store = peekPreferenceStore();
-  if (store && waitingCount === 0) {
-    // Straight into the store's image, so a load started next sees this list.
-    put(store, codec.key, text);
-    return Promise.resolve();
+  if (!store) {
+    getPreferenceStore().then(
+      () => flushPendingSaves(),
+      (e: unknown) => {
+        for (const p of pendingSaves.values()) for (const w of p.waiters) w.reject(e);
+        pendingSaves.clear();
+      },
+    );
+    return;
   }
-  waitingCount++;
-  const done = waitingSaves
-    .then(() => getPreferenceStore())
-    .then((opened) => put(opened, codec.key, text))
-    .finally(() => waitingCount--);
-  waitingSaves = done.catch(() => undefined);
-  return done;
+  for (const [codec, pending] of pendingSaves) {
+    pendingSaves.delete(codec);
+    let text: string;
+    try {
+      text = encodeList(codec, pending.list);
+    } catch (e) {
+      for (const w of pending.waiters) w.reject(e);
+      continue;
+    }
+    put(store, codec.key, text);
+    for (const w of pending.waiters) w.resolve();
+  }
+}
+
+// ---- Filling the save cache after a load
+
+// Without this, the first save after a start would encode every record of a long list in one
+// go. A list read from the store is encoded in small slices between other work instead.
+const cacheFillSlice = 4000;
+const cacheFills = new Map<Codec<object>, Promise<void>>();
+
+function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[]): void {
+  if (list.length < cacheFillSlice || cacheFills.has(codec as Codec<object>)) return;
+  const records = list.slice();
+  const generation = saveGeneration.get(codec as Codec<object>) ?? 0;
+  const fill = (async () => {
+    const n = records.length;
+    const texts: string[] = [];
+    const starts = new Int32Array(n + 1);
+    let at = 1;
+    for (let from = 0; from < n; from += cacheFillSlice) {
+      await new Promise((r) => setTimeout(r, 0));
+      // A save meanwhile has left a cache of its own.
+      if ((saveGeneration.get(codec as Codec<object>) ?? 0) !== generation) return;
+      const { text, starts: local } = writeRecords(codec, records.slice(from, from + cacheFillSlice), null, false);
+      const count = Math.min(cacheFillSlice, n - from);
+      for (let j = 0; j < count; j++) starts[from + j] = at + local[j];
+      at += text.length + 1;
+      texts.push(text);
+    }
+    starts[n] = at;
+    lastSaved.set(codec as Codec<object>, { records, text: '[' + texts.join(',') + ']', starts });
+  })()
+    .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
+    .finally(() => cacheFills.delete(codec as Codec<object>));
+  cacheFills.set(codec as Codec<object>, fill);
+}
+
+/** Resolves once every list loaded so far has its save cache (benchmarks and tests wait on it). */
+export async function saveCachesFilled(): Promise<void> {
+  await Promise.all(cacheFills.values());
 }
 
 async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => []): Promise<T[]> {
   const store = await getPreferenceStore();
-  if (waitingCount > 0) await waitingSaves;
+  // A load sees every save issued before it.
+  flushPendingSaves();
   const value = store.get(codec.key);
   if (value === undefined) return empty();
   try {
     if (typeof value !== 'string') throw new StorageFormatError(`${codec.key}: expected text, found ${describe(value)}`);
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
+    fillSaveCache(codec, list);
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

@@ -17,6 +17,24 @@ export function onAppResumed(onResume: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
+/**
+ * Calls `onHidden` whenever the app may be about to stop: hidden, frozen, unloaded, or on Android
+ * sent to the background. Pending writes must be started from here.
+ */
+export function onAppHidden(onHidden: () => void): void {
+  if (Capacitor.isNativePlatform()) {
+    void CapApp.addListener('appStateChange', (state) => {
+      if (!state.isActive) onHidden();
+    });
+  }
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') onHidden();
+  });
+  document.addEventListener('freeze', onHidden);
+  window.addEventListener('pagehide', onHidden);
+}
+
 /** Transparent status bar with dark icons; only Android has one to set. */
 export async function styleStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;

@@ -226,6 +226,8 @@ function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
         const store = tx.objectStore(idbStoreName);
         if (value === undefined) store.delete(key);
         else store.put(value, key);
+        // Commit now rather than when the task ends: a write from `pagehide` must land.
+        tx.commit?.();
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error);
