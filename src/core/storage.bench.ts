@@ -1,7 +1,8 @@
 // The store against plain JSON on 50,000 realistic entries, measured in the same run.
 import { bench, describe } from 'vitest';
 import { LedgerEntry } from './ledgerEntry';
-import { decodeEntries, encodeEntries } from './storage';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
+import { decodeEntries, encodeEntries, flushPendingSaves, loadEntries, saveCachesFilled, saveEntries } from './storage';
 import { collectGarbage, median, seededRandom, time } from '../../scripts/bench/support';
 
 const count = 50_000;
@@ -50,6 +51,22 @@ const plain: unknown = JSON.parse(text);
 
 
 
+/** The first save after a start: load through the store, let the cache fill, change one record, save. */
+async function firstSaveAfterLoad(): Promise<number> {
+  setPreferenceStore(createMemoryPreferenceStore({ ledger_entries: text }));
+  const loaded = await loadEntries();
+  await saveCachesFilled();
+  const changed = loaded.slice();
+  changed.push(changed[0].copyWith({ categoryId: 'shopping' }));
+  return time(() => {
+    void saveEntries(changed);
+    flushPendingSaves();
+  });
+}
+
+const firstSaves: number[] = [];
+for (let r = 0; r < 7; r++) firstSaves.push(await firstSaveAfterLoad());
+
 // Interleaved rounds, so both sides of each ratio see the same state of the machine.
 function measureRatios(): string[] {
   const rounds = 21;
@@ -74,6 +91,7 @@ function measureRatios(): string[] {
     `${count} entries: ${(text.length / 1e6).toFixed(2)} M characters, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB as UTF-8; medians of ${rounds} rounds${collectGarbage ? ', garbage collected before each pass' : ' (run with --expose-gc for steadier figures)'}`,
     `JSON.parse ${ms(m.parse)}, decodeEntries ${ms(m.decode)}; JSON.stringify ${ms(m.stringify)}, encodeEntries ${ms(m.encode)}, re-save after one change ${ms(m.resave)}`,
     `decode ${ratio(m.decode, m.parse)} JSON.parse, encode ${ratio(m.encode, m.stringify)} JSON.stringify (re-save after one change ${ratio(m.resave, m.stringify)}); targets: at most 2.0×`,
+    `first save after a load ${ms(median(firstSaves))}: ${ratio(median(firstSaves), m.stringify)} JSON.stringify; target: at most 0.5×`,
   ];
 }
 

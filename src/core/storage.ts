@@ -856,7 +856,9 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     else if (j + 1 < m && r === old[j + 1]) k = j + 1; // old[j] was removed
     else if (i + 1 < n && j < m && list[i + 1] === old[j]) k = -2; // r was inserted
     else if (i + 1 < n && j + 1 < m && list[i + 1] === old[j + 1]) k = -1; // r replaced old[j]
-    else if (mayLookUp) {
+    else if (mayLookUp && j < m) {
+      // Past the old end everything is taken as new: appends are the common case, and building
+      // the index for them would cost more than writing the odd moved record again.
       if (index === null) {
         index = new Map();
         for (let q = m - 1; q >= 0; q--) index.set(old[q], q);
@@ -1189,7 +1191,10 @@ function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[]): v
       texts.push(text);
     }
     starts[n] = at;
-    lastSaved.set(codec as Codec<object>, { records, text: '[' + texts.join(',') + ']', starts });
+    // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
+    texts[0] = '[' + texts[0];
+    texts[texts.length - 1] += ']';
+    lastSaved.set(codec as Codec<object>, { records, text: texts.join(','), starts });
   })()
     .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
     .finally(() => cacheFills.delete(codec as Codec<object>));
