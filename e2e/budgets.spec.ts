@@ -92,8 +92,9 @@ test('the pencil sets and then edits the month total; 250 of 1000 spent leaves 7
     prefs: {
       ledger_entries: entriesValue([
         { id: 'e1', categoryId: 'catering', time: '2026-12-01T08:00:00.000', amount: -100 },
-        { id: 'e2', categoryId: 'gone_category', time: '2026-12-19T20:00:00.000', amount: -100 },
-        { id: 'e3', categoryId: 'loan', time: '2026-12-10T20:00:00.000', amount: -50 },
+        // A deleted category's expense counts; a loan (不计入收支) is not spending.
+        { id: 'e2', categoryId: 'gone_category', time: '2026-12-19T20:00:00.000', amount: -150 },
+        { id: 'e3', categoryId: 'loan', time: '2026-12-10T20:00:00.000', amount: -5000 },
         { id: 'e4', categoryId: 'salary', time: '2026-12-10T20:00:00.000', amount: 5000 },
         { id: 'e5', categoryId: 'catering', time: '2026-11-30T23:59:59.000', amount: -70 },
       ]),
