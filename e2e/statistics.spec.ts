@@ -96,9 +96,9 @@ test('a tap on the daily chart shows that day, a drag follows the finger', async
   for (const label of ['12.1', '12.5', '12.10', '12.15', '12.20', '12.25', '12.31']) {
     await expect(chart.getByText(label, { exact: true })).toBeVisible();
   }
-  // The largest day is 55: steps of 10 up to 60, the top never below it.
-  await expect(chart.getByText('¥60', { exact: true })).toBeVisible();
-  await expect(chart.getByText('¥100', { exact: true })).toHaveCount(0);
+  // The largest day is 100: steps of 20 up to it.
+  await expect(chart.getByText('¥20', { exact: true })).toBeVisible();
+  await expect(chart.getByText('¥100', { exact: true })).toBeVisible();
 
   const day3 = await dailyBarPoint(page, 2);
   await page.touchscreen.tap(day3.x, day3.y);
