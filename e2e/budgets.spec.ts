@@ -340,3 +340,28 @@ test('editing a budget to a category that has its own moves it there, keeping on
   await page.getByRole('button', { name: '返回' }).click();
   await expect(cards(page).first().getByText('预算 ¥250.00')).toBeVisible();
 });
+
+test('editing the budget of a deleted category keeps its category, and 餐饮’s own budget stays', async ({ page }) => {
+  const catering = budgetJson({ id: 'b1', categoryId: 'catering', amount: '100.0', year: 2026, month: 12, period: 0 });
+  await startApp(page, {
+    prefs: {
+      budgets: `[${catering},${budgetJson({ id: 'b2', categoryId: 'gone_category', amount: '50.0', year: 2026, month: 12, period: 0 })}]`,
+    },
+  });
+  await openTab(page, '预算');
+  await cards(page).nth(1).click();
+  await page.getByRole('button', { name: '编辑预算' }).click();
+  // The stand-in is shown selected, but it is not a choice.
+  await expect(page.getByRole('button', { name: '餐饮' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByLabel('预算金额')).toHaveValue('50.00');
+  await page.getByLabel('预算金额').fill('80');
+  await page.getByRole('button', { name: '保存' }).click();
+
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(1).getByText('预算 ¥80.00')).toBeVisible();
+  await expectPreference(
+    page,
+    'budgets',
+    `[${catering},${budgetJson({ id: 'b2', categoryId: 'gone_category', amount: '80.0', year: 2026, month: 12, period: 0 })}]`,
+  );
+});

@@ -144,6 +144,26 @@ test('the date button books on the picked day at the present time', async ({ pag
     .toContain('"time":"2026-12-18T10:00:00.000"');
 });
 
+test('moving an edited entry to another day keeps its time of day and its unrounded amount', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      ledger_entries: entriesValue([{ id: 'imp', categoryId: 'catering', time: '2026-12-15T14:25:30.500', amount: -3.335, note: '咖啡' }]),
+    },
+  });
+  await page.getByTestId('day-card').getByRole('button').click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await expect(amountLine(page)).toHaveText('¥3.335');
+  await sheet.getByRole('button', { name: '12月15日' }).click();
+  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await readPreferences(page)).ledger_entries)
+    .toBe('[{"id":"imp","note":"咖啡","categoryId":"catering","time":"2026-12-18T14:25:30.500","amount":-3.335,"source":null}]');
+});
+
 test('the date-time wheels follow the month: 31 March → February of a leap year is the 29th', async ({ page }) => {
   await startApp(page);
   const result = page.evaluate(() => window.qhShowDateTimePicker!('2024-03-31T09:05:00'));
