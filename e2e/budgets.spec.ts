@@ -92,8 +92,9 @@ test('the pencil sets and then edits the month total; 250 of 1000 spent leaves 7
     prefs: {
       ledger_entries: entriesValue([
         { id: 'e1', categoryId: 'catering', time: '2026-12-01T08:00:00.000', amount: -100 },
-        { id: 'e2', categoryId: 'gone_category', time: '2026-12-19T20:00:00.000', amount: -100 },
-        { id: 'e3', categoryId: 'loan', time: '2026-12-10T20:00:00.000', amount: -50 },
+        // A deleted category's expense counts; a loan (不计入收支) is not spending.
+        { id: 'e2', categoryId: 'gone_category', time: '2026-12-19T20:00:00.000', amount: -150 },
+        { id: 'e3', categoryId: 'loan', time: '2026-12-10T20:00:00.000', amount: -5000 },
         { id: 'e4', categoryId: 'salary', time: '2026-12-10T20:00:00.000', amount: 5000 },
         { id: 'e5', categoryId: 'catering', time: '2026-11-30T23:59:59.000', amount: -70 },
       ]),
@@ -338,4 +339,29 @@ test('editing a budget to a category that has its own moves it there, keeping on
   await page.getByLabel('预算金额').fill('1');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(cards(page).first().getByText('预算 ¥250.00')).toBeVisible();
+});
+
+test('editing the budget of a deleted category keeps its category, and 餐饮’s own budget stays', async ({ page }) => {
+  const catering = budgetJson({ id: 'b1', categoryId: 'catering', amount: '100.0', year: 2026, month: 12, period: 0 });
+  await startApp(page, {
+    prefs: {
+      budgets: `[${catering},${budgetJson({ id: 'b2', categoryId: 'gone_category', amount: '50.0', year: 2026, month: 12, period: 0 })}]`,
+    },
+  });
+  await openTab(page, '预算');
+  await cards(page).nth(1).click();
+  await page.getByRole('button', { name: '编辑预算' }).click();
+  // The stand-in is shown selected, but it is not a choice.
+  await expect(page.getByRole('button', { name: '餐饮' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByLabel('预算金额')).toHaveValue('50.00');
+  await page.getByLabel('预算金额').fill('80');
+  await page.getByRole('button', { name: '保存' }).click();
+
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(1).getByText('预算 ¥80.00')).toBeVisible();
+  await expectPreference(
+    page,
+    'budgets',
+    `[${catering},${budgetJson({ id: 'b2', categoryId: 'gone_category', amount: '80.0', year: 2026, month: 12, period: 0 })}]`,
+  );
 });

@@ -106,7 +106,7 @@ test('entry detail: change category, edit, delete', async ({ page }) => {
   await expect(page.getByText('2026年12月20日 09:30')).toBeVisible();
   await expect(page.locator('.qh-entry-field-value')).toHaveText(['2026年12月20日 09:30', '午饭']);
 
-  // Change to an income category: the amount keeps its sign but shows "+".
+  // Change to an income category: the amount becomes positive, as the row and the totals then count it.
   await page.locator('.qh-entry-category').click();
   await expect(page.getByText('修改分类')).toBeVisible();
   await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
@@ -124,14 +124,15 @@ test('entry detail: change category, edit, delete', async ({ page }) => {
   await expect(page.getByText('修改分类')).toHaveCount(0);
   await expect(amount).toHaveText('+12.50');
   await expect.poll(async () => (await readPreferences(page)).ledger_entries).toContain(
-    '{"id":"lunch","note":"午饭","categoryId":"bonus","time":"2026-12-20T09:30:00.000","amount":-12.5,"source":null}',
+    '{"id":"lunch","note":"午饭","categoryId":"bonus","time":"2026-12-20T09:30:00.000","amount":12.5,"source":null}',
   );
 
-  // Edit the amount: opens on 支出 (negative amount) with 12.5, books 20 on 入账.
+  // Edit the amount: opens on 入账 with 奖金 selected and 12.5, books 20.
   await page.getByRole('button', { name: '编辑' }).click();
   const sheet = page.locator('.qh-add-entry');
   await expect(page.getByTestId('amount-line')).toHaveText('¥12.5');
-  await expect(sheet.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('tab', { name: '入账' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('button', { name: '奖金', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: '退格', exact: true }).click();
   await sheet.getByRole('button', { name: '退格', exact: true }).click();
   await sheet.getByRole('button', { name: '退格', exact: true }).click();

@@ -44,6 +44,22 @@ test('books an expense on the keypad and shows and stores it', async ({ page }) 
     .toMatch(/^\[\{"id":"new_\d+","note":"","categoryId":"catering","time":"2026-12-20T10:00:\d\d\.\d{3}","amount":-15\.5,"source":null\}\]$/);
 });
 
+test('each number takes its own decimal point: 12.5+3.5 books −16.0', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await typeKeys(page, '12.5+3.5');
+  await expect(amountLine(page)).toHaveText('¥12.5+3.5');
+  // A second point in the same number is still refused.
+  await typeKeys(page, '.');
+  await expect(amountLine(page)).toHaveText('¥12.5+3.5');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('day-card').getByRole('button')).toContainText('-16.00');
+  await expect(page.getByTestId('total-expense')).toHaveText('¥16.00');
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).toContain('"amount":-16.0,');
+});
+
 test('keypad rules, type tabs, note and the amount limit', async ({ page }) => {
   await startApp(page);
   await page.getByRole('button', { name: '记一笔' }).click();
@@ -78,6 +94,12 @@ test('keypad rules, type tabs, note and the amount limit', async ({ page }) => {
   // At most 30 characters can be typed.
   await input.pressSequentially('一二三四五六七八九十'.repeat(3) + '多');
   await expect(input).toHaveValue('一二三四五六七八九十'.repeat(3));
+  // Characters, not UTF-16 units: 20 emoji fit, and a 31st character is cut whole.
+  await input.fill('');
+  await input.pressSequentially('😀'.repeat(20));
+  await expect(input).toHaveValue('😀'.repeat(20));
+  await input.fill('🍜'.repeat(31));
+  await expect(input).toHaveValue('🍜'.repeat(30));
   await input.fill('  奖金到账  ');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(sheet).toContainText('备注：奖金到账');
@@ -120,6 +142,26 @@ test('the date button books on the picked day at the present time', async ({ pag
   await expect
     .poll(async () => (await readPreferences(page)).ledger_entries)
     .toContain('"time":"2026-12-18T10:00:00.000"');
+});
+
+test('moving an edited entry to another day keeps its time of day and its unrounded amount', async ({ page }) => {
+  await startApp(page, {
+    prefs: {
+      ledger_entries: entriesValue([{ id: 'imp', categoryId: 'catering', time: '2026-12-15T14:25:30.500', amount: -3.335, note: '咖啡' }]),
+    },
+  });
+  await page.getByTestId('day-card').getByRole('button').click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await expect(amountLine(page)).toHaveText('¥3.335');
+  await sheet.getByRole('button', { name: '12月15日' }).click();
+  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await readPreferences(page)).ledger_entries)
+    .toBe('[{"id":"imp","note":"咖啡","categoryId":"catering","time":"2026-12-18T14:25:30.500","amount":-3.335,"source":null}]');
 });
 
 test('the date-time wheels follow the month: 31 March → February of a leap year is the 29th', async ({ page }) => {

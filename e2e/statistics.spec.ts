@@ -96,6 +96,8 @@ test('a tap on the daily chart shows that day, a drag follows the finger', async
   for (const label of ['12.1', '12.5', '12.10', '12.15', '12.20', '12.25', '12.31']) {
     await expect(chart.getByText(label, { exact: true })).toBeVisible();
   }
+  // The largest day is 100: steps of 20 up to it.
+  await expect(chart.getByText('¥20', { exact: true })).toBeVisible();
   await expect(chart.getByText('¥100', { exact: true })).toBeVisible();
 
   const day3 = await dailyBarPoint(page, 2);

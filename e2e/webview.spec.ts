@@ -38,6 +38,7 @@ test('a missing packaged page shows 教程加载失败; retry reports the missin
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   await expect(viewerTitle(page)).toHaveText('隐私政策');
   await expect(errorPanel(page)).toContainText('教程加载失败');
+  await expect(page.getByRole('button', { name: '在浏览器中打开' })).toHaveCount(0);
   await expect(page.locator('.qh-webview-loading')).toHaveCount(0);
 
   const retry = errorPanel(page).getByRole('button', { name: '重试' });
@@ -68,20 +69,46 @@ test('a packaged page title replaces the given one only when it holds Chinese', 
   await expect(viewerTitle(page)).toHaveText('使用教程');
 });
 
-test('Ethernet alone is no connection for the viewer; retry on Wi-Fi loads the remote page', async ({ page }) => {
-  await page.route(`${docBase}**`, (route) =>
+test('on Ethernet the remote page loads; 在浏览器中打开 hands its address to the browser', async ({ page, context }) => {
+  // Routed on the context, so the browser tab opened from the viewer is answered too.
+  await context.route(`${docBase}**`, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: html('Terms', '<h1>在线协议</h1>') }),
   );
-  // The dialog counts Ethernet as online, so it opens the remote copy.
   await openOnConsent(page, { remote: true, connection: 'ethernet' });
   await page.getByRole('link', { name: '《用户协议》' }).click();
-  await expect(errorPanel(page)).toContainText('无网络连接，请检查网络设置');
-
-  await page.evaluate(() => ((window as unknown as { __qhConnection?: string }).__qhConnection = 'wifi'));
-  await errorPanel(page).getByRole('button', { name: '重试' }).click();
   await expect(frame(page).getByRole('heading', { name: '在线协议' })).toBeVisible();
   await expect(errorPanel(page)).toHaveCount(0);
   await expect(viewerTitle(page)).toHaveText('用户协议');
+
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '在浏览器中打开' }).click();
+  expect((await popup).url()).toBe(`${docBase}termservice.html`);
+});
+
+test('an unreachable remote page shows the viewer’s own Chinese error panel, and 重试 loads it once it answers', async ({ page }) => {
+  let reachable = false;
+  await page.route(`${docBase}**`, (route) =>
+    reachable
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: html('Terms', '<h1>在线协议</h1>') })
+      : route.abort('internetdisconnected'),
+  );
+  await openOnConsent(page, { remote: true, connection: 'wifi' });
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(errorPanel(page)).toContainText('网络错误，请检查网络连接后重试');
+  await expect(page.locator('iframe.qh-webview-frame')).toHaveCount(0);
+  await expect(page.locator('.qh-webview-loading')).toHaveCount(0);
+
+  // Retry while the device has lost its connection: the viewer says so.
+  await page.evaluate(() => ((window as unknown as { __qhConnection?: string }).__qhConnection = 'none'));
+  const retry = errorPanel(page).getByRole('button', { name: '重试' });
+  await retry.click();
+  await expect(errorPanel(page)).toContainText('无网络连接，请检查网络设置');
+
+  await page.evaluate(() => ((window as unknown as { __qhConnection?: string }).__qhConnection = 'wifi'));
+  reachable = true;
+  await retry.click();
+  await expect(frame(page).getByRole('heading', { name: '在线协议' })).toBeVisible();
+  await expect(errorPanel(page)).toHaveCount(0);
 });
 
 test('with no connection at all the dialog opens the packaged copy, not the remote one', async ({ page }) => {

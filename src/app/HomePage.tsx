@@ -7,7 +7,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
 import { EntryDetailPage } from '../details/EntryDetailPage';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
-import { currentConnections, isUsable } from '../platform/network';
+import { currentConnections, isConnected } from '../platform/network';
 import { getPreferenceStore } from '../platform/preferences';
 import { SettingsPage } from '../settings/SettingsPage';
 import { WebViewPage } from '../settings/WebViewPage';
@@ -27,10 +27,10 @@ const tabs = [
   { label: '我的', icon: personOutline },
 ] as const;
 
-/** Mobile data, Wi-Fi or Ethernet. */
+/** Mobile data, Wi-Fi or Ethernet (see `isConnected`). */
 export async function isNetworkConnected(): Promise<boolean> {
   try {
-    return isUsable(await currentConnections(), ['mobile', 'wifi', 'ethernet']);
+    return isConnected(await currentConnections());
   } catch {
     return false;
   }

@@ -15,6 +15,7 @@ import {
   initialAmount,
   initialCategory,
   parseAmount,
+  savedCategoryId,
   type BudgetEditorSetup,
 } from './budgetEditor';
 import './budgets.css';
@@ -31,6 +32,8 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
   const { categories, budgets, budget } = props;
   const nav = useNavigator();
   const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));
+  // Whether the user tapped a category; until then an edit keeps the budget's own.
+  const [chosen, setChosen] = useState(false);
   const [text, setText] = useState(() => initialAmount(budget));
   const input = useRef<HTMLInputElement>(null);
   const allowed = canSaveCategoryBudget(text, selected);
@@ -53,11 +56,12 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
   const save = () => {
     const amount = parseAmount(text);
     if (!selected || amount === null) return;
-    nav.pop(buildBudget(budgets, selected, amount, props, () => crypto.randomUUID()));
+    nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), amount, props, () => crypto.randomUUID()));
   };
 
   const choose = (c: Category) => {
     setSelected(c);
+    setChosen(true);
     setText(amountOnChoosing(budgets, c.id, props));
   };
 

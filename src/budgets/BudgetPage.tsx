@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { add, pencil, walletOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { BudgetTabProps } from '../app/tabProps';
 import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from '../core/budget';
@@ -16,6 +16,7 @@ import {
   cardCategory,
   categoryBudgetFigures,
   clearMessage,
+  excludeCategoryIds,
   formatSigned,
   monthCategoryBudgets,
   monthTotal,
@@ -60,7 +61,8 @@ export function BudgetPage(props: BudgetTabProps) {
   const total: MonthlyBudget | YearlyBudget | undefined = isYearly
     ? yearTotal(yearlyBudgets, viewYear)
     : monthTotal(monthlyBudgets, year, month);
-  const figures = totalFigures(total, entries, isYearly ? { year: viewYear, month: null } : { year, month });
+  const excluded = useMemo(() => excludeCategoryIds(categories), [categories]);
+  const figures = totalFigures(total, entries, isYearly ? { year: viewYear, month: null } : { year, month }, excluded);
   const showList = isYearly ? total !== undefined || categoryBudgets.length > 0 : categoryBudgets.length > 0;
 
   const toast = (message: string) =>
@@ -223,6 +225,7 @@ export function BudgetPage(props: BudgetTabProps) {
                   category={cardCategory(categories, b)}
                   entries={entries}
                   periods={periods}
+                  excluded={excluded}
                   onTap={() => openCardActions(b)}
                 />
               ))}
@@ -276,11 +279,12 @@ interface BudgetCardProps {
   category: Category | undefined;
   entries: readonly LedgerEntry[];
   periods: ViewPeriods;
+  excluded: ReadonlySet<string>;
   onTap: () => void;
 }
 
-function BudgetCard({ budget, category, entries, periods, onTap }: BudgetCardProps) {
-  const f = categoryBudgetFigures(budget, entries, periods);
+function BudgetCard({ budget, category, entries, periods, excluded, onTap }: BudgetCardProps) {
+  const f = categoryBudgetFigures(budget, entries, periods, excluded);
   const name = category?.name ?? '未知分类';
   return (
     <button

@@ -14,8 +14,10 @@ import {
   initialAmount,
   initialCategory,
   parseAmount,
+  savedCategoryId,
   type BudgetEditorSetup,
 } from './budgetEditor';
+import { routeEditedBudget } from './budgetMath';
 import { budget } from './testFixtures';
 
 const expense = defaultCategories.filter((c) => c.type === EntryType.expense);
@@ -92,12 +94,39 @@ describe('category budget editor', () => {
   });
 
   it('saving reuses the id of the budget with the same key, else a new one, and sets no note', () => {
-    const again = buildBudget(budgets, catering, 500, monthSetup, () => 'new');
+    const again = buildBudget(budgets, catering.id, 500, monthSetup, () => 'new');
     expect(again).toEqual(budget('c-month', 'catering', 500));
-    const yearly = buildBudget(budgets, catering, 800, { ...monthSetup, month: 0, period: BudgetPeriod.yearly }, () => 'new');
+    const yearly = buildBudget(budgets, catering.id, 800, { ...monthSetup, month: 0, period: BudgetPeriod.yearly }, () => 'new');
     expect(yearly).toEqual(budget('new', 'catering', 800, { month: 0, period: BudgetPeriod.yearly }));
     // The period is part of the key when saving: traffic's yearly budget is not its monthly one.
-    expect(buildBudget(budgets, traffic, 1, monthSetup, () => 'new').id).toBe('t-month');
+    expect(buildBudget(budgets, traffic.id, 1, monthSetup, () => 'new').id).toBe('t-month');
+  });
+});
+
+describe('editing the budget of a deleted category', () => {
+  const orphan = budget('orphan', 'gone', 200);
+  const list = [orphan, budget('cat', 'catering', 300)];
+  const save = (chosen: boolean) => {
+    const shown = initialCategory(expense, orphan);
+    expect(shown?.id).toBe('catering'); // the stand-in the page shows
+    if (!shown) throw new Error('no category shown');
+    const result = buildBudget(list, savedCategoryId(orphan, shown, chosen), 250, monthSetup, () => 'new');
+    return routeEditedBudget(list, orphan, result);
+  };
+
+  it('keeps its own category when no category was chosen, and 餐饮’s budget stays', () => {
+    expect(save(false)).toEqual([{ op: 'update', budget: budget('orphan', 'gone', 250) }]);
+  });
+
+  it('moves to the stand-in only when the user taps it, replacing 餐饮’s budget', () => {
+    expect(save(true)).toEqual([
+      { op: 'update', budget: budget('orphan', 'catering', 250) },
+      { op: 'delete', id: 'cat' },
+    ]);
+  });
+
+  it('adding always takes the selected category', () => {
+    expect(savedCategoryId(undefined, catering, false)).toBe('catering');
   });
 });
 

@@ -84,17 +84,25 @@ export function amountOnChoosing(budgets: readonly Budget[], categoryId: string,
   return found ? amountText(found.amount) : '';
 }
 
+/**
+ * The category a saved budget limits. The category shown selected when an edit opens may be a
+ * stand-in for a deleted one: only a tap in the grid makes it the budget's category.
+ */
+export function savedCategoryId(edited: Budget | undefined, selected: Category, chosen: boolean): string {
+  return edited && !chosen ? edited.categoryId : selected.id;
+}
+
 /** The saved budget takes the id of the existing budget with its key, else a new one. */
 export function buildBudget(
   budgets: readonly Budget[],
-  category: Category,
+  categoryId: string,
   amount: number,
   setup: BudgetEditorSetup,
   newId: () => string,
 ): Budget {
   const existing = budgets.find(
     (b) =>
-      b.categoryId === category.id &&
+      b.categoryId === categoryId &&
       b.year === setup.year &&
       b.month === setup.month &&
       b.period === setup.period &&
@@ -102,7 +110,7 @@ export function buildBudget(
   );
   return new Budget({
     id: existing?.id ?? newId(),
-    categoryId: category.id,
+    categoryId,
     amount,
     year: setup.year,
     month: setup.month,

@@ -8,6 +8,7 @@ import {
   budgetFigures,
   cardCategory,
   categoryBudgetFigures,
+  excludeCategoryIds,
   formatSigned,
   monthCategoryBudgets,
   monthTotal,
@@ -33,6 +34,7 @@ const dec = (d: number, h = 12) => new Date(2026, 11, d, h);
 const periods: ViewPeriods = { year: 2026, month: 12, viewYear: 2026 };
 const month = { year: 2026, month: 12 };
 const wholeYear = { year: 2026, month: null };
+const excluded = excludeCategoryIds(defaultCategories);
 
 describe('selection', () => {
   const list = [
@@ -72,13 +74,13 @@ describe('selection', () => {
   });
 });
 
-describe('spending by the sign of the amount', () => {
+describe('spending: negative amounts outside exclude categories', () => {
   const entries = [
     entry('catering', -30, dec(1, 0)),
     entry('catering', -20.5, dec(31, 23)),
     entry('catering', 500, dec(5)), // income in a budgeted category: not spending
-    entry('deleted_cat', -40, dec(6)),
-    entry('loan', -10, dec(7)), // exclude category, negative
+    entry('deleted_cat', -40, dec(6)), // a deleted category still counts
+    entry('loan', -10, dec(7)), // exclude category: not spending
     entry('catering', -99, new Date(2026, 10, 30, 23, 59)), // November
     entry('catering', -7, new Date(2026, 2, 1)), // March
     entry('catering', -1000, new Date(2025, 11, 20)), // last year
@@ -86,22 +88,30 @@ describe('spending by the sign of the amount', () => {
 
   it.each([
     ['one category in the month', month, 'catering', 50.5],
-    ['every category in the month, deleted and exclude ones too', month, undefined, 100.5],
+    ['every category in the month, deleted ones too but no exclude one', month, undefined, 90.5],
     ['one category over the year', wholeYear, 'catering', 156.5],
     ['nothing spent', month, 'traffic', 0],
+    ['an exclude category on its own', month, 'loan', 0],
   ])('%s', (_label, w, categoryId, expected) => {
-    expect(spending(entries, w, categoryId)).toBe(expected);
+    expect(spending(entries, w, excluded, categoryId)).toBe(expected);
+  });
+
+  it('a −5,000 借还款 does not overspend the month: the total agrees with 总支出', () => {
+    const total = new MonthlyBudget({ id: 't', year: 2026, month: 12, amount: 1000, type: EntryType.expense });
+    const month95 = [entry('catering', -95, dec(3)), entry('loan', -5000, dec(4))];
+    const f = totalFigures(total, month95, month, excluded);
+    expect([f.spent, f.remaining, f.overspent, formatSigned(f.remaining)]).toEqual([95, 905, false, '905.00']);
   });
 
   it('a yearly category budget counts every month of the view year', () => {
     const yearly = budget('y', 'catering', 200, { month: 0, period: BudgetPeriod.yearly });
-    expect(categoryBudgetFigures(yearly, entries, periods).spent).toBe(156.5);
-    expect(categoryBudgetFigures(budget('m', 'catering', 200), entries, periods).spent).toBe(50.5);
+    expect(categoryBudgetFigures(yearly, entries, periods, excluded).spent).toBe(156.5);
+    expect(categoryBudgetFigures(budget('m', 'catering', 200), entries, periods, excluded).spent).toBe(50.5);
   });
 
   it('cents that add up to the limit are not overspent', () => {
     const cents = [entry('catering', -0.1, dec(1), 'a'), entry('catering', -0.2, dec(2), 'b')];
-    const f = budgetFigures(0.3, spending(cents, month));
+    const f = budgetFigures(0.3, spending(cents, month, excluded));
     expect(f.remaining).toBe(0);
     expect(f.overspent).toBe(false);
   });
@@ -126,13 +136,13 @@ describe('derived figures', () => {
   });
 
   it('a period without a total counts no spending: ¥ 0.00, remainder 0.00 and 100 %', () => {
-    const f = totalFigures(undefined, [entry('catering', -500, dec(3))], month);
+    const f = totalFigures(undefined, [entry('catering', -500, dec(3))], month, excluded);
     expect([f.limit, f.spent, f.remaining, f.remainingPercent]).toEqual([0, 0, 0, 100]);
   });
 
   it('the month total counts an expense whose category was deleted', () => {
     const total = new MonthlyBudget({ id: 't', year: 2026, month: 12, amount: 1000, type: EntryType.expense });
-    expect(totalFigures(total, [entry('gone', -250, dec(3))], month).remaining).toBe(750);
+    expect(totalFigures(total, [entry('gone', -250, dec(3))], month, excluded).remaining).toBe(750);
   });
 
   it('remainders keep their sign', () => {

@@ -62,14 +62,30 @@ function inWindow(time: Date, w: SpendWindow): boolean {
   return time.getFullYear() === w.year && (w.month === null || time.getMonth() + 1 === w.month);
 }
 
+/** Ids of the categories that count as neither expense nor income (a loan, a transfer). */
+export function excludeCategoryIds(categories: readonly Category[]): Set<string> {
+  return new Set(categories.filter((c) => c.type === EntryType.exclude).map((c) => c.id));
+}
+
 /**
- * Money out in the window, by the sign of the amount rather than the category's type: a negative
- * entry of an exclude or a deleted category counts too. Pass a category id to limit it to one.
+ * Money out in the window, as the details tab counts it: negative amounts, leaving out entries of
+ * exclude categories (a repaid loan is not spending); an entry whose category was deleted still
+ * counts. Pass a category id to limit it to one.
  */
-export function spending(entries: readonly LedgerEntry[], w: SpendWindow, categoryId?: string): number {
+export function spending(
+  entries: readonly LedgerEntry[],
+  w: SpendWindow,
+  excluded: ReadonlySet<string>,
+  categoryId?: string,
+): number {
   let sum = 0;
   for (const e of entries) {
-    if (e.amount < 0 && (categoryId === undefined || e.categoryId === categoryId) && inWindow(e.time, w)) {
+    if (
+      e.amount < 0 &&
+      (categoryId === undefined || e.categoryId === categoryId) &&
+      !excluded.has(e.categoryId) &&
+      inWindow(e.time, w)
+    ) {
       sum += -e.amount;
     }
   }
@@ -115,8 +131,13 @@ export function budgetFigures(limit: number, spent: number): BudgetFigures {
 }
 
 /** A category budget's own figures. */
-export function categoryBudgetFigures(budget: Budget, entries: readonly LedgerEntry[], periods: ViewPeriods): BudgetFigures {
-  return budgetFigures(budget.amount, spending(entries, budgetWindow(budget, periods), budget.categoryId));
+export function categoryBudgetFigures(
+  budget: Budget,
+  entries: readonly LedgerEntry[],
+  periods: ViewPeriods,
+  excluded: ReadonlySet<string>,
+): BudgetFigures {
+  return budgetFigures(budget.amount, spending(entries, budgetWindow(budget, periods), excluded, budget.categoryId));
 }
 
 /** A period total's figures; spending is only counted when the total exists. */
@@ -124,8 +145,9 @@ export function totalFigures(
   total: { amount: number } | undefined,
   entries: readonly LedgerEntry[],
   w: SpendWindow,
+  excluded: ReadonlySet<string>,
 ): BudgetFigures {
-  return total ? budgetFigures(total.amount, spending(entries, w)) : budgetFigures(0, 0);
+  return total ? budgetFigures(total.amount, spending(entries, w, excluded)) : budgetFigures(0, 0);
 }
 
 /** Signed, two decimals, no currency sign (-200.00 when overspent). */

@@ -9,7 +9,7 @@ import { now, nowMillis } from '../platform/clock';
 import { showAddNoteSheet } from '../ui/AddNoteSheet';
 import { CategoryCell } from '../ui/CategoryCell';
 import { presentSheet } from '../ui/sheetHost';
-import { buildEntry, categoryForType, firstCategoryOf, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
+import { buildEntry, calendarRange, categoryForType, firstCategoryOf, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
 import { canSubmit, onKeyTap, type CalculatorKey } from './calculator';
 import { showCalendarSheet } from './CalendarSheet';
 import './addEntrySheet.css';
@@ -21,9 +21,6 @@ const keypadRows: readonly CalculatorKey[][] = [
   ['7', '8', '9', '='],
   ['.', '0', '⌫'],
 ];
-
-const firstDay = new Date(2020, 0, 1);
-const lastDay = new Date(2030, 0, 1);
 
 export interface AddEntrySheetProps {
   categories: readonly Category[];
@@ -60,8 +57,9 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
   };
 
   const pickDate = async () => {
-    const day = await showCalendarSheet(state.date, firstDay, lastDay);
-    if (day) setState((s) => ({ ...s, date: pickedDay(day, now()) }));
+    const { min, max } = calendarRange(now(), state.date, ...(initialEntry ? [initialEntry.time] : []));
+    const day = await showCalendarSheet(state.date, min, max);
+    if (day) setState((s) => ({ ...s, date: pickedDay(day, now(), initialEntry) }));
   };
 
   const editNote = async () => {

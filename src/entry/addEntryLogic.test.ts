@@ -3,7 +3,7 @@ import { defaultCategories } from '../core/categoryData';
 import { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { buildEntry, categoryForType, initialAddEntryState, pickedDay, shortDateLabel, type AddEntryState } from './addEntryLogic';
+import { buildEntry, calendarRange, categoryForType, initialAddEntryState, pickedDay, shortDateLabel, type AddEntryState } from './addEntryLogic';
 
 const cats = defaultCategories;
 const at = new Date(2026, 11, 20, 10, 0);
@@ -29,7 +29,8 @@ describe('initial state', () => {
     [-12, EntryType.expense, '12'],
     [0.05, EntryType.income, '0.05'],
     [0, EntryType.income, '0'],
-    [-3.333, EntryType.expense, '3.33'],
+    [-3.333, EntryType.expense, '3.333'], // shown unrounded
+    [0.0000001, EntryType.income, '0.0000001'],
   ])('editing %d opens on type %d with %s', (amount, type, text) => {
     const entry = new LedgerEntry({ id: 'e', note: 'n', categoryId: 'loan', time: at, amount, source: null });
     const s = initialAddEntryState(cats, at, entry);
@@ -99,11 +100,45 @@ describe('confirming', () => {
     const r = buildEntry(initialAddEntryState(cats, at, entry), millis, entry);
     expect(r).toEqual({ kind: 'entry', entry });
   });
+
+  it('an unchanged edit of an amount with more than two decimals keeps it exactly', () => {
+    const entry = new LedgerEntry({ id: 'imp-2', note: '', categoryId: 'catering', time: at, amount: -3.335, source: 'wechat' });
+    const r = buildEntry(initialAddEntryState(cats, at, entry), millis, entry);
+    expect(r.kind === 'entry' && r.entry.amount).toBe(-3.335);
+  });
 });
 
 describe('date button', () => {
-  it('a picked day takes the present hour and minute', () => {
+  it('a picked day takes the present hour and minute for a new entry', () => {
     expect(pickedDay(new Date(2025, 2, 2), new Date(2026, 11, 20, 9, 5, 33))).toEqual(new Date(2025, 2, 2, 9, 5, 0));
+  });
+
+  it('an edited entry moved to another day keeps its own time of day and microseconds', () => {
+    const entry = new LedgerEntry({
+      id: 'e',
+      note: '',
+      categoryId: 'catering',
+      time: new Date(2026, 11, 1, 7, 45, 12, 345),
+      amount: -20,
+      source: null,
+      timeMicros: 678,
+    });
+    const moved = pickedDay(new Date(2026, 10, 28), new Date(2026, 11, 20, 22, 10, 5), entry);
+    expect(moved).toEqual(new Date(2026, 10, 28, 7, 45, 12, 345));
+    const r = buildEntry({ ...initialAddEntryState(cats, at, entry), date: moved }, millis, entry);
+    expect(r.kind === 'entry' && [r.entry.time, r.entry.timeMicros]).toEqual([moved, 678]);
+  });
+
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+  it.each([
+    ['in 2019', day(2019, 6, 15), [], day(2000, 1, 1), day(2020, 12, 31)],
+    ['in 2030 every day of the year can be picked', day(2030, 1, 1), [], day(2000, 1, 1), day(2031, 12, 31)],
+    ['in 2031', new Date(2031, 11, 31, 23, 59), [], day(2000, 1, 1), day(2032, 12, 31)],
+    ['an entry from 1998 widens the start to its day', day(2026, 12, 20), [new Date(1998, 4, 3, 18, 30)], day(1998, 5, 3), day(2027, 12, 31)],
+    ['an entry dated 2019 lies inside', day(2026, 12, 20), [day(2019, 3, 1)], day(2000, 1, 1), day(2027, 12, 31)],
+    ['a far-dated entry widens the end', day(2026, 12, 20), [new Date(2035, 1, 2, 8)], day(2000, 1, 1), day(2035, 2, 2)],
+  ])('calendar range %s', (_label, clock, days, min, max) => {
+    expect(calendarRange(clock, ...days)).toEqual({ min, max });
   });
   it('labels without leading zeros', () => {
     expect(shortDateLabel(new Date(2025, 2, 2))).toBe('3月2日');

@@ -43,9 +43,46 @@ export function categoryForType(categories: readonly Category[], selectedId: str
   return selectedId;
 }
 
-/** The picked calendar day at the present hour and minute, seconds zero. */
-export function pickedDay(day: Date, clock: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.getHours(), clock.getMinutes(), 0, 0);
+/**
+ * The picked calendar day at a time of day: a new entry's is the present hour and minute (seconds
+ * zero); an edited entry keeps its own, so moving it to another day changes nothing else.
+ */
+export function pickedDay(day: Date, clock: Date, editing?: LedgerEntry): Date {
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const d = day.getDate();
+  if (editing) {
+    const t = editing.time;
+    return new Date(y, m, d, t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
+  }
+  return new Date(y, m, d, clock.getHours(), clock.getMinutes(), 0, 0);
+}
+
+/** The earliest day the calendar offers, unless the entry itself lies before it. */
+export const calendarFirstDay = new Date(2000, 0, 1);
+
+/**
+ * Days the calendar offers: 1 January 2000 to 31 December of next year, widened to the given days
+ * (the edited entry's own and the one shown) so an old or far-dated entry opens on its date, not on a bound.
+ */
+export function calendarRange(clock: Date, ...days: Date[]): { min: Date; max: Date } {
+  let min = calendarFirstDay;
+  let max = new Date(clock.getFullYear() + 1, 11, 31);
+  for (const d of days) {
+    const own = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    if (own < min) min = own;
+    if (own > max) max = own;
+  }
+  return { min, max };
+}
+
+function sameTimeOfDay(a: Date, b: Date): boolean {
+  return (
+    a.getHours() === b.getHours() &&
+    a.getMinutes() === b.getMinutes() &&
+    a.getSeconds() === b.getSeconds() &&
+    a.getMilliseconds() === b.getMilliseconds()
+  );
 }
 
 export type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
@@ -66,8 +103,8 @@ export function buildEntry(state: AddEntryState, nowMillis: number, editing?: Le
     time: state.date,
     amount: state.entryType === EntryType.income ? a : -a,
     source: editing ? editing.source : null,
-    // An unchanged time keeps the stored microseconds.
-    timeMicros: editing && editing.time.getTime() === state.date.getTime() ? editing.timeMicros : 0,
+    // An unchanged time of day (the day alone moved) keeps the stored microseconds.
+    timeMicros: editing && sameTimeOfDay(editing.time, state.date) ? editing.timeMicros : 0,
   });
   return { kind: 'entry', entry };
 }

@@ -10,7 +10,15 @@ describe('keypad', () => {
   it.each([
     ['. on empty gives 0.', '.', '0.'],
     ['second point in the same number is refused', '1.5.', '1.5'],
-    ['second point across operands is refused', '1.5+2.', '1.5+2'],
+    ['each operand takes its own point', '12.5+3.5', '12.5+3.5'],
+    ['a point in the second operand only', '12+3.5', '12+3.5'],
+    ['a second point in the second operand is refused', '1.5+2.5.', '1.5+2.5'],
+    ['a point right after an operator starts 0.', '5+.', '5+0.'],
+    ['a point in the operand after a chained total', '1.5+2.5-0.5', '4-0.5'],
+    ['points in both operands, then =', '12.5+3.5=', '16'],
+    ['0.1+0.2 typed on the keypad, then =', '0.1+0.2=', '0.3'],
+    ['a point after a negative result joins it', '3-8=.', '-5.'],
+    ['a replaced operator keeps the next operand point-free', '1.5+-.', '1.5-0.'],
     ['operator replaces a trailing operator', '5+-', '5-'],
     ['- on empty does nothing', '-', ''],
     ['+ on empty does nothing', '+', ''],
@@ -20,7 +28,6 @@ describe('keypad', () => {
     ['= on a single number normalises it', '5.=', '5'],
     ['an operator after a full expression chains', '5+3+', '8+'],
     ['chaining subtraction', '10-4-', '6-'],
-    ['= on an expression that cannot be evaluated changes nothing', '5+.=', '5+.'],
     ['= on empty does nothing', '=', ''],
     ['leading zeros are kept', '00', '00'],
     ['backspace removes the last character', '12+<', '12'],
@@ -38,14 +45,16 @@ describe('keypad', () => {
     expect(press('.', fifteen)).toBe(fifteen + '.');
   });
 
-  it('= on 0.1+0.2 gives 0.3 (a text the single-point rule only lets the keypad reach indirectly)', () => {
-    expect(onKeyTap('0.1+0.2', '=')).toBe('0.3');
-    // Typed on the keypad the second point is refused.
-    expect(press('0.1+0.2')).toBe('0.1+02');
+  it('an expression that cannot be evaluated is left alone by = and simply takes an operator', () => {
+    expect(press('=', '5+.')).toBe('5+.');
+    expect(press('+', '5+.')).toBe('5+.+');
   });
 
-  it('an operator after an unevaluable expression is appended', () => {
-    expect(press('+', '5+.')).toBe('5+.+');
+  it('operands with points still chain and keep the 15-character limit', () => {
+    expect(press('1.25+2.5+')).toBe('3.75+');
+    const full = press('1234567.12+1.56');
+    expect(full).toBe('1234567.12+1.56');
+    expect(press('9', full)).toBe(full); // 15 characters: no further digit
   });
 });
 

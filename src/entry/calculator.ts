@@ -80,14 +80,25 @@ function evaluatedText(text: string): string | null {
   return value === null ? null : formatResult(value);
 }
 
+/** The number being typed: the text after the last operator (a leading sign is not one). */
+function currentOperand(text: string): string {
+  for (let i = text.length - 1; i > 0; i--) {
+    if (text[i] === '+' || text[i] === '-') return text.slice(i + 1);
+  }
+  return text.startsWith('+') || text.startsWith('-') ? text.slice(1) : text;
+}
+
 /** The expression after one key press. */
 export function onKeyTap(text: string, key: CalculatorKey): string {
   switch (key) {
     case '⌫':
       return text.slice(0, -1);
-    case '.':
-      if (text.includes('.')) return text;
-      return text === '' ? '0.' : text + '.';
+    case '.': {
+      // One point per number: 12.5+3.5 is two numbers, each with its own point.
+      const operand = currentOperand(text);
+      if (operand.includes('.')) return text;
+      return operand === '' ? text + '0.' : text + '.';
+    }
     case '=':
       return evaluatedText(text) ?? text;
     case '+':
@@ -120,7 +131,14 @@ export function submittedAmount(text: string): number | null {
   return value === null ? null : Math.abs(value);
 }
 
-/** An entry's amount as the keypad's starting text: 12.50 → "12.5", 12.00 → "12", 0.05 stays. */
+/**
+ * An entry's amount as the keypad's starting text: 12.50 → "12.5", 12.00 → "12", 0.05 stays. More
+ * decimals (an imported 3.333) are shown as they are, so confirming unchanged books the same amount.
+ */
 export function amountToExpression(amount: number): string {
-  return formatResult(Math.abs(amount));
+  const a = Math.abs(amount);
+  const plain = a.toString();
+  if (!plain.includes('e')) return plain;
+  // Exponent form: tiny amounts in full; absurdly large ones as two decimals.
+  return a < 1 ? a.toFixed(20).replace(/\.?0*$/, '') : formatResult(a);
 }

@@ -4,7 +4,7 @@ const native = vi.hoisted(() => ({ on: false, status: { connected: true, connect
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => native.status } }));
 
-import { currentConnections, isUsable } from './network';
+import { currentConnections, isConnected, type ConnectionKind } from './network';
 
 describe('currentConnections on Android', () => {
   afterEach(() => {
@@ -15,17 +15,33 @@ describe('currentConnections on Android', () => {
     [{ connected: true, connectionType: 'wifi' }, ['wifi']],
     [{ connected: true, connectionType: 'cellular' }, ['mobile']],
     [{ connected: false, connectionType: 'wifi' }, []],
-    // The plugin reports Ethernet, VPN and Bluetooth alike as "unknown".
-    [{ connected: true, connectionType: 'unknown' }, ['other']],
+    // The plugin reports Ethernet, VPN and Bluetooth alike as "unknown": connected, transport unnamed.
+    [{ connected: true, connectionType: 'unknown' }, ['unknown']],
   ])('%j → %j', async (status, kinds) => {
     native.on = true;
     native.status = status;
     expect(await currentConnections()).toEqual(kinds);
   });
 
-  it('an Ethernet-only phone is offline for mobile-data-or-Wi-Fi checks', async () => {
+  it('an Ethernet-only phone is connected', async () => {
     native.on = true;
     native.status = { connected: true, connectionType: 'unknown' };
-    expect(isUsable(await currentConnections(), ['mobile', 'wifi'])).toBe(false);
+    expect(isConnected(await currentConnections())).toBe(true);
+  });
+});
+
+describe('the one connectivity rule', () => {
+  it.each([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['ethernet'], true],
+    [['unknown'], true],
+    [['vpn'], false],
+    [['bluetooth'], false],
+    [['other'], false],
+    [['vpn', 'wifi'], true],
+    [[], false],
+  ] as const)('%j → %s', (kinds, expected) => {
+    expect(isConnected(kinds as readonly ConnectionKind[])).toBe(expected);
   });
 });

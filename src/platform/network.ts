@@ -23,8 +23,8 @@ export async function currentConnections(): Promise<ConnectionKind[]> {
     if (!status.connected) return [];
     if (status.connectionType === 'wifi') return ['wifi'];
     if (status.connectionType === 'cellular') return ['mobile'];
-    // Android's plugin says "unknown" for every other transport (Ethernet, VPN, Bluetooth).
-    return ['other'];
+    // Android's plugin names no other transport: Ethernet (and VPN, Bluetooth) all read "unknown".
+    return ['unknown'];
   }
   if (typeof navigator === 'undefined' || !navigator.onLine) return [];
   const info = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
@@ -48,10 +48,13 @@ export async function currentConnections(): Promise<ConnectionKind[]> {
   }
 }
 
+const connectedKinds: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet', 'unknown'];
+
 /**
- * A connection the app may use. An online browser that does not say which kind counts, since
- * that is all the platform lets a page know.
+ * The one rule for "is there a network" across the app: Wi-Fi, mobile data or Ethernet, or a
+ * connection the platform reports without naming its transport (Android's Ethernet, a desktop
+ * browser that only says it is online).
  */
-export function isUsable(kinds: readonly ConnectionKind[], accepted: readonly ConnectionKind[]): boolean {
-  return kinds.some((k) => k === 'unknown' || accepted.includes(k));
+export function isConnected(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.some((k) => connectedKinds.includes(k));
 }

@@ -31,6 +31,28 @@ interface WebViewProps {
 
 type Source = { kind: 'url'; url: string } | { kind: 'html'; html: string } | { kind: 'asset'; path: string };
 
+/** How long an address may take to answer the reachability check. */
+const probeTimeoutMs = 15_000;
+
+/**
+ * Whether the address answers at all. A frame shows the browser's own error page for an unreachable
+ * host and reports nothing, so ask first: an opaque ("no-cors") fetch resolves on any answer and
+ * rejects only on a network failure. Resolves with an Android-style error code, or null when reachable.
+ */
+async function probeAddress(url: string): Promise<number | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+    return null;
+  } catch {
+    // -8: timed out; -2: host not found or connection refused.
+    return abort.signal.aborted ? -8 : -2;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A packaged page's text, read as UTF-8; throws when it is missing. */
 export async function readPackagedPage(path: string): Promise<string> {
   const res = await fetch(path);
@@ -51,13 +73,28 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const goingBack = useRef(false);
   const propsRef = useRef(props);
   propsRef.current = props;
+  const sourceRef = useRef<Source | null>(null);
+  // Only the newest reachability check may act.
+  const probes = useRef(0);
 
   const start = useCallback((next: Source) => {
     loads.current = 0;
     hasSource.current = true;
+    sourceRef.current = next;
     propsRef.current.onPageStarted?.();
     setSource(next);
     setGeneration((g) => g + 1);
+  }, []);
+
+  /** Runs `then` once `url` answers; reports a network error instead when it does not. */
+  const whenReachable = useCallback((url: string, then: () => void) => {
+    const token = ++probes.current;
+    propsRef.current.onPageStarted?.();
+    void probeAddress(url).then((code) => {
+      if (token !== probes.current) return;
+      if (code === null) then();
+      else propsRef.current.onResourceError?.('network', code);
+    });
   }, []);
 
   useImperativeHandle(
@@ -75,12 +112,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           propsRef.current.onResourceError?.('badUrl', -10);
           return;
         }
-        start({ kind: 'url', url });
+        whenReachable(url, () => start({ kind: 'url', url }));
       },
       loadHtml(html) {
+        probes.current++;
         start({ kind: 'html', html });
       },
       loadAsset(path) {
+        probes.current++;
         // Check first: an iframe does not report a missing file.
         fetch(path, { method: 'GET', cache: 'no-cache' })
           .then((r) => {
@@ -91,16 +130,21 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       },
       reload() {
         if (!hasSource.current) return;
-        propsRef.current.onPageStarted?.();
-        try {
-          // The same page again, not one more page to go back from.
-          frame.current?.contentWindow?.location.reload();
-          loads.current = Math.max(0, loads.current - 1);
-        } catch {
-          // A remote page's location is out of reach: a fresh frame starts a fresh history.
-          loads.current = 0;
-          setGeneration((g) => g + 1);
-        }
+        const again = () => {
+          propsRef.current.onPageStarted?.();
+          try {
+            // The same page again, not one more page to go back from.
+            frame.current?.contentWindow?.location.reload();
+            loads.current = Math.max(0, loads.current - 1);
+          } catch {
+            // A remote page's location is out of reach: a fresh frame starts a fresh history.
+            loads.current = 0;
+            setGeneration((g) => g + 1);
+          }
+        };
+        const current = sourceRef.current;
+        if (current?.kind === 'url') whenReachable(current.url, again);
+        else again();
       },
       canGoBack() {
         return loads.current > 1;
@@ -123,7 +167,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         }
       },
     }),
-    [start],
+    [start, whenReachable],
   );
 
   const onLoad = () => {

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
-import { currentConnections } from '../platform/network';
+import { openUrl } from '../platform/launcher';
+import { currentConnections, isConnected } from '../platform/network';
 import { readPackagedPage, WebView, type WebErrorKind, type WebViewHandle } from '../platform/webView';
 import { PageHeader } from '../ui/PageHeader';
-import { containsChinese, viewerHasNetwork, webErrorMessage } from './webViewLogic';
+import { containsChinese, webErrorMessage } from './webViewLogic';
 import './webView.css';
 
 export interface WebViewPageProps {
@@ -16,7 +17,7 @@ export interface WebViewPageProps {
 
 async function checkNetworkStatus(): Promise<boolean> {
   try {
-    return viewerHasNetwork(await currentConnections());
+    return isConnected(await currentConnections());
   } catch {
     return false;
   }
@@ -110,6 +111,8 @@ export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
     }
   };
 
+  const remote = !assetPath && url ? url : null;
+
   const back = () => {
     if (view.current?.canGoBack()) view.current.goBack();
     else nav.pop();
@@ -117,7 +120,18 @@ export function WebViewPage({ title, url, assetPath }: WebViewPageProps) {
 
   return (
     <>
-      <PageHeader title={shownTitle} onBack={back} />
+      <PageHeader
+        title={shownTitle}
+        onBack={back}
+        end={
+          // A page that refuses to be framed shows nothing the app can detect: offer the browser.
+          remote ? (
+            <IonButton className="qh-webview-external" onClick={() => void openUrl(remote)}>
+              在浏览器中打开
+            </IonButton>
+          ) : undefined
+        }
+      />
       <IonContent scrollY={false}>
         <div className="qh-webview">
           <WebView

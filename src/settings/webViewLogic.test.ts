@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsChinese, viewerHasNetwork, webErrorKindForCode, webErrorMessage } from './webViewLogic';
+import { containsChinese, webErrorKindForCode, webErrorMessage } from './webViewLogic';
 
 describe('containsChinese', () => {
   it.each([
@@ -9,16 +9,6 @@ describe('containsChinese', () => {
     ['FAQ 常见问题', true],
     ['ｈｅｌｐ！', false],
   ])('%s → %s', (text, expected) => expect(containsChinese(text)).toBe(expected));
-});
-
-describe('viewerHasNetwork', () => {
-  it.each([
-    [['wifi'], true],
-    [['mobile'], true],
-    [['ethernet'], false],
-    [['vpn', 'bluetooth'], false],
-    [[], false],
-  ] as const)('%j → %s', (kinds, expected) => expect(viewerHasNetwork(kinds)).toBe(expected));
 });
 
 describe('web view error messages by Android error code', () => {

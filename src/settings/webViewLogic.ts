@@ -1,14 +1,8 @@
 import type { WebErrorKind } from '../platform/webView';
-import { isUsable, type ConnectionKind } from '../platform/network';
 
 /** True when the text holds a CJK unified ideograph (U+4E00–U+9FA5). */
 export function containsChinese(text: string): boolean {
   return /[\u4e00-\u9fa5]/.test(text);
-}
-
-/** Mobile data or Wi-Fi; Ethernet, VPN and the rest do not count for the viewer. */
-export function viewerHasNetwork(kinds: readonly ConnectionKind[]): boolean {
-  return isUsable(kinds, ['mobile', 'wifi']);
 }
 
 export function webErrorMessage(kind: WebErrorKind, code: number): string {

@@ -10,9 +10,12 @@ import {
   dailyBarLayout,
   dailyLabelIndices,
   gridLineY,
+  insideCenter,
+  labelWidth,
   monthly,
   monthlyBarHeight,
   monthlyBarLayout,
+  monthlyValueLabel,
   monthlyValueLabelTop,
   tooltipLeft,
   tooltipText,
@@ -179,14 +182,14 @@ export function MonthlyBarChart({ bars }: { bars: readonly MonthlyBarData[] }) {
                 )}
                 {b.value !== 0 && (
                   <text
-                    x={cx}
+                    x={insideCenter(cx, labelWidth(monthlyValueLabel(b.value)), width)}
                     y={monthlyValueLabelTop(h)}
                     textAnchor="middle"
                     dominantBaseline="hanging"
                     fontSize={10}
                     fill="#1C1C1E"
                   >
-                    {`¥${b.value.toFixed(2)}`}
+                    {monthlyValueLabel(b.value)}
                   </text>
                 )}
                 <text x={cx} y={labelTop} textAnchor="middle" dominantBaseline="hanging" fontSize={10} fill={grey}>

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Category } from '../core/category';
 import { arcPath, donutArcs, donutColor, donutColorIndexMap, formatAmount, legendText } from './chartGeometry';
 import { categoryIndex, type Slice } from './monthStatistics';
@@ -45,8 +46,7 @@ export function DonutChart({
   categories: readonly Category[];
   total: number;
 }) {
-  // Rebuilt on every render on purpose: categories past the palette get a fresh random colour.
-  const colorIndex = donutColorIndexMap(categories);
+  const colorIndex = useMemo(() => donutColorIndexMap(categories), [categories]);
   const byId = categoryIndex(categories);
   return (
     <div className="qh-stats-donut">

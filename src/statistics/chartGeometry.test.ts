@@ -18,7 +18,11 @@ import {
   legendText,
   monthlyBarHeight,
   monthlyBarLayout,
+  insideCenter,
+  labelWidth,
+  monthlyValueLabel,
   monthlyValueLabelTop,
+  paletteIndexOfId,
   tooltipLeft,
   tooltipText,
   yAxisLabel,
@@ -27,30 +31,50 @@ import {
 describe('calculateYAxisSteps', () => {
   it.each([
     [0, [0, 100, 200, 300, 400, 500]],
+    [0.01, [0, 0.01]],
+    [1, [0, 0.2, 0.4, 0.6, 0.8, 1]],
+    [3, [0, 0.5, 1, 1.5, 2, 2.5, 3]],
+    [7, [0, 2, 4, 6, 8]],
+    [70, [0, 20, 40, 60, 80]],
     [86, [0, 20, 40, 60, 80, 100]],
+    [150, [0, 25, 50, 75, 100, 125, 150]],
     [1000, [0, 200, 400, 600, 800, 1000]],
-    [150, [0, 100, 200, 300, 400, 500]],
-    [12.3, [0, 2, 4, 6, 8, 10, 12]],
-    [70, [0, 10, 20, 30, 40, 50, 60]],
-    [5, [0, 1, 2, 3, 4, 5]],
-    [0.3, [0, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3]],
-  ])('max %s gives ticks %j', (max, ticks) => {
+    [12.3, [0, 2.5, 5, 7.5, 10, 12.5]],
+  ])('max %s: ticks %j with distinct labels, a nice step and a top not below the max', (max, ticks) => {
     const got = calculateYAxisSteps(max);
-    expect(got).toHaveLength(ticks.length);
-    got.forEach((t, i) => expect(t).toBeCloseTo(ticks[i], 9));
+    expect(got).toEqual(ticks);
+    expect(got[got.length - 1]).toBeGreaterThanOrEqual(max);
+    const labels = got.map(yAxisLabel);
+    expect(new Set(labels).size).toBe(labels.length);
+    if (max > 0) {
+      const step = got[1];
+      const mantissa = step / Math.pow(10, Math.floor(Math.log10(step) + 1e-9));
+      expect([1, 2, 2.5, 5].some((f) => Math.abs(mantissa - f) < 1e-9)).toBe(true);
+    }
   });
 
-  it('lets the largest bar fill the area when the top lies below it', () => {
-    const ticks = calculateYAxisSteps(12.3);
+  it.each([0.05, 0.3, 0.99, 4.5, 9.99, 25, 99.99, 333.33, 10000, 123456.78, 9_999_999])(
+    'max %s: the top covers the max in at most six nice intervals',
+    (max) => {
+      const ticks = calculateYAxisSteps(max);
+      expect(ticks[ticks.length - 1]).toBeGreaterThanOrEqual(max);
+      expect(ticks.length).toBeLessThanOrEqual(7);
+      expect(new Set(ticks.map(yAxisLabel)).size).toBe(ticks.length);
+    },
+  );
+
+  it('the largest day never overflows the bar area', () => {
+    const ticks = calculateYAxisSteps(7);
     const top = ticks[ticks.length - 1];
-    expect(dailyBarHeight(12.3, top)).toBe(140);
-    expect(dailyBarHeight(6, top)).toBe(70);
+    expect(dailyBarHeight(7, top)).toBe(122.5);
     expect(gridLineY(top, top)).toBe(0);
     expect(gridLineY(0, top)).toBe(140);
   });
 
-  it('labels ticks without decimals', () => {
+  it('labels whole ticks without decimals and fractional ones with the decimals they have', () => {
     expect(calculateYAxisSteps(86).map(yAxisLabel)).toEqual(['¥0', '¥20', '¥40', '¥60', '¥80', '¥100']);
+    expect(calculateYAxisSteps(12.3).map(yAxisLabel)).toEqual(['¥0', '¥2.5', '¥5', '¥7.5', '¥10', '¥12.5']);
+    expect(calculateYAxisSteps(0.01).map(yAxisLabel)).toEqual(['¥0', '¥0.01']);
   });
 });
 
@@ -121,24 +145,53 @@ describe('monthly bar layout', () => {
   });
 });
 
+describe('monthly value labels', () => {
+  it.each([
+    [9999.99, '¥9999.99'],
+    [10000, '¥1.00万'],
+    [123456.78, '¥12.35万'],
+    [0.5, '¥0.50'],
+  ])('%s reads %s', (value, label) => {
+    expect(monthlyValueLabel(value)).toBe(label);
+  });
+
+  it.each([304, 334, 390])('on a %s-wide chart six large values neither overlap nor leave the chart', (width) => {
+    const layout = monthlyBarLayout(width, 6);
+    const boxes = [99999.99, 123456.78, 9999.99, 88888.88, 100000, 654321.09].map((v, i) => {
+      const w = labelWidth(monthlyValueLabel(v));
+      const c = insideCenter(barCenter(layout, i), w, width);
+      return [c - w / 2, c + w / 2];
+    });
+    expect(boxes[0][0]).toBeGreaterThanOrEqual(0);
+    expect(boxes[5][1]).toBeLessThanOrEqual(width);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThan(boxes[i - 1][1]);
+  });
+});
+
 describe('donut', () => {
   const cats = Array.from(
     { length: 35 },
     (_, i) => new Category({ id: `c${i}`, name: `类${i}`, type: EntryType.expense, iconAsset: '', isCustom: true }),
   );
 
-  it('colours categories by position, randomly past the palette', () => {
+  it('colours categories by position, and past the palette by their id', () => {
     expect(donutPalette).toHaveLength(33);
-    let r = 0.999;
-    const map = donutColorIndexMap(cats, () => r);
+    const map = donutColorIndexMap(cats);
     expect(map.get('c0')).toBe(0);
     expect(donutColor(map.get('c0'))).toBe('#2D86FF');
     expect(donutColor(map.get('c32'))).toBe('#FFB2C0');
-    expect(map.get('c33')).toBe(32);
-    r = 0;
-    expect(donutColorIndexMap(cats, () => r).get('c34')).toBe(0);
+    expect(map.get('c33')).toBe(paletteIndexOfId('c33'));
+    // Stable across redraws and independent of where the category stands.
+    expect(donutColorIndexMap(cats).get('c34')).toBe(map.get('c34'));
+    expect(donutColorIndexMap([...cats.slice(1), cats[0]]).get('c0')).toBe(paletteIndexOfId('c0'));
     expect(donutColor(undefined)).toBe('#2D86FF');
     expect(donutColor(40)).toBe('#2D86FF');
+  });
+
+  it('ids spread over the whole palette', () => {
+    const used = new Set(Array.from({ length: 400 }, (_, i) => paletteIndexOfId(`custom_${1_700_000_000_000 + i * 7919}`)));
+    expect(used.size).toBe(donutPalette.length);
+    for (const i of used) expect(i >= 0 && i < donutPalette.length).toBe(true);
   });
 
   it('starts at 12 o clock and sweeps clockwise without gaps', () => {

@@ -14,16 +14,26 @@ export const donutPalette: readonly string[] = [
 export const accentBlue = '#2D86FF';
 
 /**
- * Palette index per category id by its position in the full list; positions past the palette get
- * a random index on every call, so their colour may change between redraws.
+ * Palette index per category id: its position in the full list for the first 33, then one derived
+ * from the id itself, so a category's colour stays the same from one redraw to the next.
  */
-export function donutColorIndexMap(categories: readonly Category[], random: () => number = Math.random): Map<string, number> {
+export function donutColorIndexMap(categories: readonly Category[]): Map<string, number> {
   const map = new Map<string, number>();
   categories.forEach((c, i) => {
     if (map.has(c.id)) return;
-    map.set(c.id, i < donutPalette.length ? i : Math.floor(random() * donutPalette.length));
+    map.set(c.id, i < donutPalette.length ? i : paletteIndexOfId(c.id));
   });
   return map;
+}
+
+/** A palette index from an id's text (FNV-1a), the same on every call and every device. */
+export function paletteIndexOfId(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    h ^= id.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h % donutPalette.length;
 }
 
 /** A slice's colour; accent blue for an index the palette lacks. */
@@ -74,45 +84,53 @@ export function formatRankAmount(amount: number): string {
   return Math.abs(amount) >= 10000 ? `¥${(amount / 10000).toFixed(2)}万` : `¥${amount.toFixed(2)}`;
 }
 
-/** Axis ticks for the daily chart: 0, step, …, top; six or seven values. */
+const stepFactors = [1, 2, 2.5, 5] as const;
+const maxIntervals = 6;
+
+/** A tick value at cent precision, so 3 × 0.1 reads 0.3. */
+function cents(x: number): number {
+  return Number(x.toFixed(2));
+}
+
+/**
+ * The smallest "nice" step (1, 2, 2.5 or 5 × 10ⁿ, never below a cent, never 0.025) that covers
+ * `max` in at most six intervals.
+ * @example niceStep(86) // 20
+ */
+export function niceStep(max: number): number {
+  for (let e = Math.floor(Math.log10(max / maxIntervals)) - 1; ; e++) {
+    for (const f of stepFactors) {
+      const step = f * Math.pow(10, e);
+      if (step < 0.01 - 1e-12 || (f === 2.5 && e < -1)) continue;
+      if (intervalsFor(max, step) <= maxIntervals) return cents(step);
+    }
+  }
+}
+
+/** Intervals of `step` needed so the top is at least `max`. */
+function intervalsFor(max: number, step: number): number {
+  let n = Math.max(1, Math.ceil(max / step - 1e-9));
+  if (cents(n * step) < max) n += 1;
+  return n;
+}
+
+/**
+ * Axis ticks for the daily chart: 0, step, …, top, with a nice step and a top never below the
+ * largest day. An empty month gets 0 to 500 by 100.
+ * @example calculateYAxisSteps(7) // [0, 2, 4, 6, 8]
+ */
 export function calculateYAxisSteps(max: number): number[] {
-  if (max === 0) return [0, 100, 200, 300, 400, 500];
-  const e = Math.floor(Math.log(max) / 2.302585092994046);
-  const mag = Math.pow(10, e);
-  const candidates = [mag / 10, mag / 5, mag / 2, mag, 2 * mag, 5 * mag, 10 * mag, 20 * mag, 50 * mag];
-  let step = 0;
-  let count = 0;
-  for (const c of candidates) {
-    const n = Math.ceil(max / c);
-    if (c > 0 && (n === 5 || n === 6)) {
-      step = c;
-      count = n;
-      break;
-    }
-  }
-  if (step === 0) {
-    for (const c of candidates) {
-      const n = Math.ceil(max / c);
-      if (c > 0 && n >= 4 && n <= 7) {
-        step = c;
-        count = n === 4 ? 5 : n === 7 ? 6 : n;
-        break;
-      }
-    }
-  }
-  if (step === 0) {
-    step = mag;
-    count = Math.ceil(max / mag);
-  }
-  count = Math.min(6, Math.max(5, count));
+  if (!(max > 0)) return [0, 100, 200, 300, 400, 500];
+  const step = niceStep(max);
+  const n = intervalsFor(max, step);
   const ticks: number[] = [];
-  for (let k = 0; k <= count; k++) ticks.push(step * k);
+  for (let k = 0; k <= n; k++) ticks.push(cents(k * step));
   return ticks;
 }
 
-/** Tick label "¥{t}" rounded to no decimals. */
+/** Tick label "¥{t}": whole yuan without decimals, otherwise as many as the tick has (¥2.5, ¥0.05). */
 export function yAxisLabel(tick: number): string {
-  return `¥${tick.toFixed(0)}`;
+  return `¥${String(cents(tick))}`;
 }
 
 // Daily chart.
@@ -212,6 +230,24 @@ export const monthly = {
 export function monthlyBarHeight(value: number, max: number): number {
   if (max === 0) return 0;
   return clamp((value / max) * monthly.maxBarHeight, 0, monthly.maxBarHeight);
+}
+
+/** A monthly bar's value label: "¥9999.99", from 10000 on "¥1.23万" so neighbours stay apart. */
+export function monthlyValueLabel(value: number): string {
+  return formatRankAmount(value);
+}
+
+/** Rough width of a 10 px label: ideographs a full em, everything else about 0.6 em. */
+export function labelWidth(text: string, fontSize = 10): number {
+  let w = 0;
+  for (const ch of text) w += /[\u3000-\u9fff]/.test(ch) ? fontSize : fontSize * 0.6;
+  return w;
+}
+
+/** Centre of a label of width `w` under bar centre `cx`, moved inwards so it stays in the chart. */
+export function insideCenter(cx: number, w: number, chartWidth: number): number {
+  if (chartWidth <= w) return chartWidth / 2;
+  return clamp(cx, w / 2, chartWidth - w / 2);
 }
 
 /** Top of a value label: just above a tall bar, else 16 from the area's top. */

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { limitCodePoints } from './noteText';
 import { presentSheet } from './sheetHost';
 import './smallSheets.css';
-
-export const maxNoteLength = 30;
 
 export interface AddNoteSheetProps {
   initialNote: string;
@@ -16,12 +15,14 @@ export interface AddNoteSheetProps {
 export function AddNoteSheet({ initialNote, onConfirm, onBack }: AddNoteSheetProps) {
   const [text, setText] = useState(initialNote);
   const input = useRef<HTMLInputElement>(null);
+  // While an input method composes (pinyin), the field holds letters that are not the text yet.
+  const composing = useRef(false);
   useEffect(() => {
     // Focus once the sheet has slid in; focusing earlier fights the modal's own focus handling.
     const t = window.setTimeout(() => input.current?.focus(), 300);
     return () => window.clearTimeout(t);
   }, []);
-  const confirm = () => onConfirm(text.trim());
+  const confirm = () => onConfirm(limitCodePoints(text).trim());
   return (
     <div className="qh-note-sheet">
       <div className="qh-sheet-header">
@@ -39,9 +40,15 @@ export function AddNoteSheet({ initialNote, onConfirm, onBack }: AddNoteSheetPro
           enterKeyHint="done"
           placeholder="请输入备注内容"
           aria-label="备注"
-          maxLength={maxNoteLength}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(composing.current ? e.target.value : limitCodePoints(e.target.value))}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            setText(limitCodePoints(e.currentTarget.value));
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') confirm();
           }}

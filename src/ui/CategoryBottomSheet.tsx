@@ -5,13 +5,14 @@ import type { Category } from '../core/category';
 import { entryTypeLabel, entryTypes } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { CategoryCell } from './CategoryCell';
+import { recategorised } from './recategorise';
 import { presentSheet } from './sheetHost';
 import './smallSheets.css';
 
 export interface CategoryBottomSheetProps {
   categories: readonly Category[];
   entry: LedgerEntry;
-  /** Gets the entry with its new category; amount and everything else unchanged. */
+  /** Gets the entry with its new category, its sign following the category's type. */
   onSelected: (entry: LedgerEntry) => void;
   onManage: () => void;
   onClose: () => void;
@@ -51,7 +52,7 @@ export function CategoryBottomSheet({ categories, entry, onSelected, onManage, o
       <div className="qh-sheet-scroll">
         <div className="qh-cat-grid qh-cat-grid-4">
           {shown.map((c) => (
-            <CategoryCell key={c.id} category={c} selected={c.id === entry.categoryId} onTap={() => onSelected(entry.copyWith({ categoryId: c.id }))} />
+            <CategoryCell key={c.id} category={c} selected={c.id === entry.categoryId} onTap={() => onSelected(recategorised(entry, c))} />
           ))}
         </div>
       </div>
