@@ -232,6 +232,24 @@ describe('loadData', () => {
     expect(engine.checkAndExecuteScheduledBills).not.toHaveBeenCalled();
   });
 
+  it('a pass appends its bookings to the loaded entries, replaces the booked bills and saves both lists', async () => {
+    const { store, data } = fakeStore({ entries: [entry('a')], bills: [bill('1'), bill('2')] });
+    const booked = bill('2').copyWith({ lastExecutedTime: new Date(2026, 11, 20, 10) });
+    const engine = fakeEngine({
+      checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [bills[0], booked], entries: [entry('b1'), entry('b2')] })),
+    });
+    const lines: string[] = [];
+    const hub = new LedgerHub(store, engine, (l) => lines.push(l));
+    await hub.loadData();
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'b1', 'b2']);
+    expect(hub.scheduledBills[1]).toBe(booked);
+    expect(lines.at(-1)).toBe('[HomePage] 更新后的 entries 数量: 3');
+    expect(vi.mocked(engine.updateAllTimers).mock.calls[0][0]).toEqual(hub.scheduledBills);
+    await Promise.resolve();
+    expect((data.entries as LedgerEntry[]).map((e) => e.id)).toEqual(['a', 'b1', 'b2']);
+    expect((data.bills as ScheduledBill[])[1]).toBe(booked);
+  });
+
   it('a timer booking joins the current lists, never a reloaded copy, and re-arms the timers', async () => {
     const { store, data } = fakeStore({ entries: [entry('a')], bills: [bill('1'), bill('2')] });
     const lines: string[] = [];

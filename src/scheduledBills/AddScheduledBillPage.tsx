@@ -134,7 +134,7 @@ export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: 
             />
           </Row>
         </div>
-        <p className="qh-bill-help">到了开始时间后按周期自动记一笔；应用未打开时错过的周期，下次打开时只补记最近一次。</p>
+        <p className="qh-bill-help">从开始时间起按周期自动记一笔；错过的周期只补记最近一次。</p>
       </IonContent>
     </>
   );
