@@ -134,7 +134,11 @@ export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: 
             />
           </Row>
         </div>
-        <p className="qh-bill-help">从开始时间起按周期自动记一笔；错过的周期只补记最近一次。</p>
+        <p className="qh-bill-help">
+          从开始时间起按周期自动记一笔
+          <br />
+          错过的周期只补记最近一次
+        </p>
       </IonContent>
     </>
   );
