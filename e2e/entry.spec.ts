@@ -164,51 +164,6 @@ test('moving an edited entry to another day keeps its time of day and its unroun
     .toBe('[{"id":"imp","note":"咖啡","categoryId":"catering","time":"2026-12-18T14:25:30.500","amount":-3.335,"source":null}]');
 });
 
-test('the date-time wheels follow the month: 31 March → February of a leap year is the 29th', async ({ page }) => {
-  await startApp(page);
-  const result = page.evaluate(() => window.qhShowDateTimePicker!('2024-03-31T09:05:00'));
-  const sheet = page.locator('.qh-dtp');
-  await expect(sheet.getByText('选择时间')).toBeVisible();
-  const year = sheet.locator('ion-picker-column[aria-label="年"]');
-  await expect(year.locator('ion-picker-column-option')).toHaveCount(41);
-  const days = sheet.locator('ion-picker-column[aria-label="日"] ion-picker-column-option');
-  await expect(days).toHaveCount(31);
-  await sheet.locator('ion-picker-column[aria-label="月"]').getByText('2月', { exact: true }).click();
-  await expect(days).toHaveCount(29);
-  await expect(sheet.locator('ion-picker-column[aria-label="日"]')).toHaveJSProperty('value', 29);
-  await sheet.locator('ion-picker-column[aria-label="月"]').getByText('4月', { exact: true }).click();
-  await expect(days).toHaveCount(29 + 1);
-  await sheet.getByRole('button', { name: '确定' }).click();
-  expect(await result).toContain('Apr 29 2024 09:05:00');
-});
-
-test('the date-time wheels turn with a mouse drag and settle on a row', async ({ page }) => {
-  await startApp(page);
-  const result = page.evaluate(() => window.qhShowDateTimePicker!('2026-03-10T09:05:00'));
-  const hours = page.locator('.qh-dtp ion-picker-column[aria-label="时"]');
-  await expect(hours).toHaveJSProperty('value', 9);
-  // Wait for the sheet to finish sliding in.
-  let box = (await hours.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const prev = box.y;
-      box = (await hours.boundingBox())!;
-      return box.y === prev;
-    })
-    .toBe(true);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Upwards by about three rows turns the wheel to later hours.
-  await page.mouse.move(x, y - 50, { steps: 5 });
-  await page.mouse.move(x, y - 100, { steps: 5 });
-  await page.mouse.up();
-  await expect(hours).toHaveJSProperty('value', 12);
-  await page.locator('.qh-dtp').getByRole('button', { name: '确定' }).click();
-  expect(await result).toContain('Mar 10 2026 12:05:00');
-});
-
 test('entries stored before are listed with their signs', async ({ page }) => {
   await startApp(page, {
     prefs: {

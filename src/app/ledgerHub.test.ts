@@ -63,7 +63,7 @@ function fakeStore(initial: Partial<Record<string, unknown[]>> = {}, failOn?: st
 
 function fakeEngine(overrides: Partial<ScheduledBillEngine> = {}): ScheduledBillEngine {
   return {
-    checkAndExecuteScheduledBills: vi.fn(async (bills) => [...bills]),
+    checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [...bills], entries: [] })),
     updateAllTimers: vi.fn(),
     scheduleTimerIfNeeded: vi.fn(),
     cancelTimer: vi.fn(),
@@ -191,7 +191,6 @@ describe('loadData', () => {
       'loadAssets',
       'loadScheduledBills',
       'loadReminders',
-      'loadEntries', // reloaded after the engine's pass
     ]);
     expect(hub.getState().isLoading).toBe(false);
     expect(lines).toEqual([
@@ -205,7 +204,7 @@ describe('loadData', () => {
   it('a failing scheduled-bill check keeps the lists that loaded', async () => {
     const { store } = fakeStore({ entries: [entry('a')], bills: [bill('1')] });
     const engine = fakeEngine({
-      checkAndExecuteScheduledBills: async () => {
+      checkAndExecuteScheduledBills: () => {
         throw new Error('engine broke');
       },
     });
@@ -224,17 +223,55 @@ describe('loadData', () => {
     expect(engine.checkAndExecuteScheduledBills).not.toHaveBeenCalled();
   });
 
-  it('a timer booking reloads entries and bills and re-arms the timers', async () => {
-    const { store, data } = fakeStore({ bills: [bill('1')] });
+  it('a pass appends its bookings to the loaded entries, replaces the booked bills and saves both lists', async () => {
+    const { store, data } = fakeStore({ entries: [entry('a')], bills: [bill('1'), bill('2')] });
+    const booked = bill('2').copyWith({ lastExecutedTime: new Date(2026, 11, 20, 10) });
+    const engine = fakeEngine({
+      checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [bills[0], booked], entries: [entry('b1'), entry('b2')] })),
+    });
+    const lines: string[] = [];
+    const hub = new LedgerHub(store, engine, (l) => lines.push(l));
+    await hub.loadData();
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'b1', 'b2']);
+    expect(hub.scheduledBills[1]).toBe(booked);
+    expect(lines.at(-1)).toBe('[HomePage] 更新后的 entries 数量: 3');
+    expect(vi.mocked(engine.updateAllTimers).mock.calls[0][0]).toEqual(hub.scheduledBills);
+    await Promise.resolve();
+    expect((data.entries as LedgerEntry[]).map((e) => e.id)).toEqual(['a', 'b1', 'b2']);
+    expect((data.bills as ScheduledBill[])[1]).toBe(booked);
+  });
+
+  it('a timer booking joins the current lists, never a reloaded copy, and re-arms the timers', async () => {
+    const { store, data } = fakeStore({ entries: [entry('a')], bills: [bill('1'), bill('2')] });
     const lines: string[] = [];
     const engine = fakeEngine();
     const hub = new LedgerHub(store, engine, (l) => lines.push(l));
     await hub.loadData();
-    data.entries = [entry('booked', -1000)];
-    await hub.loadEntriesAndScheduledBills();
-    expect(hub.entries.map((e) => e.id)).toEqual(['booked']);
-    expect(lines.slice(-2)).toEqual(['[HomePage] 刷新后 entries 数量: 1', '[HomePage] 刷新后 scheduledBills 数量: 1']);
+    hub.addEntry(entry('typed'));
+    data.entries = []; // what the store holds plays no part
+    const booked = bill('2').copyWith({ lastExecutedTime: new Date(2026, 11, 20, 9) });
+    hub.onScheduledBillTrigger({ entry: entry('booked', -1000), bill: booked });
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'typed', 'booked']);
+    expect(hub.scheduledBills.map((b) => b.lastExecutedTime)).toEqual([null, booked.lastExecutedTime]);
+    await Promise.resolve();
+    expect((data.entries as LedgerEntry[]).map((e) => e.id)).toEqual(['a', 'typed', 'booked']);
+    expect((data.bills as ScheduledBill[])[1]).toBe(booked);
+    expect(lines.slice(-3)).toEqual([
+      '[HomePage] _onScheduledBillTrigger 刷新界面',
+      '[HomePage] 刷新后 entries 数量: 3',
+      '[HomePage] 刷新后 scheduledBills 数量: 2',
+    ]);
     expect(engine.updateAllTimers).toHaveBeenCalledTimes(2);
+  });
+
+  it('a booking for a bill deleted meanwhile is dropped', async () => {
+    const { store } = fakeStore({ bills: [bill('1')] });
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    hub.updateScheduledBills([]);
+    hub.onScheduledBillTrigger({ entry: entry('booked'), bill: bill('1') });
+    expect(hub.entries).toEqual([]);
+    expect(hub.scheduledBills).toEqual([]);
   });
 });
 

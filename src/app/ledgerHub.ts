@@ -9,7 +9,8 @@ import type { Reminder } from '../core/reminder';
 import type { ScheduledBill } from '../core/scheduledBill';
 import * as storage from '../core/storage';
 import { now } from '../platform/clock';
-import { pendingScheduledBillEngine, type ScheduledBillEngine } from '../scheduledBills/engine';
+import type { Booking, ScheduledBillEngine } from '../scheduledBills/engine';
+import { ScheduledBillService } from '../scheduledBills/scheduledBillService';
 
 /** Everything the home screen holds; a new object after every change. */
 export interface HubState {
@@ -81,7 +82,7 @@ export class LedgerHub {
 
   constructor(
     private readonly store: HubStore = storage,
-    private readonly engine: ScheduledBillEngine = pendingScheduledBillEngine,
+    private readonly engine: ScheduledBillEngine = ScheduledBillService.instance,
     private readonly log: Log = (line) => console.debug(line),
   ) {
     this.state = {
@@ -303,33 +304,45 @@ export class LedgerHub {
       return;
     }
     try {
-      const updated = await this.engine.checkAndExecuteScheduledBills(bills, this.state.entries, this.categories);
-      const entries = await this.store.loadEntries();
-      this.log(`[HomePage] 更新后的 entries 数量: ${entries.length}`);
-      this.setState({ entries, scheduledBills: updated });
-      this.engine.updateAllTimers(updated, this.categories, this.onScheduledBillTrigger);
+      // The pass runs and is taken in within one step, so no edit or timer can come in between.
+      const pass = this.engine.checkAndExecuteScheduledBills(bills, this.state.entries, this.categories);
+      this.takeBookings(pass.entries, pass.bills);
+      this.log(`[HomePage] 更新后的 entries 数量: ${this.entries.length}`);
+      this.engine.updateAllTimers(this.scheduledBills, this.categories, this.onScheduledBillTrigger);
     } catch (e) {
       console.warn('[HomePage] _checkScheduledBills failed', e);
     }
   };
 
-  readonly onScheduledBillTrigger = (): void => {
+  /** A timer booked a bill: take the booking into the current lists and re-arm. */
+  readonly onScheduledBillTrigger = (booking: Booking): void => {
     this.log('[HomePage] _onScheduledBillTrigger 刷新界面');
-    void this.loadEntriesAndScheduledBills();
+    // A bill deleted meanwhile books nothing.
+    if (!this.scheduledBills.some((b) => b.id === booking.bill.id)) return;
+    this.loadEntriesAndScheduledBills([booking.entry], [booking.bill]);
   };
 
-  readonly loadEntriesAndScheduledBills = async (): Promise<void> => {
-    try {
-      const entries = await this.store.loadEntries();
-      const bills = await this.store.loadScheduledBills();
-      this.log(`[HomePage] 刷新后 entries 数量: ${entries.length}`);
-      this.log(`[HomePage] 刷新后 scheduledBills 数量: ${bills.length}`);
-      this.setState({ entries, scheduledBills: bills });
-      this.engine.updateAllTimers(bills, this.categories, this.onScheduledBillTrigger);
-    } catch (e) {
-      console.warn('[HomePage] refresh failed', e);
-    }
+  /** Takes bookings in, then arms the next occurrence of every bill. */
+  readonly loadEntriesAndScheduledBills = (entries: readonly LedgerEntry[], bills: readonly ScheduledBill[]): void => {
+    this.takeBookings(entries, bills);
+    this.log(`[HomePage] 刷新后 entries 数量: ${this.entries.length}`);
+    this.log(`[HomePage] 刷新后 scheduledBills 数量: ${this.scheduledBills.length}`);
+    this.engine.updateAllTimers(this.scheduledBills, this.categories, this.onScheduledBillTrigger);
   };
+
+  /**
+   * Booked entries go at the end of the current entry list and booked bills replace theirs by id,
+   * so an edit made meanwhile is kept; both lists are saved.
+   */
+  private takeBookings(entries: readonly LedgerEntry[], bills: readonly ScheduledBill[]): void {
+    if (entries.length === 0) return;
+    const byId = new Map(bills.map((b) => [b.id, b]));
+    const nextEntries = [...this.entries, ...entries];
+    const nextBills = this.scheduledBills.map((b) => byId.get(b.id) ?? b);
+    this.setState({ entries: nextEntries, scheduledBills: nextBills });
+    ignoreFailure(this.store.saveEntries(nextEntries));
+    ignoreFailure(this.store.saveScheduledBills(nextBills));
+  }
 
   /** The home screen going away: stop every bill timer. */
   dispose(): void {

@@ -12,8 +12,6 @@ import { openAddEntrySheet } from '../entry/AddEntrySheet';
 import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { CategorySheet } from '../ui/CategorySheet';
-// Keeps the date-time wheels in the bundle for browser tests until a page of this build opens them.
-import '../ui/DateTimePickerSheet';
 import { FilterPill } from '../ui/FilterPill';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';

@@ -13,3 +13,14 @@ export function nowMillis(): number {
 export function setClock(source: (() => number) | null): void {
   offsetSource = source;
 }
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+/** A one-shot timer on the page's own timer, so tests that drive the page clock drive it too. */
+export function startTimer(fn: () => void, delayMs: number): TimerHandle {
+  return setTimeout(fn, delayMs);
+}
+
+export function stopTimer(handle: TimerHandle): void {
+  clearTimeout(handle);
+}

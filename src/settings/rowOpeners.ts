@@ -1,4 +1,7 @@
+import { createElement } from 'react';
+import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
+import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
 // lists and callbacks as they are when the row is tapped; until its page exists it does nothing.
@@ -15,7 +18,14 @@ export const openCategoryManagement: RowOpener = () => {};
 export const openReminderList: RowOpener = () => {};
 
 /** "定时记账": the scheduled-bill list with the bills, `updateScheduledBills` and the categories. */
-export const openScheduledBillList: RowOpener = () => {};
+export const openScheduledBillList: RowOpener = (tab) =>
+  void getNavigator().push(
+    createElement(ScheduledBillListPage, {
+      scheduledBills: tab.scheduledBills,
+      updateScheduledBills: tab.updateScheduledBills,
+      categories: tab.categories,
+    }),
+  );
 
 /** "账单导入": the import page with the categories, the entries and `updateEntries`. */
 export const openBillImport: RowOpener = () => {};

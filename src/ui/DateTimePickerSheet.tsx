@@ -118,18 +118,3 @@ export function DateTimePickerSheet({ initial, onConfirm, onCancel }: DateTimePi
 export function showDateTimePickerSheet(_earliest: Date, initial: Date, _latest: Date): Promise<Date | null> {
   return presentSheet<Date>((finish, close) => <DateTimePickerSheet initial={initial} onConfirm={finish} onCancel={close} />);
 }
-
-declare global {
-  interface Window {
-    /** Lets browser tests open the wheels directly (no page of every build offers them). */
-    qhShowDateTimePicker?: (initialIso: string) => Promise<string | null>;
-  }
-}
-
-if (typeof window !== 'undefined') {
-  window.qhShowDateTimePicker = async (initialIso) => {
-    const initial = new Date(initialIso);
-    const picked = await showDateTimePickerSheet(initial, initial, initial);
-    return picked ? picked.toString() : null;
-  };
-}
