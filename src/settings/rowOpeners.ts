@@ -1,3 +1,4 @@
+import { openAssetManagement as openAssetManagementPage } from '../accounts/openAssetManagement';
 import type { SettingsTabProps } from '../app/tabProps';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
@@ -6,7 +7,7 @@ import type { SettingsTabProps } from '../app/tabProps';
 export type RowOpener = (tab: SettingsTabProps) => void;
 
 /** "资产管理": the account management page with the accounts and `updateAssets`. */
-export const openAssetManagement: RowOpener = () => {};
+export const openAssetManagement: RowOpener = (tab) => openAssetManagementPage(tab.updateAssets);
 
 /** "分类管理": the category management page with the categories and `updateCategories`. */
 export const openCategoryManagement: RowOpener = () => {};
