@@ -218,6 +218,17 @@ test('leaving the editor or the type sheet changes nothing', async ({ page }) =>
   expect((await readPreferences(page)).assets).toBe(`[${cash}]`);
 });
 
+test('a double tap on 保存 adds one account and stays on the account page', async ({ page }) => {
+  await openAccounts(page);
+  await chooseKind(page, '微信');
+  await page.getByLabel('余额(元)').fill('8');
+  await page.getByRole('button', { name: '保存' }).dblclick();
+  await expect(rows(page)).toHaveText([/微信8\.00/]);
+  await page.waitForTimeout(400);
+  await expect(editorTitle(page)).toHaveText('资产管理');
+  await expect.poll(async () => (await storedAssets(page)).length).toBe(1);
+});
+
 test('the balance field keeps only a plain decimal number', async ({ page }) => {
   await openAccounts(page);
   await chooseKind(page, '支付宝');

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { Asset, AssetSubType } from '../core/asset';
 import { now } from '../platform/clock';
@@ -37,6 +37,8 @@ export function AddAssetPage(props: AddAssetPageProps) {
   const change = (f: Partial<EditorFields>) => setFields((old) => ({ ...old, ...f }));
   const withBank = needsBank(kind.subType);
   const allowed = canSaveAsset(kind, fields);
+  // A second tap during the slide-out would otherwise pop the page underneath too.
+  const saved = useRef(false);
 
   const chooseBank = async () => {
     const bank = await showBankSearchSheet(fields.bankId);
@@ -44,12 +46,14 @@ export function AddAssetPage(props: AddAssetPageProps) {
   };
 
   const save = () => {
+    if (saved.current) return;
     const outcome = buildAsset(props, fields, now(), () => crypto.randomUUID());
     if (outcome === null) return;
     if ('message' in outcome) {
       void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
       return;
     }
+    saved.current = true;
     nav.pop(outcome.asset);
   };
 

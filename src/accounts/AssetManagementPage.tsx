@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, chevronDown, chevronForward, chevronUp, walletOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { AssetAccountType, type Asset, type AssetSubType } from '../core/asset';
 import { formatMoney } from '../core/money';
@@ -42,12 +42,18 @@ export function AssetManagementPage({ assets, changeAssets }: AssetManagementPag
 
   const toggle = (title: string) => setCollapsed((c) => ({ ...c, [title]: !c[title] }));
 
-  const addAccount = () =>
-    void showAssetSubtypeSelectSheet((subType: AssetSubType) => {
-      void nav.push<Asset>(<AddAssetPage subType={subType} />).then((added) => {
-        if (added) changeAssets((list) => appendAsset(list, added));
-      });
-    });
+  // One type sheet at a time, however fast the button is tapped.
+  const choosing = useRef(false);
+  const addAccount = async () => {
+    if (choosing.current) return;
+    choosing.current = true;
+    let chosen: AssetSubType | null = null;
+    await showAssetSubtypeSelectSheet((subType) => (chosen = subType));
+    choosing.current = false;
+    if (chosen === null) return;
+    const added = await nav.push<Asset>(<AddAssetPage subType={chosen} />);
+    if (added) changeAssets((list) => appendAsset(list, added));
+  };
 
   const editAccount = async (asset: Asset) => {
     const edited = await nav.push<Asset>(<AddAssetPage asset={asset} />);
@@ -120,7 +126,7 @@ export function AssetManagementPage({ assets, changeAssets }: AssetManagementPag
           )}
         </div>
       </IonContent>
-      <button type="button" className="qh-acc-fab" aria-label="添加账户" onClick={addAccount}>
+      <button type="button" className="qh-acc-fab" aria-label="添加账户" onClick={() => void addAccount()}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </>
