@@ -22,11 +22,11 @@ function AssetTypeSelectSheet({ onSelected, onClose }: { onSelected: (s: AssetSu
   return (
     <>
       <div className="qh-sheet-header">
-        <span />
-        <div className="qh-sheet-title">选择资产类型</div>
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
           <IonIcon icon={close} />
         </button>
+        <div className="qh-sheet-title">选择资产类型</div>
+        <span />
       </div>
       <div className="qh-sheet-scroll qh-acc-typesheet">
         {accountTypesInOrder.map((type) => (

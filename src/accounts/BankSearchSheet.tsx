@@ -26,11 +26,11 @@ function BankSearchSheet({ currentBankId, onSelected, onClose }: BankSearchSheet
   return (
     <>
       <div className="qh-sheet-header">
-        <span />
-        <div className="qh-sheet-title">选择银行</div>
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
           <IonIcon icon={close} />
         </button>
+        <div className="qh-sheet-title">选择银行</div>
+        <span />
       </div>
       <label className="qh-acc-search">
         <IonIcon icon={search} aria-hidden="true" />
