@@ -279,9 +279,18 @@ test('deleting asks first; deleting the last account shows the empty state', asy
   await expectPreference(page, 'assets', '[]');
 });
 
-test('an account whose picture fails shows its first character', async ({ page }) => {
+test('pictures that fail give way to first characters', async ({ page }) => {
   await page.route('**/assets/account_xyk.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route('**/assets/bank_pufa.png', (route) => route.fulfill({ status: 404, body: '' }));
   await openAccounts(page, [card]);
   await expect(rows(page).locator('.qh-acc-initial')).toHaveText('招');
   await expect(rows(page).locator('img')).toHaveCount(0);
+
+  await rows(page).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: '编辑' }).click();
+  await page.getByRole('button', { name: /所在银行/ }).click();
+  const banks = page.locator('ion-modal').filter({ hasText: '选择银行' });
+  const pufa = banks.getByRole('listitem').filter({ hasText: '浦发银行' });
+  await expect(pufa.locator('.qh-acc-bank-initial')).toHaveText('浦');
+  await expect(banks.locator('img')).toHaveCount(24);
 });

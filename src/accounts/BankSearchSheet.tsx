@@ -44,24 +44,26 @@ function BankSearchSheet({ currentBankId, onSelected, onClose }: BankSearchSheet
           onChange={(e) => setQuery(e.target.value)}
         />
       </label>
-      <div className="qh-sheet-scroll qh-acc-banklist" role="list">
-        {shown.map((bank) => {
-          const current = bank.id === currentBankId;
-          return (
-            <button
-              key={bank.id}
-              type="button"
-              role="listitem"
-              className="qh-acc-bankrow"
-              aria-current={current || undefined}
-              onClick={() => onSelected(bank)}
-            >
-              <BankLogo bank={bank} size={32} />
-              <span className="qh-acc-bankrow-name">{bank.name}</span>
-              {current && <IonIcon className="qh-acc-bankrow-check" icon={checkmark} aria-label="当前银行" />}
-            </button>
-          );
-        })}
+      <div className="qh-sheet-scroll qh-acc-banklist">
+        <ul className="qh-acc-banks" aria-label="银行">
+          {shown.map((bank) => {
+            const current = bank.id === currentBankId;
+            return (
+              <li key={bank.id} className="qh-acc-bankitem">
+                <button
+                  type="button"
+                  className="qh-acc-bankrow"
+                  aria-current={current || undefined}
+                  onClick={() => onSelected(bank)}
+                >
+                  <BankLogo bank={bank} size={32} />
+                  <span className="qh-acc-bankrow-name">{bank.name}</span>
+                  {current && <IonIcon className="qh-acc-bankrow-check" icon={checkmark} aria-label="当前银行" />}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
         {shown.length === 0 && <div className="qh-acc-banklist-none">没有找到相关银行</div>}
       </div>
     </>
