@@ -7,12 +7,13 @@ import {
   allAssetSubTypes,
   amountColorForAsset,
   assetSubTypeIcon,
+  assetTotals,
   assetSubTypeLabel,
   getSubTypesByAccountType,
   groupAssetsByAccountType,
   sumAbsForSection,
 } from './accountTypes';
-import { banks, findBank, getBankLogo } from './bankData';
+import { banks, filterBanks, findBank, getBankLogo } from './bankData';
 
 const t0 = new Date(2026, 0, 1, 9, 0, 0);
 
@@ -92,6 +93,18 @@ describe('balances', () => {
   });
 });
 
+describe('assetTotals', () => {
+  it.each([
+    ['funds 100, fund 50, credit 30', [asset('a', AssetSubType.cash, 100), asset('b', AssetSubType.fund, 50), asset('c', AssetSubType.creditCard, 30)], [150, 30, 120]],
+    ['only a debt', [asset('c', AssetSubType.huabei, 30)], [0, 30, -30]],
+    ['an old negative debt counts by its size', [asset('c', AssetSubType.jiebei, -30), asset('a', AssetSubType.cash, 10)], [10, 30, -20]],
+    ['inactive accounts do not count', [asset('a', AssetSubType.cash, 100, false), asset('b', AssetSubType.gold, 5)], [5, 0, 5]],
+    ['nothing', [], [0, 0, 0]],
+  ])('%s', (_name, list, [assets, liabilities, net]) => {
+    expect(assetTotals(list)).toEqual({ totalAssets: assets, totalLiabilities: liabilities, netAssets: net });
+  });
+});
+
 describe('groupAssetsByAccountType', () => {
   it('drops inactive accounts and empty sections', () => {
     const c1 = asset('c1', AssetSubType.creditCard, 100);
@@ -139,5 +152,22 @@ describe('bank table', () => {
     expect(new Set(banks.map((b) => b.logo)).size).toBe(25);
     expect(banks[0]).toEqual({ id: 'icbc', name: '工商银行', logo: 'assets/bank_gongshang.png' });
     expect(banks[24].id).toBe('other');
+  });
+
+  it.each([
+    ['银行', 25],
+    ['  招商 ', 1],
+    ['cmb', 0],
+    ['', 25],
+    ['   ', 25],
+    ['州', 2],
+  ])('searching %j lists %i banks, in table order', (query, count) => {
+    const found = filterBanks(query);
+    expect(found).toHaveLength(count);
+    expect(found).toEqual(banks.filter((b) => found.includes(b)));
+  });
+
+  it('finds 招商银行 alone by its short name', () => {
+    expect(filterBanks('招商').map((b) => b.id)).toEqual(['cmb']);
   });
 });

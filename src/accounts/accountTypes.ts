@@ -129,3 +129,24 @@ export function groupAssetsByAccountType<T extends Pick<Asset, 'accountType' | '
     }))
     .filter((section) => section.assets.length > 0);
 }
+
+export interface AssetTotals {
+  /** Funds and investment accounts, absolute balances. */
+  readonly totalAssets: number;
+  /** Credit accounts, absolute balances. */
+  readonly totalLiabilities: number;
+  /** Assets less liabilities; negative when the debts outweigh. */
+  readonly netAssets: number;
+}
+
+/** The summary card's three figures over the active accounts. */
+export function assetTotals(assets: readonly Pick<Asset, 'accountType' | 'balance' | 'isActive'>[]): AssetTotals {
+  let totalAssets = 0;
+  let totalLiabilities = 0;
+  for (const a of assets) {
+    if (!a.isActive) continue;
+    if (a.accountType === AssetAccountType.credit) totalLiabilities += Math.abs(a.balance);
+    else totalAssets += Math.abs(a.balance);
+  }
+  return { totalAssets, totalLiabilities, netAssets: totalAssets - totalLiabilities };
+}

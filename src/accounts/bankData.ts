@@ -52,3 +52,13 @@ export function findBank(bankId: string | null | undefined): Bank | undefined {
 export function getBankLogo(bankId: string | null | undefined): string | undefined {
   return findBank(bankId)?.logo;
 }
+
+/**
+ * The bank sheet's search: names containing the trimmed, lower-cased query, in table order; the
+ * whole table for a blank query. Ids are not searched ("cmb" finds nothing).
+ */
+export function filterBanks(query: string): readonly Bank[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return banks;
+  return banks.filter((b) => b.name.toLowerCase().includes(q));
+}

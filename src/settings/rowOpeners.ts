@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { openAssetManagement as openAssetManagementPage } from '../accounts/openAssetManagement';
 import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
@@ -9,7 +10,7 @@ import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 export type RowOpener = (tab: SettingsTabProps) => void;
 
 /** "资产管理": the account management page with the accounts and `updateAssets`. */
-export const openAssetManagement: RowOpener = () => {};
+export const openAssetManagement: RowOpener = (tab) => openAssetManagementPage(tab.updateAssets);
 
 /** "分类管理": the category management page with the categories and `updateCategories`. */
 export const openCategoryManagement: RowOpener = () => {};
