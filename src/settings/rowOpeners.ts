@@ -1,4 +1,5 @@
 import type { SettingsTabProps } from '../app/tabProps';
+import { openReminderListPage } from '../reminders/ReminderListPage';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
 // lists and callbacks as they are when the row is tapped; until its page exists it does nothing.
@@ -12,7 +13,7 @@ export const openAssetManagement: RowOpener = () => {};
 export const openCategoryManagement: RowOpener = () => {};
 
 /** "定时提醒": the reminder list page with the reminders and `updateReminders`. */
-export const openReminderList: RowOpener = () => {};
+export const openReminderList: RowOpener = (tab) => openReminderListPage(tab.reminders, tab.updateReminders);
 
 /** "定时记账": the scheduled-bill list with the bills, `updateScheduledBills` and the categories. */
 export const openScheduledBillList: RowOpener = () => {};
