@@ -10,7 +10,7 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
 import { getNavigator, useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
@@ -37,6 +37,8 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
   const reminders = hub.reminders ?? given;
+  // Where the last press began: a mouse drag that swipes a card ends in a click, not a tap.
+  const pressedAt = useRef({ x: 0, y: 0 });
 
   const context = (): ReminderChangeContext => {
     const service = notificationService();
@@ -114,6 +116,7 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
 
   // A tap on a card that is swiped open closes it; on a closed card it asks to delete.
   const tapCard = async (e: MouseEvent, r: Reminder) => {
+    if (Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y) > 10) return;
     const target = e.target as HTMLElement;
     const card = target.closest('ion-item-sliding');
     if (!card || target.closest('ion-item-options')) return;
@@ -153,6 +156,7 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
                 role="listitem"
                 className="qh-reminder-card"
                 data-testid="reminder-card"
+                onPointerDown={(e: PointerEvent) => (pressedAt.current = { x: e.clientX, y: e.clientY })}
                 onClick={(e) => void tapCard(e, r)}
               >
                 <IonItem lines="none" detail={false} button className="qh-reminder-item">
