@@ -206,3 +206,60 @@ test('a vertical drag on the cards scrolls the list and opens no card', async ({
   expect(await card.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+/** Sets the browser's own notification permission for the app's origin, as a user would in site settings. */
+async function setNotificationPermission(page: Page, setting: 'denied' | 'prompt') {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.detach();
+  const browser = await page.context().browser()!.newBrowserCDPSession();
+  await browser.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting,
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  // Overrides last as long as the session that set them: it stays open for the test.
+}
+
+test('when the browser has refused notifications, opening asks for them and 确定 says where to allow them', async ({ page }) => {
+  await page.goto('assets/privacy_policy.html');
+  await setNotificationPermission(page, 'denied');
+  await openReminders(page, { allowed: false });
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('开启通知权限');
+  await expect(dialog).toContainText('需要通知权限才能发送提醒，是否前往设置开启？');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('ion-toast')).toContainText('请在浏览器的网站设置中允许通知');
+  // Adding still works without the permission.
+  await addThroughSheet(page, '11', '00');
+  await expect(cards(page)).toHaveText([/每天 11:00/]);
+});
+
+test('not asked yet counts as off: the dialog shows, 确定 asks the browser, and so does the first add', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Nobody can answer a prompt here: each one is counted and left unanswered (dismissed).
+    let asked = 0;
+    Notification.requestPermission = async () => (asked++, 'default');
+    Object.defineProperty(window, 'qhAsked', { get: () => asked });
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { qhAsked: number }).qhAsked);
+  await openReminders(page, { allowed: false });
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('开启通知权限');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await asked()).toBe(0);
+
+  await addThroughSheet(page, '11', '00');
+  await expect(cards(page)).toHaveText([/每天 11:00/]);
+  await expect.poll(asked).toBe(1);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '定时提醒' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(asked).toBe(2);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

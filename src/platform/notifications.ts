@@ -108,7 +108,7 @@ function browserPermission(): BrowserPermission | null {
  * Posts a notification from the page. Chrome on Android refuses `new Notification()` and only
  * lets a service worker post, so a registered worker is used where there is one.
  */
-async function showBrowserNotification(n: DailyNotification): Promise<void> {
+export async function showBrowserNotification(n: DailyNotification): Promise<void> {
   if (browserPermission() !== 'granted') return;
   const options = { body: n.body, tag: `qinghe-${n.id}` };
   const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
