@@ -160,6 +160,16 @@ test('swiping a card left reveals 删除 a quarter of its width, one card open a
   await expect.poll(() => second.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBeGreaterThan(0);
   await expect.poll(() => first.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(0);
 
+  // A tap on the open card closes it rather than asking.
+  const openAmount = () => second.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount());
+  await second.click({ position: { x: 40, y: 30 } });
+  await expect.poll(openAmount).toBe(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A card just closed takes a moment before it can be swiped again.
+  await expect(second).not.toHaveClass(/item-sliding-closing/);
+  await swipeLeft(page, second, 'touch');
+  await expect.poll(openAmount).toBeGreaterThan(0);
   await action(second).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('确认删除');

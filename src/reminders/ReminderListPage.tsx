@@ -92,25 +92,16 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
   };
 
   const confirmDelete = (r: Reminder, card: HTMLIonItemSlidingElement | null) => {
-    const close = () => void card?.close();
     void presentAlert({
       header: '确认删除',
       message: `确定要删除每天 ${r.formattedTime} 的提醒吗？`,
       buttons: [
-        { text: '取消', role: 'cancel', handler: close },
-        {
-          text: '删除',
-          role: 'destructive',
-          handler: () => {
-            // The dialog closes first; the card goes once its notification is cancelled.
-            window.setTimeout(() => {
-              void deleteReminder(context(), r.id).then((deleted) => {
-                if (!deleted) close();
-              });
-            }, 0);
-          },
-        },
+        { text: '取消', role: 'cancel' },
+        // The dialog closes at once; the card goes once its notification is cancelled.
+        { text: '删除', role: 'destructive', handler: () => void deleteReminder(context(), r.id) },
       ],
+      // A card swiped open closes again when it stays.
+      onDidDismiss: () => void card?.close(),
     });
   };
 
@@ -119,7 +110,8 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
     if (Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y) > 10) return;
     const target = e.target as HTMLElement;
     const card = target.closest('ion-item-sliding');
-    if (!card || target.closest('ion-item-options')) return;
+    // While open, the options lie under the whole card: only the red action itself is the action.
+    if (!card || target.closest('ion-item-option')) return;
     if ((await card.getOpenAmount()) !== 0) {
       void card.close();
       return;
