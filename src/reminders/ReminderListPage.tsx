@@ -84,8 +84,12 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const sheetOpen = useRef(false);
   const openAddSheet = async () => {
-    const time = await showAddReminderSheet(now());
+    // A second tap while the sheet slides in opens no second sheet.
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const time = await showAddReminderSheet(now()).finally(() => (sheetOpen.current = false));
     if (!time) return;
     const outcome = await addReminder(context(), time.hour, time.minute);
     if (outcome === 'duplicate') void presentToast({ ...toastOptions, message: '已添加过该时间的提醒' });
@@ -107,7 +111,8 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
 
   // A tap on a card that is swiped open closes it; on a closed card it asks to delete.
   const tapCard = async (e: MouseEvent, r: Reminder) => {
-    if (Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y) > 10) return;
+    // detail 0: a click from the keyboard, which no press preceded.
+    if (e.detail !== 0 && Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y) > 10) return;
     const target = e.target as HTMLElement;
     const card = target.closest('ion-item-sliding');
     // While open, the options lie under the whole card: only the red action itself is the action.
