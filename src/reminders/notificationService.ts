@@ -49,7 +49,7 @@ export class NotificationService {
 
   /**
    * A browser asks when the user adds a reminder, not at start-up (a prompt nobody asked for is
-   * refused or suppressed). It asks once: afterwards the answer stands. Does not wait for it.
+   * refused or suppressed), and only while the user has not answered. Does not wait for the answer.
    */
   async askPermissionOnAdd(): Promise<void> {
     if (this.backend.isAndroid) return;
