@@ -27,6 +27,11 @@ export interface NotificationBackend {
   /** null when the platform gives no answer. */
   requestPermission(): Promise<boolean | null>;
   checkPermission(): Promise<boolean | null>;
+  /**
+   * True when asking again would show nothing and no settings page can be opened (a browser
+   * whose user has refused): only the user can allow notifications, in the browser's settings.
+   */
+  permissionBlocked(): Promise<boolean>;
   schedule(n: DailyNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
@@ -57,6 +62,9 @@ export function capacitorNotificationBackend(): NotificationBackend {
     async checkPermission() {
       const r = await LocalNotifications.checkPermissions();
       return r.display === 'granted';
+    },
+    async permissionBlocked() {
+      return false;
     },
     async schedule(n) {
       await LocalNotifications.schedule({
@@ -90,6 +98,24 @@ export function capacitorNotificationBackend(): NotificationBackend {
   };
 }
 
+type BrowserPermission = 'granted' | 'denied' | 'default';
+
+function browserPermission(): BrowserPermission | null {
+  return typeof Notification === 'undefined' ? null : Notification.permission;
+}
+
+/**
+ * Posts a notification from the page. Chrome on Android refuses `new Notification()` and only
+ * lets a service worker post, so a registered worker is used where there is one.
+ */
+export async function showBrowserNotification(n: DailyNotification): Promise<void> {
+  if (browserPermission() !== 'granted') return;
+  const options = { body: n.body, tag: `qinghe-${n.id}` };
+  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+  if (registration) await registration.showNotification(n.title, options);
+  else new Notification(n.title, options);
+}
+
 /**
  * Browsers: notifications are kept in a table and shown through the Notification API while the
  * page is open (a page cannot post them once it is closed).
@@ -99,9 +125,7 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
   const arm = (n: DailyNotification, at: Date) =>
     window.setTimeout(
       () => {
-        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          new Notification(n.title, { body: n.body, tag: `qinghe-${n.id}` });
-        }
+        showBrowserNotification(n).catch((e: unknown) => console.warn('[Reminder] notification not shown', e));
         const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, n.hour, n.minute);
         scheduled.set(n.id, { n, timer: arm(n, next) });
       },
@@ -111,10 +135,16 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
     isAndroid: false,
     async initialize() {},
     async requestPermission() {
-      return null;
+      if (browserPermission() === null) return null;
+      return (await Notification.requestPermission()) === 'granted';
     },
     async checkPermission() {
-      return null;
+      const p = browserPermission();
+      // Not asked yet counts as not enabled.
+      return p === null ? null : p === 'granted';
+    },
+    async permissionBlocked() {
+      return browserPermission() === 'denied';
     },
     async schedule(n) {
       const old = scheduled.get(n.id);
@@ -130,7 +160,10 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
       for (const { timer } of scheduled.values()) window.clearTimeout(timer);
       scheduled.clear();
     },
-    async openAppSettings() {},
+    async openAppSettings() {
+      // A page cannot open the browser's settings; the nearest it can do is ask.
+      if (browserPermission() === 'default') await Notification.requestPermission();
+    },
     pending() {
       return [...scheduled.values()].map((s) => s.n);
     },
@@ -138,7 +171,7 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
 }
 
 /** In-memory backend for unit tests. */
-export function fakeNotificationBackend(isAndroid = true, permission: boolean | null = true) {
+export function fakeNotificationBackend(isAndroid = true, permission: boolean | null = true, blocked = false) {
   const pending = new Map<number, DailyNotification>();
   const log: string[] = [];
   const backend: NotificationBackend = {
@@ -152,6 +185,9 @@ export function fakeNotificationBackend(isAndroid = true, permission: boolean | 
     },
     async checkPermission() {
       return permission;
+    },
+    async permissionBlocked() {
+      return blocked;
     },
     async schedule(n) {
       pending.set(n.id, n);

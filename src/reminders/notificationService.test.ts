@@ -59,11 +59,39 @@ describe('NotificationService', () => {
     expect([...fake.pending.keys()]).toEqual([generateNotificationId('2')]);
   });
 
-  it('answers false for permissions off Android and when the platform gives no answer', async () => {
-    expect(await new NotificationService(fakeNotificationBackend(false, true).backend).checkPermissions()).toBe(false);
-    expect(await new NotificationService(fakeNotificationBackend(false, true).backend).requestPermissions()).toBe(false);
-    expect(await new NotificationService(fakeNotificationBackend(true, null).backend).checkPermissions()).toBe(false);
-    expect(await new NotificationService(fakeNotificationBackend(true, false).backend).checkPermissions()).toBe(false);
-    expect(await new NotificationService(fakeNotificationBackend(true, true).backend).requestPermissions()).toBe(true);
+  it('answers false when the platform gives no answer, and asks off Android only when the user adds', async () => {
+    const svc = (android: boolean, permission: boolean | null, blocked = false) => {
+      const fake = fakeNotificationBackend(android, permission, blocked);
+      return { fake, svc: new NotificationService(fake.backend) };
+    };
+    expect(await svc(true, null).svc.checkPermissions()).toBe(false);
+    expect(await svc(true, false).svc.checkPermissions()).toBe(false);
+    expect(await svc(true, true).svc.requestPermissions()).toBe(true);
+    // A browser tells whether notifications are on; start-up never prompts there.
+    expect(await svc(false, true).svc.checkPermissions()).toBe(true);
+    expect(await svc(false, false).svc.checkPermissions()).toBe(false);
+    const quiet = svc(false, false);
+    expect(await quiet.svc.requestPermissions()).toBe(false);
+    expect(quiet.fake.log).toEqual([]);
+    // Adding asks a browser that has not been asked, not one that refused or allowed, nor Android.
+    for (const [android, permission, blocked, asks] of [
+      [false, false, false, true],
+      [false, false, true, false],
+      [false, true, false, false],
+      [true, false, false, false],
+    ] as const) {
+      const s = svc(android, permission, blocked);
+      await s.svc.askPermissionOnAdd();
+      expect(s.fake.log.includes('request'), `android ${android} permission ${permission} blocked ${blocked}`).toBe(asks);
+    }
+  });
+
+  it('opens the settings unless the browser has refused, where only the user can allow it', async () => {
+    const open = fakeNotificationBackend(true, false);
+    expect(await new NotificationService(open.backend).openNotificationSettings()).toBe('opened');
+    expect(open.log).toEqual(['settings']);
+    const refused = fakeNotificationBackend(false, false, true);
+    expect(await new NotificationService(refused.backend).openNotificationSettings()).toBe('blocked');
+    expect(refused.log).toEqual([]);
   });
 });

@@ -42,9 +42,19 @@ export class NotificationService {
     return (await this.backend.requestPermission()) ?? false;
   }
 
+  /** A browser answers too, so the reminder list can say when notifications are off there. */
   async checkPermissions(): Promise<boolean> {
-    if (!this.backend.isAndroid) return false;
     return (await this.backend.checkPermission()) ?? false;
+  }
+
+  /**
+   * A browser asks when the user adds a reminder, not at start-up (a prompt nobody asked for is
+   * refused or suppressed), and only while the user has not answered. Does not wait for the answer.
+   */
+  async askPermissionOnAdd(): Promise<void> {
+    if (this.backend.isAndroid) return;
+    if ((await this.backend.checkPermission()) !== false || (await this.backend.permissionBlocked())) return;
+    void this.backend.requestPermission().catch(() => null);
   }
 
   /** Platform errors reach the caller on purpose: the reminder pages stop on them. */
@@ -74,8 +84,11 @@ export class NotificationService {
     for (const r of reminders) await this.scheduleReminderNotification(r);
   }
 
-  async openNotificationSettings(): Promise<void> {
+  /** 'blocked' when nothing can be opened and the user must allow notifications in the browser. */
+  async openNotificationSettings(): Promise<'opened' | 'blocked'> {
+    if (await this.backend.permissionBlocked()) return 'blocked';
     await this.backend.openAppSettings();
+    return 'opened';
   }
 }
 

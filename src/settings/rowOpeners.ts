@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { openAssetManagement as openAssetManagementPage } from '../accounts/openAssetManagement';
 import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
+import { openReminderListPage } from '../reminders/ReminderListPage';
 import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
@@ -16,7 +17,7 @@ export const openAssetManagement: RowOpener = (tab) => openAssetManagementPage(t
 export const openCategoryManagement: RowOpener = () => {};
 
 /** "定时提醒": the reminder list page with the reminders and `updateReminders`. */
-export const openReminderList: RowOpener = () => {};
+export const openReminderList: RowOpener = (tab) => openReminderListPage(tab.reminders, tab.updateReminders);
 
 /** "定时记账": the scheduled-bill list with the bills, `updateScheduledBills` and the categories. */
 export const openScheduledBillList: RowOpener = (tab) =>

@@ -16,7 +16,8 @@ export interface DateTimePickerSheetProps {
   onCancel: () => void;
 }
 
-function Wheel({
+/** One wheel of numbers; turns by touch, mouse wheel and mouse drag. */
+export function Wheel({
   label,
   value,
   rows,
