@@ -1,4 +1,9 @@
+import { createElement } from 'react';
+import { ledgerHub } from '../app/ledgerHub';
+import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
+import { BillClearPage } from '../billExport/BillClearPage';
+import { BillExportPage } from '../billExport/BillExportPage';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
 // lists and callbacks as they are when the row is tapped; until its page exists it does nothing.
@@ -21,7 +26,16 @@ export const openScheduledBillList: RowOpener = () => {};
 export const openBillImport: RowOpener = () => {};
 
 /** "账单导出": the export page with the categories and the entries. */
-export const openBillExport: RowOpener = () => {};
+export const openBillExport: RowOpener = (tab) => {
+  void getNavigator().push(createElement(BillExportPage, { categories: tab.categories, entries: tab.entries }));
+};
 
-/** "清除账单": the clear-bills page with the entries and `updateEntries`. */
-export const openBillClear: RowOpener = () => {};
+/** "清除账单": the clear-bills page; it removes what it matched from the hub's list as it is then. */
+export const openBillClear: RowOpener = (tab) => {
+  void getNavigator().push(
+    createElement(BillClearPage, {
+      currentEntries: () => ledgerHub.getState().entries ?? tab.entries,
+      updateEntries: tab.updateEntries,
+    }),
+  );
+};
