@@ -106,6 +106,28 @@ test('where the browser can share files, 分享文件 hands the CSV file to the 
   expect(shared[0]).toMatchObject({ type: 'text/csv', title: '账单导出', text: expectedCsv });
 });
 
+test('the help icon opens the export tutorial, which says how to open the file as UTF-8', async ({ page }) => {
+  await openExport(page);
+  await page.getByRole('button', { name: '导出教程' }).click();
+  await expect(page.locator('.qh-title').getByText('导出教程')).toBeVisible();
+  await expect(page.frameLocator('iframe.qh-webview-frame').getByText('65001: Unicode (UTF-8)')).toBeVisible();
+});
+
+test('a file that cannot be written shows 导出失败 with the cause in the red box and keeps the form', async ({ page }) => {
+  await openExport(page);
+  await row(page, '排序方式').click();
+  await page.getByRole('option', { name: '按时间顺序' }).click();
+  await page.evaluate(() => {
+    TextEncoder.prototype.encode = () => {
+      throw new Error('磁盘已满');
+    };
+  });
+  await page.getByRole('button', { name: '开始导出' }).click();
+  await expect(page.getByRole('alert')).toHaveText('导出失败：磁盘已满');
+  await expect(row(page, '排序方式')).toHaveText('按时间正序');
+  await expect(page.getByRole('button', { name: '开始导出' })).toBeEnabled();
+});
+
 test('the category sheet narrows the export; names of two are joined by 、, three are counted', async ({ page }) => {
   await openExport(page);
   await row(page, '分类').click();

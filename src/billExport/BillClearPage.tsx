@@ -106,7 +106,7 @@ export function BillClearPage({ currentEntries, updateEntries }: BillClearPagePr
               {matched.length > 0 ? `所选日期内共 ${matched.length} 条账单` : startsAfterEnd(start, end) ? '开始日期不能晚于截止日期' : '所选日期内没有账单'}
             </div>
           )}
-          <button type="button" className="qh-clear-button" disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
+          <button type="button" className="qh-clear-button" aria-busy={busy} disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
             {busy ? <IonSpinner name="crescent" className="qh-export-spinner" aria-label="清除中" /> : '开始清除'}
           </button>
         </div>

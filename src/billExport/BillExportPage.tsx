@@ -236,7 +236,7 @@ export function BillExportPage(props: BillExportPageProps) {
         <div className="qh-export-hint">共 {rows.length} 条账单符合条件</div>
       </IonContent>
       <IonFooter className="qh-export-footer ion-no-border">
-        <button type="button" className="qh-export-primary" disabled={busy || rows.length === 0} onClick={() => void startExport()}>
+        <button type="button" className="qh-export-primary" aria-busy={busy} disabled={busy || rows.length === 0} onClick={() => void startExport()}>
           {busy ? <IonSpinner name="crescent" className="qh-export-spinner" aria-label="导出中" /> : '开始导出'}
         </button>
       </IonFooter>
