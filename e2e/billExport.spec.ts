@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { entriesValue, expectPreference, openTab, readPreferences, startApp } from './support';
+import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const seeded = [
   { id: 'lunch', categoryId: 'catering', time: '2026-12-20T09:07:42.000', amount: -12.5, note: '午饭, "加蛋"' },
@@ -278,7 +278,7 @@ test('an exported file imported as a template gives back the same minutes, amoun
   await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: bytes });
   await page.getByRole('button', { name: '开始导入' }).click();
   await page.getByRole('button', { name: '确认导入' }).click();
-  await expectPreference(page, 'ledger_entries', expect.stringContaining('模板导入'));
+  await expect.poll(async () => String((await readPreferences(page)).ledger_entries)).toContain('模板导入');
   const stored = JSON.parse(String((await readPreferences(page)).ledger_entries)) as {
     id: string;
     categoryId: string;
