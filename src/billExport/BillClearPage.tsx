@@ -47,15 +47,16 @@ export function BillClearPage({ currentEntries, updateEntries }: BillClearPagePr
 
   const performClear = () => {
     if (busyRef.current) return;
-    const ids = new Set(matchedEntries(currentEntries(), start, end).map((e) => e.id));
-    if (ids.size === 0) return;
+    const matchedNow = matchedEntries(currentEntries(), start, end);
+    if (matchedNow.length === 0) return;
+    const ids = new Set(matchedNow.map((e) => e.id));
     busyRef.current = true;
     setBusy(true);
     window.setTimeout(() => {
       // Taken from the hub's list as it is now: anything booked during the wait stays.
       updateEntries(withoutEntries(currentEntries(), ids));
       busyRef.current = false;
-      void presentToast({ message: clearedToast(ids.size), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      void presentToast({ message: clearedToast(matchedNow.length), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
       if (mounted.current) {
         setBusy(false);
         nav.pop();

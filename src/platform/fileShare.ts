@@ -64,6 +64,8 @@ export function createBrowserFileShare(): FileShare {
   const files = new Map<string, File>();
   return {
     async writeTempFile(name, text, mimeType) {
+      // Only the latest export can still be shared (its page is the one open); drop the rest.
+      files.clear();
       // TextEncoder writes no byte-order mark.
       files.set(name, new File([new TextEncoder().encode(text)], name, { type: mimeType }));
       return { name, path: name };
