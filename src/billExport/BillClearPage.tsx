@@ -7,7 +7,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { showCalendarSheet } from '../entry/CalendarSheet';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
-import { clearedToast, matchedEntries, startsAfterEnd, withoutEntries } from './clearLogic';
+import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './clearLogic';
 import { earliestPickableDay, isoDayText } from './exportLogic';
 import './billExport.css';
 
@@ -16,8 +16,6 @@ export interface BillClearPageProps {
   currentEntries: () => readonly LedgerEntry[];
   updateEntries: (list: readonly LedgerEntry[]) => void;
 }
-
-const busyMs = 500;
 
 /** Deletes every entry of a span of days after one confirmation. */
 export function BillClearPage({ currentEntries, updateEntries }: BillClearPageProps) {
@@ -45,23 +43,21 @@ export function BillClearPage({ currentEntries, updateEntries }: BillClearPagePr
   const selectStartDate = async () => setStart(await showDatePicker(start ?? now(), '开始日期'));
   const selectEndDate = async () => setEnd(await showDatePicker(end ?? now(), '截止日期'));
 
-  const performClear = () => {
+  const startClear = () => {
     if (busyRef.current) return;
-    const matchedNow = matchedEntries(currentEntries(), start, end);
-    if (matchedNow.length === 0) return;
-    const ids = new Set(matchedNow.map((e) => e.id));
-    busyRef.current = true;
-    setBusy(true);
-    window.setTimeout(() => {
-      // Taken from the hub's list as it is now: anything booked during the wait stays.
-      updateEntries(withoutEntries(currentEntries(), ids));
+    const steps = { currentEntries, updateEntries, wait: (ms: number, then: () => void) => void window.setTimeout(then, ms) };
+    const started = performClear(start, end, steps, (count) => {
       busyRef.current = false;
-      void presentToast({ message: clearedToast(matchedNow.length), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      void presentToast({ message: clearedToast(count), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      // Once confirmed the clear goes ahead even if the page was left during the pause.
       if (mounted.current) {
         setBusy(false);
         nav.pop();
       }
-    }, busyMs);
+    });
+    if (started === 0) return;
+    busyRef.current = true;
+    setBusy(true);
   };
 
   const showConfirmDialog = () => {
@@ -70,7 +66,7 @@ export function BillClearPage({ currentEntries, updateEntries }: BillClearPagePr
       message: '确定要清除账单记录吗？此操作不可恢复，请确认已导出备份！',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '确认清除', role: 'destructive', handler: performClear },
+        { text: '确认清除', role: 'destructive', handler: startClear },
       ],
     });
   };

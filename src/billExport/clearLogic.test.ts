@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { matchedEntries, withoutEntries } from './clearLogic';
+import { clearDelayMs, matchedEntries, performClear, withoutEntries } from './clearLogic';
 
 const e = (id: string, time: Date) => new LedgerEntry({ id, note: '', categoryId: 'catering', time, amount: -1, source: null });
 
@@ -29,5 +29,34 @@ describe('matched entries of the clear page', () => {
     const matched = new Set(ids(matchedEntries(list, new Date(2024, 2, 5), new Date(2024, 2, 5))));
     const bookedMeanwhile = e('booked', new Date(2024, 2, 5, 9, 0));
     expect(ids(withoutEntries([...list, bookedMeanwhile], matched))).toEqual(['mar4-late', 'mar6-start', 'mar7', 'booked']);
+  });
+});
+
+describe('performing the clear', () => {
+  it('removes the matched ids from the list as it stands after the pause, keeping what came meanwhile', () => {
+    let hubList: readonly LedgerEntry[] = list;
+    const pending: { ms: number; then: () => void }[] = [];
+    const done: number[] = [];
+    const steps = {
+      currentEntries: () => hubList,
+      updateEntries: (l: readonly LedgerEntry[]) => (hubList = l),
+      wait: (ms: number, then: () => void) => pending.push({ ms, then }),
+    };
+    expect(performClear(new Date(2024, 2, 5), new Date(2024, 2, 5), steps, (n) => done.push(n))).toBe(3);
+    expect(pending.map((p) => p.ms)).toEqual([clearDelayMs]);
+    expect(hubList).toBe(list);
+    // A booking lands on 5 March during the pause: it was not matched, so it stays.
+    hubList = [...hubList, e('booked', new Date(2024, 2, 5, 9, 0))];
+    pending[0].then();
+    expect(ids(hubList)).toEqual(['mar4-late', 'mar6-start', 'mar7', 'booked']);
+    expect(done).toEqual([3]);
+  });
+
+  it('starts nothing when nothing matches', () => {
+    const wait = () => {
+      throw new Error('no pause expected');
+    };
+    const steps = { currentEntries: () => list, updateEntries: wait, wait };
+    expect(performClear(new Date(2024, 2, 6), new Date(2024, 2, 5), steps, wait)).toBe(0);
   });
 });

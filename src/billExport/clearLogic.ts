@@ -26,6 +26,31 @@ export function withoutEntries(entries: readonly LedgerEntry[], ids: ReadonlySet
   return entries.filter((e) => !ids.has(e.id));
 }
 
+export interface ClearSteps {
+  /** The hub's entry list as it stands when called. */
+  currentEntries: () => readonly LedgerEntry[];
+  updateEntries: (list: readonly LedgerEntry[]) => void;
+  wait: (ms: number, then: () => void) => void;
+}
+
+export const clearDelayMs = 500;
+
+/**
+ * Matches the span now, then after the short pause hands the hub its list as it is by then without
+ * the matched ids, so an entry booked or edited in between is kept. Returns the number matched
+ * (0: nothing was started); `done` runs once the list has been handed over.
+ */
+export function performClear(start: Date | null, end: Date | null, steps: ClearSteps, done: (count: number) => void): number {
+  const matched = matchedEntries(steps.currentEntries(), start, end);
+  if (matched.length === 0) return 0;
+  const ids = new Set(matched.map((e) => e.id));
+  steps.wait(clearDelayMs, () => {
+    steps.updateEntries(withoutEntries(steps.currentEntries(), ids));
+    done(matched.length);
+  });
+  return matched.length;
+}
+
 export function clearedToast(count: number): string {
   return `已清除 ${count} 条账单`;
 }
