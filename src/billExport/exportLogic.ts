@@ -1,6 +1,6 @@
 import type { Category } from '../core/category';
 import { twoDigits } from '../core/dateUtils';
-import { EntryType } from '../core/entryType';
+import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
 
@@ -179,16 +179,7 @@ export function dateRangeDisplay(filters: ExportFilters): string {
 }
 
 export function typeDisplay(type: EntryType | null): string {
-  switch (type) {
-    case null:
-      return '全部';
-    case EntryType.expense:
-      return '支出';
-    case EntryType.income:
-      return '收入';
-    case EntryType.exclude:
-      return '不计入收支';
-  }
+  return type === null ? '全部' : entryTypeExportLabel(type);
 }
 
 export function categoryDisplay(selected: ReadonlySet<string>, categories: readonly Category[]): string {
