@@ -8,7 +8,7 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
-function CalendarSheet({ initial, min, max, onPick, onCancel }: { initial: Date; min: Date; max: Date; onPick: (day: Date) => void; onCancel: () => void }) {
+function CalendarSheet({ initial, min, max, title, onPick, onCancel }: { initial: Date; min: Date; max: Date; title: string; onPick: (day: Date) => void; onCancel: () => void }) {
   const [value, setValue] = useState(isoDay(initial));
   const confirm = () => {
     const [y, m, d] = value.slice(0, 10).split('-').map(Number);
@@ -20,7 +20,7 @@ function CalendarSheet({ initial, min, max, onPick, onCancel }: { initial: Date;
         <button type="button" className="qh-sheet-textbtn qh-grey" onClick={onCancel}>
           取消
         </button>
-        <div className="qh-sheet-title">选择日期</div>
+        <div className="qh-sheet-title">{title}</div>
         <button type="button" className="qh-sheet-textbtn" onClick={confirm}>
           确定
         </button>
@@ -42,6 +42,6 @@ function CalendarSheet({ initial, min, max, onPick, onCancel }: { initial: Date;
 }
 
 /** A calendar on `initial` limited to [min, max]; resolves with the picked day at 00:00, or null. */
-export function showCalendarSheet(initial: Date, min: Date, max: Date): Promise<Date | null> {
-  return presentSheet<Date>((finish, close) => <CalendarSheet initial={initial} min={min} max={max} onPick={finish} onCancel={close} />);
+export function showCalendarSheet(initial: Date, min: Date, max: Date, title = '选择日期'): Promise<Date | null> {
+  return presentSheet<Date>((finish, close) => <CalendarSheet initial={initial} min={min} max={max} title={title} onPick={finish} onCancel={close} />);
 }

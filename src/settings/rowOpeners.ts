@@ -1,7 +1,10 @@
 import { createElement } from 'react';
 import { openAssetManagement as openAssetManagementPage } from '../accounts/openAssetManagement';
+import { ledgerHub } from '../app/ledgerHub';
 import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
+import { BillClearPage } from '../billExport/BillClearPage';
+import { BillExportPage } from '../billExport/BillExportPage';
 import { openReminderListPage } from '../reminders/ReminderListPage';
 import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 
@@ -33,7 +36,16 @@ export const openScheduledBillList: RowOpener = (tab) =>
 export const openBillImport: RowOpener = () => {};
 
 /** "账单导出": the export page with the categories and the entries. */
-export const openBillExport: RowOpener = () => {};
+export const openBillExport: RowOpener = (tab) => {
+  void getNavigator().push(createElement(BillExportPage, { categories: tab.categories, entries: tab.entries }));
+};
 
-/** "清除账单": the clear-bills page with the entries and `updateEntries`. */
-export const openBillClear: RowOpener = () => {};
+/** "清除账单": the clear-bills page; it removes what it matched from the hub's list as it is then. */
+export const openBillClear: RowOpener = (tab) => {
+  void getNavigator().push(
+    createElement(BillClearPage, {
+      currentEntries: () => ledgerHub.getState().entries ?? tab.entries,
+      updateEntries: tab.updateEntries,
+    }),
+  );
+};

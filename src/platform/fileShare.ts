@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
+/** A file written for sharing: its name and where the platform keeps it. */
+export interface TempFile {
+  readonly name: string;
+  /** A file:// address on Android; the name itself in a browser. */
+  readonly path: string;
+}
+
+export interface FileShare {
+  /** Writes `text` as UTF-8 without a byte-order mark, replacing a file of that name. */
+  writeTempFile(name: string, text: string, mimeType: string): Promise<TempFile>;
+  /** Offers the file to the share sheet; in a browser without one, downloads it. */
+  shareFile(file: TempFile, subject: string): Promise<void>;
+}
+
+/** Android: the app's cache directory and the system share sheet. */
+export const nativeFileShare: FileShare = {
+  async writeTempFile(name, text) {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    return { name, path: uri };
+  },
+  async shareFile(file, subject) {
+    try {
+      await Share.share({ title: subject, files: [file.path], dialogTitle: '分享' });
+    } catch {
+      // The plugin rejects when the sheet is dismissed; the outcome is not used.
+    }
+  },
+};
+
+function isAbort(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'AbortError';
+}
+
+/** Saves the bytes under `name` through the browser's download. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Give the download a moment to take the bytes before the address goes.
+  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Browser: the bytes stay in memory (there is no cache directory to write to); sharing hands a
+ * File to `navigator.share` where the browser can share files, else downloads the same bytes.
+ */
+export function createBrowserFileShare(): FileShare {
+  const files = new Map<string, File>();
+  return {
+    async writeTempFile(name, text, mimeType) {
+      // Only the latest export can still be shared (its page is the one open); drop the rest.
+      files.clear();
+      // TextEncoder writes no byte-order mark.
+      files.set(name, new File([new TextEncoder().encode(text)], name, { type: mimeType }));
+      return { name, path: name };
+    },
+    async shareFile(file, subject) {
+      const stored = files.get(file.path);
+      if (!stored) throw new Error(`no file ${file.name}`);
+      const data: ShareData = { files: [stored], title: subject };
+      // No await before the share call: the browser wants it within the tap's user activation.
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [stored] }) === true) {
+        try {
+          await navigator.share(data);
+          return;
+        } catch (e) {
+          if (isAbort(e)) return;
+          // Refused (policy, lost activation): the download still gets the file out.
+        }
+      }
+      downloadBlob(stored, stored.name);
+    },
+  };
+}
+
+/** Records what was written and shared; for unit tests. */
+export function createMemoryFileShare() {
+  const written = new Map<string, string>();
+  const shared: { file: TempFile; subject: string }[] = [];
+  const share: FileShare = {
+    async writeTempFile(name, text) {
+      written.set(name, text);
+      return { name, path: `memory://${name}` };
+    },
+    async shareFile(file, subject) {
+      shared.push({ file, subject });
+    },
+  };
+  return { share, written, shared };
+}
+
+let current: FileShare | null = null;
+
+export function getFileShare(): FileShare {
+  current ??= Capacitor.isNativePlatform() ? nativeFileShare : createBrowserFileShare();
+  return current;
+}
