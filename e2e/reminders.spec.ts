@@ -201,7 +201,15 @@ test('a vertical drag on the cards scrolls the list and opens no card', async ({
   await openReminders(page, { prefs: { reminders: remindersValue(many) } });
   await expect(cards(page)).toHaveCount(14);
   const card = cards(page).nth(8);
-  const box = (await card.boundingBox())!;
+  // Wait for the page to finish sliding in, so the drag lands on the settled list.
+  let box = (await card.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const prev = box;
+      box = (await card.boundingBox())!;
+      return box.x === prev.x && box.y === prev.y;
+    })
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
