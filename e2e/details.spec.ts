@@ -176,7 +176,7 @@ test('going back from the detail page shows the edited entry in the list', async
   await expect(rows(page).filter({ hasText: '午饭' })).toContainText('-12.50');
 });
 
-test('a month of 1,000 entries renders quickly', async ({ page }) => {
+test('a month of 1,000 entries: totals over every entry, and switching months redraws the first days', async ({ page }) => {
   const many = Array.from({ length: 1000 }, (_, i) => ({
     id: `m${i}`,
     categoryId: i % 5 === 0 ? 'salary' : 'catering',
@@ -185,21 +185,19 @@ test('a month of 1,000 entries renders quickly', async ({ page }) => {
     note: `第${i}笔`,
   }));
   await startApp(page, { prefs: { ledger_entries: entriesValue(many) } });
-  await expect(page.getByTestId('day-card')).toHaveCount(20);
+  const days = page.getByTestId('day-card');
+  await expect(days.first()).toContainText('12月20日 今天');
   await expect(page.getByTestId('total-expense')).toHaveText('¥1200.00');
   await expect(page.getByTestId('total-income')).toHaveText('¥20000.00');
-  // Switching away and back rebuilds all 1,000 rows; measured on the test's real clock (the page's is pinned).
   await page.getByRole('button', { name: '2026年12月' }).click();
   await page.locator('.qh-month-picker').getByRole('option', { name: '11月' }).click();
   await page.locator('.qh-month-picker').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('暂无数据')).toBeVisible();
   await page.getByRole('button', { name: '2026年11月' }).click();
   await page.locator('.qh-month-picker').getByRole('option', { name: '12月' }).click();
-  const t0 = Date.now();
   await page.locator('.qh-month-picker').getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('day-card')).toHaveCount(20);
-  expect(Date.now() - t0).toBeLessThan(1500);
-  await expect(page.locator('.qh-details-row')).toHaveCount(1000);
+  await expect(days.first()).toContainText('12月20日 今天');
+  await expect(days.first().locator('.qh-details-row')).toHaveCount(50);
 });
 
 test('with no categories at all, rows show 未知分类 without a sign and nothing breaks', async ({ page }) => {
@@ -254,4 +252,35 @@ test('a short sheet stays open after a small or upward drag and closes on a real
   await drag(250);
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('button', { name: '2026年12月' })).toBeVisible();
+});
+
+test('a month of 2,000 entries shows its first day at once and its last day after scrolling', async ({ page }) => {
+  const many = Array.from({ length: 2000 }, (_, i) => {
+    const day = 20 - Math.floor(i / 100);
+    const minute = i % 100;
+    return {
+      id: `e${i}`,
+      categoryId: 'catering',
+      time: `2026-12-${String(day).padStart(2, '0')}T${String(8 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00.000`,
+      amount: -1,
+    };
+  });
+  await startApp(page, { prefs: { ledger_entries: entriesValue(many) } });
+  const days = page.getByTestId('day-card');
+  await expect(days.first()).toContainText('12月20日 今天');
+  expect(await days.count()).toBeLessThan(20); // not all drawn up front
+  await expect(page.getByTestId('total-expense')).toHaveText('¥2000.00');
+
+  const last = days.filter({ hasText: '12月1日' });
+  await expect
+    .poll(
+      async () => {
+        await page.locator('ion-content.qh-details-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+        return last.count();
+      },
+      { timeout: 15_000, intervals: [100] },
+    )
+    .toBe(1);
+  await expect(last).toBeInViewport();
+  await expect(days).toHaveCount(20);
 });

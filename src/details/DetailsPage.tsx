@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
 import type { Category } from '../core/category';
@@ -20,6 +20,8 @@ import {
   categoryName,
   dayHeader,
   groupByDay,
+  groupsCovering,
+  keepUnchangedGroups,
   monthEntries,
   monthPillLabel,
   getAmountText,
@@ -74,6 +76,52 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
   );
 });
 
+// A month of a heavy user holds over a thousand rows; about nine fit on a screen.
+const firstRows = 40;
+const moreRows = 200;
+
+/**
+ * How many day groups to draw: the first screenful at once, more whenever the sentinel after the
+ * last drawn card comes near the visible part of the list. Starts over when `listKey` changes.
+ */
+function useProgressiveCount(groups: readonly DayGroup[], listKey: string) {
+  const [state, setState] = useState({ key: listKey, count: groupsCovering(groups, 0, firstRows) });
+  let count = state.count;
+  if (state.key !== listKey) {
+    count = groupsCovering(groups, 0, firstRows);
+    setState({ key: listKey, count });
+  }
+  // New days booked at the top must not push the drawn part short of a screenful.
+  count = Math.max(count, groupsCovering(groups, 0, firstRows));
+  const groupsRef = useRef(groups);
+  groupsRef.current = groups;
+  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (!sentinel || typeof IntersectionObserver === 'undefined') return;
+    const scroller = sentinel.closest('ion-content');
+    let observer: IntersectionObserver | null = null;
+    let gone = false;
+    void (scroller ? scroller.getScrollElement() : Promise.resolve(null)).then((root) => {
+      if (gone) return;
+      observer = new IntersectionObserver(
+        (seen) => {
+          if (!seen.some((e) => e.isIntersecting)) return;
+          setState((s) => ({ ...s, count: groupsCovering(groupsRef.current, s.count, moreRows) }));
+        },
+        { root, rootMargin: '0px 0px 1200px 0px' },
+      );
+      observer.observe(sentinel);
+    });
+    return () => {
+      gone = true;
+      observer?.disconnect();
+    };
+  }, [sentinel, count]);
+
+  return { count, sentinel: setSentinel };
+}
+
 /** The floating "记一笔" button over the list's bottom end corner. */
 function QuickAddButton({ onTap }: { onTap: () => void }) {
   return (
@@ -104,7 +152,9 @@ export function DetailsPage({
   const typeById = useMemo(() => typeTable(categories), [categories]);
   const shown = useMemo(() => monthEntries(entries, selectedMonth, selectedCategoryId), [entries, selectedMonth, selectedCategoryId]);
   const totals = useMemo(() => totalsOf(shown, typeById), [shown, typeById]);
-  const groups = useMemo(() => groupByDay(shown), [shown]);
+  const previousGroups = useRef<DayGroup[]>([]);
+  const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, groupByDay(shown))), [shown]);
+  const drawn = useProgressiveCount(groups, `${selectedMonth.getTime()}|${selectedCategoryId}`);
   const clock = now();
   const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
 
@@ -163,9 +213,10 @@ export function DetailsPage({
           </div>
         ) : (
           <div className="qh-details-list">
-            {groups.map((g) => (
+            {groups.slice(0, drawn.count).map((g) => (
               <DayCard key={g.day.getTime()} group={g} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={openDetail} />
             ))}
+            {drawn.count < groups.length && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
           </div>
         )}
         <QuickAddButton onTap={() => void _openAddEntrySheet()} />

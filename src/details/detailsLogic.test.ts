@@ -4,7 +4,10 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import {
   categoryName,
   dayHeader,
+  entriesByMonth,
   groupByDay,
+  groupsCovering,
+  keepUnchangedGroups,
   monthEntries,
   monthPillLabel,
   shownCategory,
@@ -110,5 +113,40 @@ describe('entry detail time', () => {
   it('has no leading zeros in month and day, two digits in the time', () => {
     expect(entryTimeText(new Date(2025, 2, 2, 9, 5))).toBe('2025年3月2日 09:05');
     expect(entryTimeText(new Date(2025, 11, 31, 23, 59))).toBe('2025年12月31日 23:59');
+  });
+});
+
+describe('drawing long months', () => {
+  const at = (id: string, day: number, hour = 9) =>
+    new LedgerEntry({ id, note: '', categoryId: 'catering', time: new Date(2026, 11, day, hour), amount: -1, source: null });
+
+  it('indexes a list once by month and finds the same entries as a scan', () => {
+    const list = [at('a', 1), new LedgerEntry({ ...at('b', 2), time: new Date(2026, 10, 30) }), at('c', 31, 23)];
+    const index = entriesByMonth(list);
+    expect(entriesByMonth(list)).toBe(index);
+    expect(index.get(2026 * 12 + 11)!.map((e) => e.id)).toEqual(['a', 'c']);
+    expect(monthEntries(list, new Date(2026, 11, 1), null).map((e) => e.id)).toEqual(['c', 'a']);
+    expect(monthEntries([...list], new Date(2026, 10, 1), null).map((e) => e.id)).toEqual(['b']);
+  });
+
+  it('keeps the group objects of days whose entries did not change', () => {
+    const a = at('a', 3);
+    const b = at('b', 2);
+    const before = groupByDay([a, b]);
+    const c = at('c', 3, 10);
+    const after = keepUnchangedGroups(before, groupByDay([c, a, b]));
+    expect(after[0]).not.toBe(before[0]); // day 3 gained an entry
+    expect(after[1]).toBe(before[1]); // day 2 is the same
+  });
+
+  it.each([
+    [[5, 5, 5, 5], 0, 8, 2],
+    [[5, 5, 5, 5], 2, 8, 4],
+    [[40], 0, 8, 1],
+    [[1, 1], 0, 100, 2],
+    [[], 0, 10, 0],
+  ])('days of %j from %i covering %i rows: %i groups', (sizes, from, rows, expected) => {
+    const groups = sizes.map((n, d) => ({ day: new Date(2026, 11, 28 - d), entries: Array.from({ length: n }, (_, i) => at(`${d}-${i}`, 28 - d)) }));
+    expect(groupsCovering(groups, from, rows)).toBe(expected);
   });
 });

@@ -4,12 +4,30 @@ import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
 
+// Lists are replaced, never changed in place, so one index per list object stays right.
+const monthIndexes = new WeakMap<readonly LedgerEntry[], Map<number, LedgerEntry[]>>();
+
+/** The entries of each month (year × 12 + month), in list order; built once per entry list. */
+export function entriesByMonth(entries: readonly LedgerEntry[]): ReadonlyMap<number, readonly LedgerEntry[]> {
+  let index = monthIndexes.get(entries);
+  if (!index) {
+    index = new Map();
+    for (const e of entries) {
+      const key = e.time.getFullYear() * 12 + e.time.getMonth();
+      const list = index.get(key);
+      if (list) list.push(e);
+      else index.set(key, [e]);
+    }
+    monthIndexes.set(entries, index);
+  }
+  return index;
+}
+
 /** The month's entries (optionally of one category), newest first. */
 export function monthEntries(entries: readonly LedgerEntry[], month: Date, categoryId: string | null): LedgerEntry[] {
-  const y = month.getFullYear();
-  const m = month.getMonth();
-  return entries
-    .filter((e) => e.time.getFullYear() === y && e.time.getMonth() === m && (categoryId === null || e.categoryId === categoryId))
+  const ofMonth = entriesByMonth(entries).get(month.getFullYear() * 12 + month.getMonth()) ?? [];
+  return ofMonth
+    .filter((e) => categoryId === null || e.categoryId === categoryId)
     .sort((a, b) => b.time.getTime() - a.time.getTime());
 }
 
@@ -50,6 +68,32 @@ export function groupByDay(sortedNewestFirst: readonly LedgerEntry[]): DayGroup[
     else groups.push({ day, entries: [e] });
   }
   return groups;
+}
+
+/**
+ * The new groups, reusing each earlier group object whose day holds the very same entries, so
+ * that memoised day cards of untouched days skip their redraw.
+ */
+export function keepUnchangedGroups(previous: readonly DayGroup[], next: DayGroup[]): DayGroup[] {
+  if (previous.length === 0) return next;
+  const byDay = new Map(previous.map((g) => [g.day.getTime(), g]));
+  return next.map((g) => {
+    const old = byDay.get(g.day.getTime());
+    if (!old || old.entries.length !== g.entries.length) return g;
+    for (let i = 0; i < g.entries.length; i++) if (old.entries[i] !== g.entries[i]) return g;
+    return old;
+  });
+}
+
+/**
+ * How many of the groups to draw so that at least `rows` entries are drawn (all when fewer):
+ * the first screenful at once, the rest as the list is scrolled.
+ */
+export function groupsCovering(groups: readonly DayGroup[], from: number, rows: number): number {
+  let count = from;
+  let drawn = 0;
+  while (count < groups.length && drawn < rows) drawn += groups[count++].entries.length;
+  return count;
 }
 
 /** "今天", "昨天", else the weekday. */
