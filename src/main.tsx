@@ -11,6 +11,7 @@ import { installBackButton } from './platform/backButton';
 import { styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore } from './platform/preferences';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { setNotificationBackendFactory } from './reminders/notificationService';
 import './settings/installUpdatePrompt';
 
@@ -37,3 +38,5 @@ setExitListener(() => {
 
 void AppManager.startInitAppSetting();
 root.render(<CoinwrenApp />);
+// After the first load, so precaching does not compete with the app's own start.
+window.addEventListener('load', () => void registerServiceWorker());

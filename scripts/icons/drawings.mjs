@@ -103,6 +103,18 @@ function adaptiveForeground() {
   return svg(108, 108, `<g transform="translate(54 54) scale(${52 / 360}) translate(-256 -236)">${appIconLedger}</g>`);
 }
 
+/**
+ * The web app's maskable icon: full bleed, the ledger 64 of 108 units high, well inside the
+ * central circle (80 % of the width) that every mask keeps.
+ */
+function maskableIcon() {
+  return svg(
+    512,
+    512,
+    `${appIconGround}<g transform="translate(256 256) scale(${(64 / 108) * (512 / 360)}) translate(-256 -236)">${appIconLedger}</g>`,
+  );
+}
+
 /** Launchers before Android 8: the full icon in a rounded square, or a circle for round icons. */
 function legacyIcon(round) {
   const clip = round ? '<circle cx="256" cy="256" r="240"/>' : '<rect x="16" y="16" width="480" height="480" rx="96"/>';
@@ -145,4 +157,5 @@ export const drawingSources = {
   legacyIcon: () => legacyIcon(false),
   legacyRoundIcon: () => legacyIcon(true),
   notificationIcon,
+  maskableIcon,
 };
