@@ -62,7 +62,7 @@ public class FileHandlerPlugin extends Plugin {
         file.put("uri", uri.toString());
         String name = displayName(uri);
         if (name != null) file.put("name", name);
-        String type = intent.getType() != null ? intent.getType() : getContext().getContentResolver().getType(uri);
+        String type = intent.getType() != null ? intent.getType() : typeOf(uri);
         if (type != null) file.put("mimeType", type);
 
         if (hasListeners("fileReceived")) {
@@ -124,29 +124,31 @@ public class FileHandlerPlugin extends Plugin {
         }
 
         String shownName = displayName(uri);
-        String extension = extensionFor(shownName, resolver.getType(uri));
+        String extension = extensionFor(shownName, typeOf(uri));
         File dir = new File(getContext().getCacheDir(), COPY_DIR);
         if (!dir.isDirectory() && !dir.mkdirs()) {
             call.reject("无法创建临时文件");
             return;
         }
         removeOldCopies(dir);
-        // Our own name: the provider's display name is shown, never used as a path.
-        File target = new File(dir, "shared_" + System.currentTimeMillis() + "." + extension);
-
+        File target = null;
         long size = 0;
-        try (InputStream in = resolver.openInputStream(uri); OutputStream out = new FileOutputStream(target)) {
-            if (in == null) throw new IOException("无法打开文件");
-            byte[] buffer = new byte[64 * 1024];
-            int n;
-            while ((n = in.read(buffer)) != -1) {
-                size += n;
-                if (size > MAX_COPY_BYTES) throw new IOException("文件太大（超过 20 MB），不像是账单文件");
-                out.write(buffer, 0, n);
+        try {
+            // Our own unique name: the provider's display name is shown, never used as a path.
+            target = File.createTempFile("shared_", "." + extension, dir);
+            try (InputStream in = resolver.openInputStream(uri); OutputStream out = new FileOutputStream(target)) {
+                if (in == null) throw new IOException("无法打开文件");
+                byte[] buffer = new byte[64 * 1024];
+                int n;
+                while ((n = in.read(buffer)) != -1) {
+                    size += n;
+                    if (size > MAX_COPY_BYTES) throw new IOException("文件太大（超过 20 MB），不像是账单文件");
+                    out.write(buffer, 0, n);
+                }
             }
         } catch (IOException | SecurityException | IllegalArgumentException e) {
             //noinspection ResultOfMethodCallIgnored
-            target.delete();
+            if (target != null) target.delete();
             call.reject(e.getMessage() != null ? e.getMessage() : "复制文件失败", e);
             return;
         }
@@ -180,6 +182,14 @@ public class FileHandlerPlugin extends Plugin {
         name = name.replaceAll("[\\p{Cntrl}]", "").trim();
         if (name.length() > 120) name = name.substring(name.length() - 120);
         return name.isEmpty() || name.equals(".") || name.equals("..") ? null : name;
+    }
+
+    private String typeOf(Uri uri) {
+        try {
+            return getContext().getContentResolver().getType(uri);
+        } catch (RuntimeException e) {
+            return null;
+        }
     }
 
     private Long declaredSize(Uri uri) {

@@ -7,15 +7,17 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
-import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
-import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** The system pages behind the daily reminders: the app's notification settings and, on Android 12+, exact alarms. */
+/**
+ * What the daily reminders need from the system beyond the notification plugin: the app's own
+ * notification settings page, and whether exact alarms are allowed (Android 12+), so that start-up
+ * can schedule without the plugin opening the exact-alarm page.
+ */
 @CapacitorPlugin(name = "NotificationSettings")
 public class NotificationSettingsPlugin extends Plugin {
 
@@ -46,27 +48,6 @@ public class NotificationSettingsPlugin extends Plugin {
     /** Whether reminders may use exact alarms; always true before Android 12. */
     @PluginMethod
     public void checkExactAlarm(PluginCall call) {
-        call.resolve(exactAlarmResult());
-    }
-
-    /** Opens "Alarms & reminders" for this app (Android 12+) and answers with the state on return. */
-    @PluginMethod
-    public void openExactAlarmSettings(PluginCall call) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S || canScheduleExactAlarms()) {
-            call.resolve(exactAlarmResult());
-            return;
-        }
-        Intent intent = new Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, Uri.fromParts("package", getContext().getPackageName(), null));
-        try {
-            startActivityForResult(call, intent, "exactAlarmSettingsClosed");
-        } catch (ActivityNotFoundException e) {
-            call.resolve(exactAlarmResult());
-        }
-    }
-
-    @ActivityCallback
-    private void exactAlarmSettingsClosed(PluginCall call, ActivityResult result) {
-        if (call == null) return;
         call.resolve(exactAlarmResult());
     }
 
