@@ -45,6 +45,8 @@ const installableWebApp = VitePWA({
     // The app bundle is about 1.5 MB; the default limit of 2 MiB would leave it out once it grows.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
+    // A packaged page that is missing must fail in the viewer's frame, not load the app there.
+    navigateFallbackDenylist: [/\/assets\//],
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     skipWaiting: false,

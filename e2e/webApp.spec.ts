@@ -85,6 +85,8 @@ test.describe('offline', () => {
       return Promise.all([status('assets/jiaotong.png'), status('assets/user_agreement.html'), status('assets/not-packaged.png')]);
     });
     expect(fetched).toEqual(['200 image/png', expect.stringMatching(/^200 text\/html/), 'no network']);
+    // A packaged page that is not there stays missing: the app never stands in for it.
+    await expect(page.goto('assets/missing_page.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 });
 
