@@ -15,6 +15,7 @@ const perDensity = [
   { folder: 'mipmap', file: 'ic_launcher_round.png', drawing: 'legacyRoundIcon', dp: 48 },
   { folder: 'mipmap', file: 'ic_launcher_foreground.png', drawing: 'adaptiveForeground', dp: 108 },
   { folder: 'mipmap', file: 'ic_launcher_background.png', drawing: 'adaptiveBackground', dp: 108 },
+  { folder: 'mipmap', file: 'ic_launcher_monochrome.png', drawing: 'adaptiveMonochrome', dp: 108, monochrome: true },
   { folder: 'drawable', file: `${notificationIconName}.png`, drawing: 'notificationIcon', dp: 24, monochrome: true },
 ];
 

@@ -28,6 +28,7 @@ describe('Android launcher icons', () => {
         ['ic_launcher_round.png', 48],
         ['ic_launcher_foreground.png', 108],
         ['ic_launcher_background.png', 108],
+        ['ic_launcher_monochrome.png', 108],
       ] as const) {
         const png = res(`mipmap-${bucket}/${file}`);
         expect([png.width, png.height], `${bucket}/${file}`).toEqual([dp * scale, dp * scale]);
@@ -35,8 +36,9 @@ describe('Android launcher icons', () => {
     }
   });
 
-  it('keep the foreground inside the 66 dp circle every launcher mask shows, on an opaque background', () => {
+  it('keep the foreground and themed layers inside the 66 dp circle every launcher mask shows, on an opaque background', () => {
     expect(inkRadiusDp(res('mipmap-xxxhdpi/ic_launcher_foreground.png'), 4)).toBeLessThanOrEqual(33);
+    expect(inkRadiusDp(res('mipmap-xxxhdpi/ic_launcher_monochrome.png'), 4)).toBeLessThanOrEqual(33);
     const bg = res('mipmap-mdpi/ic_launcher_background.png');
     for (let i = 3; i < bg.data.length; i += 4) expect(bg.data[i]).toBe(255);
   });

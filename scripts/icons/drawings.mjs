@@ -115,6 +115,12 @@ function maskableIcon() {
   );
 }
 
+/** Themed-icon layer of Android 13+ (108 dp): the notification silhouette inside the safe circle. */
+function adaptiveMonochrome() {
+  const inner = notificationIcon().replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  return svg(108, 108, `<g transform="translate(54 54) scale(${52 / 24}) translate(-12 -12.4)">${inner}</g>`);
+}
+
 /** Launchers before Android 8: the full icon in a rounded square, or a circle for round icons. */
 function legacyIcon(round) {
   const clip = round ? '<circle cx="256" cy="256" r="240"/>' : '<rect x="16" y="16" width="480" height="480" rx="96"/>';
@@ -158,4 +164,5 @@ export const drawingSources = {
   legacyRoundIcon: () => legacyIcon(true),
   notificationIcon,
   maskableIcon,
+  adaptiveMonochrome,
 };
