@@ -111,7 +111,7 @@ export function capacitorNotificationBackend(): NotificationBackend {
       } catch (e) {
         // Notifications switched off: nothing can be posted, and the reminder stays in the list;
         // every start re-creates the notifications once they are allowed again.
-        if ((e as { code?: unknown }).code === notificationsDisabledCode) return;
+        if ((e as { code?: unknown } | null)?.code === notificationsDisabledCode) return;
         throw e;
       }
     },
