@@ -180,7 +180,11 @@ public class FileHandlerPlugin extends Plugin {
         if (name == null) return null;
         name = name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
         name = name.replaceAll("[\\p{Cntrl}]", "").trim();
-        if (name.length() > 120) name = name.substring(name.length() - 120);
+        if (name.length() > 120) {
+            // Keep the end, where the extension is, without splitting a character in two.
+            name = name.substring(name.length() - 120);
+            if (Character.isLowSurrogate(name.charAt(0))) name = name.substring(1);
+        }
         return name.isEmpty() || name.equals(".") || name.equals("..") ? null : name;
     }
 
