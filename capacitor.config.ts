@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   appName: '青禾记账',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    LocalNotifications: { smallIcon: 'ic_stat_qinghe', iconColor: '#2D86FF' },
   },
 };
 

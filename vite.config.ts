@@ -1,12 +1,62 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+// The installable web app: its manifest, and a service worker precaching the whole build so the
+// app starts offline. A new worker waits until every window of the old version has closed, so an
+// update takes effect on the next start. src/platform/serviceWorker.ts registers it (browsers only).
+const installableWebApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: './',
+    name: '青禾记账',
+    short_name: '青禾记账',
+    description: '个人记账：收支、统计、预算与账单导入，数据只存在你的设备里',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2D86FF',
+    background_color: '#F2F2F7',
+    icons: [
+      { src: 'assets/pwa_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/pwa_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'assets/pwa_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    // Opened statements arrive through launchQueue (src/platform/fileHandler.ts).
+    file_handlers: [{ action: './', accept: { 'text/csv': ['.csv'], [xlsxType]: ['.xlsx'] } }],
+  },
+  // The globs below already take the icons and the plugin adds the manifest; listing either twice
+  // makes Workbox refuse the whole precache.
+  includeManifestIcons: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png}'],
+    // Only Vite's hashed bundles may skip revision checks; the packaged pictures and pages keep
+    // their names across versions, so they are revisioned by content.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+    // The app bundle is about 1.5 MB; the default limit of 2 MiB would leave it out once it grows.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    // A packaged page that is missing must fail in the viewer's frame, not load the app there.
+    navigateFallbackDenylist: [/\/assets\//],
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), installableWebApp],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -14,6 +14,7 @@ import { flushPendingSaves } from './core/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { writeRight } from './platform/writeRight';
 import { notificationService, setNotificationBackendFactory } from './reminders/notificationService';
 import './settings/installUpdatePrompt';
@@ -89,3 +90,6 @@ void right.acquire().then((held) => {
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
 });
+
+// After the first load, so precaching does not compete with the app's own start.
+window.addEventListener('load', () => void registerServiceWorker());

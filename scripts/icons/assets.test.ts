@@ -168,7 +168,7 @@ describe('generator', () => {
 
   it('resolves the committed manifest', () => {
     const jobs = resolveManifest();
-    expect(jobs).toHaveLength(31 + 22 + 25 + 146 + 4);
+    expect(jobs).toHaveLength(31 + 22 + 25 + 146 + 4 + 3);
   });
 
   it('fails loudly when a badge character has no glyph in the font', () => {

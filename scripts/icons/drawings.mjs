@@ -72,22 +72,97 @@ function reminderBell() {
   );
 }
 
+// The launcher icon in two layers on a 512 grid: the brand-coloured ground, and the ledger with
+// its seedling, whose ink spans x 136–376 and y 56–416 (centre 256, 236).
+const appIconGround = `<rect width="512" height="512" fill="${brand}"/><circle cx="420" cy="92" r="180" fill="#FFFFFF" fill-opacity="0.06"/>`;
+const appIconLedger =
+  `<rect x="136" y="160" width="240" height="256" rx="36" fill="#FFFFFF"/>` +
+  `<path d="M172 160H196V416H172A36 36 0 0 1 136 380V196A36 36 0 0 1 172 160Z" fill="#CFE3FF"/>` +
+  `<rect x="226" y="236" width="116" height="18" rx="9" fill="${brand}"/>` +
+  `<rect x="226" y="282" width="116" height="18" rx="9" fill="${brandSoft}"/>` +
+  `<rect x="226" y="328" width="76" height="18" rx="9" fill="${brandSoft}"/>` +
+  `<path d="M300 164V112" stroke="#6CCB4B" stroke-width="14" stroke-linecap="round"/>` +
+  `<path d="M300 124C268 124 246 102 244 70C276 70 298 92 300 124Z" fill="#6CCB4B"/>` +
+  `<path d="M300 110C326 108 350 88 354 56C322 56 302 78 300 110Z" fill="#8EDC6E"/>`;
+
 /** The launcher icon: a ledger with a sprouting seedling on the brand colour, full bleed. */
 function appIcon() {
+  return svg(512, 512, appIconGround + appIconLedger);
+}
+
+/** Adaptive-icon background layer (108 dp, full bleed). */
+function adaptiveBackground() {
+  return svg(108, 108, `<g transform="scale(${108 / 512})">${appIconGround}</g>`);
+}
+
+/**
+ * Adaptive-icon foreground layer (108 dp): the ledger, 52 dp high, centred, so it stays inside
+ * the 66 dp circle that every launcher mask keeps.
+ */
+function adaptiveForeground() {
+  return svg(108, 108, `<g transform="translate(54 54) scale(${52 / 360}) translate(-256 -236)">${appIconLedger}</g>`);
+}
+
+/**
+ * The web app's maskable icon: full bleed, the ledger 64 of 108 units high, well inside the
+ * central circle (80 % of the width) that every mask keeps.
+ */
+function maskableIcon() {
   return svg(
     512,
     512,
-    `<rect width="512" height="512" fill="${brand}"/>` +
-      `<circle cx="420" cy="92" r="180" fill="#FFFFFF" fill-opacity="0.06"/>` +
-      `<rect x="136" y="160" width="240" height="256" rx="36" fill="#FFFFFF"/>` +
-      `<path d="M172 160H196V416H172A36 36 0 0 1 136 380V196A36 36 0 0 1 172 160Z" fill="#CFE3FF"/>` +
-      `<rect x="226" y="236" width="116" height="18" rx="9" fill="${brand}"/>` +
-      `<rect x="226" y="282" width="116" height="18" rx="9" fill="${brandSoft}"/>` +
-      `<rect x="226" y="328" width="76" height="18" rx="9" fill="${brandSoft}"/>` +
-      `<path d="M300 164V112" stroke="#6CCB4B" stroke-width="14" stroke-linecap="round"/>` +
-      `<path d="M300 124C268 124 246 102 244 70C276 70 298 92 300 124Z" fill="#6CCB4B"/>` +
-      `<path d="M300 110C326 108 350 88 354 56C322 56 302 78 300 110Z" fill="#8EDC6E"/>`,
+    `${appIconGround}<g transform="translate(256 256) scale(${(64 / 108) * (512 / 360)}) translate(-256 -236)">${appIconLedger}</g>`,
   );
 }
 
-export const drawingSources = { emptyLedger, recurringCalendar, reminderBell, appIcon };
+/** Themed-icon layer of Android 13+ (108 dp): the notification silhouette inside the safe circle. */
+function adaptiveMonochrome() {
+  const inner = notificationIcon().replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  return svg(108, 108, `<g transform="translate(54 54) scale(${52 / 24}) translate(-12 -12.4)">${inner}</g>`);
+}
+
+/** Launchers before Android 8: the full icon in a rounded square, or a circle for round icons. */
+function legacyIcon(round) {
+  const clip = round ? '<circle cx="256" cy="256" r="240"/>' : '<rect x="16" y="16" width="480" height="480" rx="96"/>';
+  return svg(
+    512,
+    512,
+    `<defs><clipPath id="c">${clip}</clipPath></defs>` +
+      `<g clip-path="url(#c)">${appIconGround}<g transform="translate(256 256) scale(${300 / 360}) translate(-256 -236)">${appIconLedger}</g></g>`,
+  );
+}
+
+/**
+ * Notification small icon (24 dp): the ledger and seedling as one white shape, the lines cut
+ * out, since Android draws only its alpha channel.
+ */
+function notificationIcon() {
+  return svg(
+    24,
+    24,
+    `<defs><mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24">` +
+      `<rect x="4" y="9" width="16" height="13.5" rx="2.5" fill="#FFFFFF"/>` +
+      `<rect x="7.6" y="9" width="1.4" height="13.5" fill="#000000"/>` +
+      `<rect x="10.8" y="12.6" width="6.2" height="1.8" rx="0.9" fill="#000000"/>` +
+      `<rect x="10.8" y="16.6" width="4.2" height="1.8" rx="0.9" fill="#000000"/>` +
+      `</mask></defs>` +
+      `<rect width="24" height="24" fill="#FFFFFF" mask="url(#m)"/>` +
+      `<path d="M14.5 9.5V5.6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>` +
+      `<path d="M14.5 6.8C12.4 6.8 10.9 5.3 10.8 3.2C12.9 3.2 14.4 4.7 14.5 6.8Z" fill="#FFFFFF"/>` +
+      `<path d="M14.5 5.9C16.3 5.8 17.9 4.4 18.2 2.2C16 2.2 14.6 3.7 14.5 5.9Z" fill="#FFFFFF"/>`,
+  );
+}
+
+export const drawingSources = {
+  emptyLedger,
+  recurringCalendar,
+  reminderBell,
+  appIcon,
+  adaptiveBackground,
+  adaptiveForeground,
+  legacyIcon: () => legacyIcon(false),
+  legacyRoundIcon: () => legacyIcon(true),
+  notificationIcon,
+  maskableIcon,
+  adaptiveMonochrome,
+};

@@ -1,6 +1,6 @@
 import type { Manifest } from './manifest.mjs';
 
-export type JobKind = 'glyph' | 'accountKind' | 'bankBadge' | 'library' | 'drawing';
+export type JobKind = 'glyph' | 'accountKind' | 'bankBadge' | 'library' | 'drawing' | 'android';
 export interface RenderJob {
   file: string;
   kind: JobKind;
@@ -10,6 +10,8 @@ export interface RenderJob {
   height: number;
   svg?: string;
   color?: string;
+  /** Must render white on transparent (Android notification icons). */
+  monochrome?: boolean;
 }
 export interface Sources {
   tablerOutlineDir: string;

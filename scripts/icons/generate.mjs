@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
+import { androidIconJobs } from './android.mjs';
 import { drawingSources } from './drawings.mjs';
 import { manifest as defaultManifest, minWhiteContrast } from './manifest.mjs';
 
@@ -199,6 +200,16 @@ export function renderJob(job) {
     }
   }
   if (inked === 0) throw new Error(`${job.file}: renders empty`);
+  if (job.monochrome) {
+    // Android paints a notification icon from its alpha only; colour in it means a drawing slip.
+    // The pixels are premultiplied: white has every channel equal to its alpha.
+    for (let i = 0; i < px.length; i += 4) {
+      const a = px[i + 3];
+      if (Math.abs(px[i] - a) > 1 || Math.abs(px[i + 1] - a) > 1 || Math.abs(px[i + 2] - a) > 1) {
+        throw new Error(`${job.file}: notification icon must be white on transparent`);
+      }
+    }
+  }
   return image.asPng();
 }
 
@@ -315,6 +326,7 @@ export const defaultLibraryIcon = 'assets/type_${first.key}_1.png';
 export function generate({ check = false, manifest = defaultManifest } = {}) {
   const jobs = resolveManifest(manifest);
   const outputs = jobs.map((job) => [join(assetsDir, job.file), renderJob(job)]);
+  for (const job of androidIconJobs(drawingSources)) outputs.push([join(root, job.path), renderJob(job)]);
   outputs.push([join(assetsDir, 'THIRD_PARTY_NOTICES.md'), Buffer.from(noticesText(jobs), 'utf8')]);
   outputs.push([join(root, 'src', 'categories', 'iconLibrary.ts'), Buffer.from(iconLibrarySource(manifest), 'utf8')]);
   const changed = [];

@@ -200,6 +200,10 @@ export const drawings = {
   'zanwudingshijizhang.png': { drawing: 'recurringCalendar', width: 200, height: 200 },
   'zanwutixing.png': { drawing: 'reminderBell', width: 356, height: 200 },
   'appicon.png': { drawing: 'appIcon', width: 512, height: 512 },
+  // The installable web app's icons (manifest.webmanifest): rounded for "any", full bleed for "maskable".
+  'pwa_icon_192.png': { drawing: 'legacyIcon', width: 192, height: 192 },
+  'pwa_icon_512.png': { drawing: 'legacyIcon', width: 512, height: 512 },
+  'pwa_maskable_512.png': { drawing: 'maskableIcon', width: 512, height: 512 },
 };
 
 export const manifest = { categoryGlyphs, accountKinds, bankBadges, iconLibraryGroups, drawings };

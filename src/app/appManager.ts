@@ -3,6 +3,7 @@ import { loadReminders } from '../core/storage';
 import * as analytics from '../platform/analytics';
 import { now } from '../platform/clock';
 import { getPreferenceStore } from '../platform/preferences';
+import { requestPersistentStorage } from '../platform/storagePersistence';
 import { notificationService } from '../reminders/notificationService';
 import { appConfig } from './config';
 
@@ -35,6 +36,8 @@ export const AppManager = {
     void notificationService()
       .requestPermissions()
       .catch(() => false);
+    // Once the user has agreed to keep books here, the browser must not evict them.
+    void requestPersistentStorage();
   },
 
   async trackUserUsageDays(): Promise<void> {

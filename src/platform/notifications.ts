@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { nowMillis } from './clock';
 
@@ -20,6 +20,14 @@ export interface NotificationChannel {
   description: string;
 }
 
+export interface ScheduleOptions {
+  /**
+   * Android 12+: when exact alarms are not allowed, open the system's "Alarms & reminders" page
+   * first. Only for a reminder the user has just added; start-up re-creation never opens a page.
+   */
+  askForExactAlarm?: boolean;
+}
+
 /** The device's local-notification service. */
 export interface NotificationBackend {
   readonly isAndroid: boolean;
@@ -32,10 +40,32 @@ export interface NotificationBackend {
    * whose user has refused): only the user can allow notifications, in the browser's settings.
    */
   permissionBlocked(): Promise<boolean>;
-  schedule(n: DailyNotification): Promise<void>;
+  schedule(n: DailyNotification, options?: ScheduleOptions): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   openAppSettings(): Promise<void>;
+}
+
+/** The host's own plugin (android/…/NotificationSettingsPlugin.java). */
+interface NotificationSettingsPlugin {
+  openNotificationSettings(): Promise<void>;
+  checkExactAlarm(): Promise<{ allowed: boolean }>;
+}
+
+const NotificationSettings = registerPlugin<NotificationSettingsPlugin>('NotificationSettings');
+
+/** The drawable the notification shows in the status bar; capacitor.config.ts names the same. */
+export const notificationSmallIcon = 'ic_stat_qinghe';
+
+/** The notification plugin's rejection when notifications are switched off for the app. */
+const notificationsDisabledCode = 'OS-PLUG-LNOT-0005';
+
+async function exactAlarmsAllowed(): Promise<boolean> {
+  try {
+    return (await NotificationSettings.checkExactAlarm()).allowed;
+  } catch {
+    return false;
+  }
 }
 
 export function capacitorNotificationBackend(): NotificationBackend {
@@ -66,21 +96,32 @@ export function capacitorNotificationBackend(): NotificationBackend {
     async permissionBlocked() {
       return false;
     },
-    async schedule(n) {
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            extra: { payload: n.payload },
-            channelId: n.channelId,
-            smallIcon: 'ic_launcher',
-            autoCancel: true,
-            schedule: { on: { hour: n.hour, minute: n.minute }, allowWhileIdle: true },
-          },
-        ],
-      });
+    async schedule(n, options) {
+      // Exact unless the user withheld exact alarms; then the plugin would open the system page
+      // on every call, so it is asked to only when the user has just added a reminder.
+      const exact = options?.askForExactAlarm === true || (await exactAlarmsAllowed());
+      try {
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              extra: { payload: n.payload },
+              channelId: n.channelId,
+              smallIcon: notificationSmallIcon,
+              autoCancel: true,
+              isExactNotification: exact,
+              schedule: { on: { hour: n.hour, minute: n.minute }, allowWhileIdle: true },
+            },
+          ],
+        });
+      } catch (e) {
+        // Notifications switched off: nothing can be posted, and the reminder stays in the list;
+        // every start re-creates the notifications once they are allowed again.
+        if ((e as { code?: unknown } | null)?.code === notificationsDisabledCode) return;
+        throw e;
+      }
     },
     async cancel(id) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
@@ -92,8 +133,7 @@ export function capacitorNotificationBackend(): NotificationBackend {
       }
     },
     async openAppSettings() {
-      // The nearest settings page the official plugin can open.
-      await LocalNotifications.changeExactNotificationSetting();
+      await NotificationSettings.openNotificationSettings();
     },
   };
 }
@@ -189,7 +229,8 @@ export function fakeNotificationBackend(isAndroid = true, permission: boolean | 
     async permissionBlocked() {
       return blocked;
     },
-    async schedule(n) {
+    async schedule(n, options) {
+      if (options?.askForExactAlarm) log.push(`ask exact ${n.id}`);
       pending.set(n.id, n);
     },
     async cancel(id) {

@@ -94,4 +94,15 @@ describe('NotificationService', () => {
     expect(await new NotificationService(refused.backend).openNotificationSettings()).toBe('blocked');
     expect(refused.log).toEqual([]);
   });
+
+  it('asks for exact alarms only for a reminder the user adds, never while re-creating them at start', async () => {
+    setClock(() => new Date(2025, 4, 1, 7, 6).getTime());
+    const fake = fakeNotificationBackend();
+    const svc = new NotificationService(fake.backend);
+    await svc.rescheduleAllReminders([new Reminder({ id: '1', hour: 7, minute: 5 }), new Reminder({ id: '2', hour: 8, minute: 0 })]);
+    expect(fake.pending.size).toBe(2);
+    expect(fake.log.filter((l) => l.startsWith('ask'))).toEqual([]);
+    await svc.scheduleReminderNotification(new Reminder({ id: '3', hour: 9, minute: 0 }));
+    expect(fake.log.filter((l) => l.startsWith('ask'))).toEqual([`ask exact ${generateNotificationId('3')}`]);
+  });
 });

@@ -57,9 +57,16 @@ export class NotificationService {
     void this.backend.requestPermission().catch(() => null);
   }
 
-  /** Platform errors reach the caller on purpose: the reminder pages stop on them. */
+  /**
+   * A reminder the user has just added. Platform errors reach the caller on purpose: the
+   * reminder pages stop on them.
+   */
   async scheduleReminderNotification(reminder: Reminder): Promise<void> {
-    await this.backend.schedule({
+    await this.schedule(reminder, true);
+  }
+
+  private async schedule(reminder: Reminder, askForExactAlarm: boolean): Promise<void> {
+    const notification = {
       id: generateNotificationId(reminder.id),
       title: reminderTitle,
       body: reminderBody,
@@ -68,7 +75,8 @@ export class NotificationService {
       firstAt: firstFireTime(reminder, now()),
       hour: reminder.hour,
       minute: reminder.minute,
-    });
+    };
+    await this.backend.schedule(notification, { askForExactAlarm });
   }
 
   async cancelReminderNotification(id: string): Promise<void> {
@@ -81,7 +89,8 @@ export class NotificationService {
 
   async rescheduleAllReminders(reminders: readonly Reminder[]): Promise<void> {
     await this.cancelAllNotifications();
-    for (const r of reminders) await this.scheduleReminderNotification(r);
+    // Quietly: a start must not open the exact-alarm page once per reminder.
+    for (const r of reminders) await this.schedule(r, false);
   }
 
   /** 'blocked' when nothing can be opened and the user must allow notifications in the browser. */

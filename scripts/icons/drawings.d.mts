@@ -1,0 +1,1 @@
+export const drawingSources: Record<string, () => string>;
