@@ -1,4 +1,5 @@
 import type { SettingsTabProps } from '../app/tabProps';
+import { openCategoryManagement as openCategoryManagementPage } from '../categories/openCategoryManagement';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
 // lists and callbacks as they are when the row is tapped; until its page exists it does nothing.
@@ -9,7 +10,7 @@ export type RowOpener = (tab: SettingsTabProps) => void;
 export const openAssetManagement: RowOpener = () => {};
 
 /** "分类管理": the category management page with the categories and `updateCategories`. */
-export const openCategoryManagement: RowOpener = () => {};
+export const openCategoryManagement: RowOpener = (tab) => void openCategoryManagementPage(tab.categories, tab.updateCategories);
 
 /** "定时提醒": the reminder list page with the reminders and `updateReminders`. */
 export const openReminderList: RowOpener = () => {};
