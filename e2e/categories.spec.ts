@@ -196,6 +196,38 @@ test('dragging a category before another stores the new order', async ({ page })
   expect((await readPreferences(page)).categories).toBe(before);
 });
 
+test('a custom category dropped on a built-in one is stored before it; a press held in place opens nothing', async ({ page }) => {
+  const row = (id: string, name: string, type: number, icon: string, custom: boolean) =>
+    `{"id":"${id}","name":"${name}","type":${type},"iconAsset":"${icon}","isCustom":${custom}}`;
+  const categories = `[${[
+    row('catering', '餐饮', 0, 'assets/canyin.png', false),
+    row('salary', '工资', 1, 'assets/gongzi.png', false),
+    row('bonus', '奖金', 1, 'assets/jiangjin.png', false),
+    row('custom_1', '红包', 1, 'assets/type_shouru_4.png', true),
+  ].join(',')}]`;
+  await startApp(page, { prefs: { categories } });
+  await openManagementFromSettings(page);
+  await page.getByRole('tab', { name: '入账' }).click();
+  expect(await cellNames(page)).toEqual(['工资', '奖金', '红包', '添加']);
+  const gift = grid(page).getByRole('button', { name: '红包' });
+  await expect(gift.locator('.qh-category-icon-picture')).toHaveCount(1);
+
+  // Held still and released: lifted and put back, no sheet.
+  await mouseDrag(page, gift, gift);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
+
+  await mouseDrag(page, gift, grid(page).getByRole('button', { name: '奖金' }));
+  await expect
+    .poll(async () => (await storedCategories(page)).map((c) => c[0]))
+    .toEqual(['catering', 'salary', 'custom_1', 'bonus']);
+  expect(await cellNames(page)).toEqual(['工资', '奖金', '红包', '添加']);
+
+  // A plain tap still opens its sheet.
+  await gift.click();
+  await expect(page.getByRole('button', { name: '修改' })).toBeVisible();
+});
+
 test('a long touch press lifts a cell and drags it; the lifted copy follows the finger', async ({ page }) => {
   await startApp(page);
   await openManagementFromSettings(page);

@@ -46,8 +46,6 @@ export interface CategoryManagementPageProps {
 // page scroll instead.
 const pressDelayMs = 100;
 const pressTolerancePx = 6;
-// A long press released in place must not also count as a tap on the cell.
-const clickAfterDragMs = 400;
 
 const announcements: Announcements = {
   onDragStart: () => '已拿起分类',
@@ -67,7 +65,6 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
   // Used only while the hub has no list of its own yet.
   const [ownList, setOwnList] = useState(categories);
   const ownRef = useRef(categories);
-  const lastDragEnd = useRef(0);
 
   const list = hub.categories ?? ownList;
   const visible = useMemo(() => filteredCategories(list, type), [list, type]);
@@ -93,15 +90,11 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
   const onDragStart = (e: DragStartEvent) => setActiveId(String(e.active.id));
   const onDragEnd = (e: DragEndEvent) => {
     setActiveId(null);
-    lastDragEnd.current = performance.now();
     const dragged = String(e.active.id);
     const target = e.over ? String(e.over.id) : null;
     if (target !== null && acceptsDrop(target, dragged)) commit((l) => reorderByDrop(l, type, dragged, target));
   };
-  const onDragCancel = () => {
-    setActiveId(null);
-    lastDragEnd.current = performance.now();
-  };
+  const onDragCancel = () => setActiveId(null);
 
   const addCategory = async () => {
     const created = await nav.push<Category>(<AddCategoryPage type={type} categories={current()} />);
@@ -123,8 +116,8 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
       ],
     });
 
+  // The click that ends a drag never gets here: the drag library swallows it.
   const tapCategory = (category: Category) => {
-    if (performance.now() - lastDragEnd.current < clickAfterDragMs) return;
     if (!category.isCustom) return;
     void presentActions({
       cssClass: 'qh-catman-actions',
