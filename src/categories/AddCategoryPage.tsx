@@ -1,9 +1,10 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import { nowMillis } from '../platform/clock';
+import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { counterText, getErrorText, initialIcon, maxNameLength, saveCategory, validateInput, type EditorSetup } from './categoryEditor';
 import { iconLibrary } from './iconLibrary';
@@ -38,7 +39,7 @@ export function AddCategoryPage({ type, categories, category }: AddCategoryPageP
         title={category ? '修改分类' : '添加分类'}
         onBack={() => nav.pop()}
         end={
-          <IonButton className="qh-catedit-save" disabled={!valid} onClick={save}>
+          <IonButton className="qh-titlebar-action" disabled={!valid} onClick={save}>
             确定
           </IonButton>
         }
@@ -84,8 +85,6 @@ export function AddCategoryPage({ type, categories, category }: AddCategoryPageP
 
 /** One library picture: in its own colours on light grey, or white on the brand colour when chosen. */
 function IconChoice({ path, label, selected, onTap }: { path: string; label: string; selected: boolean; onTap: () => void }) {
-  const url = `url("${path}")`;
-  const style: CSSProperties = selected ? { WebkitMaskImage: url, maskImage: url } : { backgroundImage: url };
   return (
     <button
       type="button"
@@ -94,7 +93,7 @@ function IconChoice({ path, label, selected, onTap }: { path: string; label: str
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="qh-catedit-icon-picture" style={style} />
+      <CategoryIcon category={{ iconAsset: path, name: label }} size={28} silhouette={selected} />
     </button>
   );
 }
