@@ -120,7 +120,6 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
   const tapCategory = (category: Category) => {
     if (!category.isCustom) return;
     void presentActions({
-      cssClass: 'qh-catman-actions',
       buttons: [
         { text: '修改', icon: createOutline, handler: () => void editCategory(category) },
         { text: '删除', icon: trashOutline, role: 'destructive', handler: () => confirmDelete(category) },
