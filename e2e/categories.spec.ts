@@ -70,7 +70,8 @@ async function mouseDrag(page: Page, from: Locator, to: Locator) {
 }
 
 test('add, rename and delete a custom expense category; it reaches the add-entry sheet', async ({ page }) => {
-  await startApp(page, { prefs: { ledger_entries: entriesValue([{ id: 'e1', categoryId: 'catering', time: '2026-12-20T09:00:00.000', amount: -8 }]) } });
+  const entries = entriesValue([{ id: 'e1', categoryId: 'catering', time: '2026-12-20T09:00:00.000', amount: -8 }]);
+  await startApp(page, { prefs: { ledger_entries: entries } });
   await openManagementFromSettings(page);
   await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
   // Built-ins show no edit hint and open nothing.
@@ -138,6 +139,8 @@ test('add, rename and delete a custom expense category; it reaches the add-entry
   await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
   await expect(grid(page).getByRole('button', { name: '奶茶' })).toHaveCount(0);
   await expect.poll(async () => (await storedCategories(page)).map((c) => c[1]).slice(-1)).toEqual(['拿铁']);
+  // Category changes touch no other list.
+  expect((await readPreferences(page)).ledger_entries).toBe(entries);
 
   // Back on the details tab the add-entry sheet shows the new category, in its own colours.
   await goBack(page);
@@ -174,15 +177,15 @@ test('dragging a category before another stores the new order', async ({ page })
   // 中奖 onto 奖金: lands directly before it.
   await mouseDrag(page, grid(page).getByRole('button', { name: '中奖' }), grid(page).getByRole('button', { name: '奖金' }));
   await expect.poll(() => cellNames(page)).toEqual(['工资', '中奖', '奖金', '人情', '兼职', '理财', '转账', '其他', '添加']);
-  const stored = await expect
+  // Stored: every expense and exclude category first, as they were, then income in the new order.
+  const expense = ['catering', 'traffic', 'shopping', 'housing', 'grocery', 'education', 'entertainment', 'clothes', 'water', 'phone', 'relation', 'medical', 'travel', 'pet', 'sport', 'fruit', 'snack', 'daily', 'car', 'smoke', 'transfer', 'charity', 'parenting', 'other_out'];
+  await expect
     .poll(async () => (await storedCategories(page)).map((c) => `${c[2]}:${c[0]}`))
     .toEqual([
-      ...['catering', 'traffic', 'shopping', 'housing', 'grocery', 'education', 'entertainment', 'clothes', 'water', 'phone', 'relation', 'medical'].map((id) => `0:${id}`),
-      ...['travel', 'pet', 'sport', 'fruit', 'snack', 'daily', 'car', 'smoke', 'transfer', 'charity', 'parenting', 'other_out'].map((id) => `0:${id}`),
+      ...expense.map((id) => `0:${id}`),
       ...['loan', 'transfer_ex', 'invest_ex', 'pay_for_friends', 'exclude_other'].map((id) => `2:${id}`),
       ...['salary', 'lottery', 'bonus', 'relation_in', 'parttime', 'finance', 'transfer_in', 'other_in'].map((id) => `1:${id}`),
     ]);
-  void stored;
 
   // 工资 onto 理财 (forwards): before 理财 again.
   await mouseDrag(page, grid(page).getByRole('button', { name: '工资' }), grid(page).getByRole('button', { name: '理财' }));
