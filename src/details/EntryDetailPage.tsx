@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
-import { categoryManagementAvailable, openCategoryManagement } from '../categories/openCategoryManagement';
+import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { openAddEntrySheet } from '../entry/AddEntrySheet';
@@ -48,12 +48,16 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
   const changeCategory = async () => {
     for (;;) {
       const noted = currentCategories();
-      const r = await showCategoryBottomSheet(noted, entryRef.current, categoryManagementAvailable);
-      if (r.entry) apply(r.entry);
-      if (!r.manage) return;
-      // The sheet made way for the management page: coming back shows it again, on the list as it
-      // now stands (changed or not), as if it had stayed open underneath.
-      await openCategoryManagement(noted, onUpdateCategories);
+      let changed = false;
+      const picked = await showCategoryBottomSheet(noted, entryRef.current, async () => {
+        await openCategoryManagement(noted, onUpdateCategories);
+        // The hub replaces its list on every change, so a different list means something changed.
+        changed = currentCategories() !== noted;
+        return changed;
+      });
+      if (picked) apply(picked);
+      // Open the sheet again only when its grid no longer matches the category list.
+      if (!changed) return;
     }
   };
 

@@ -1,7 +1,7 @@
 import { IonIcon, useIonToast } from '@ionic/react';
 import { backspaceOutline, chevronDown, close, createOutline, settingsOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { categoryManagementAvailable, openCategoryManagement } from '../categories/openCategoryManagement';
+import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import { entryTypeLabel, entryTypes, type EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -68,7 +68,6 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
   };
 
   const manageCategories = async () => {
-    if (!categoryManagementAvailable) return;
     // Step aside while the management page is on screen; the sheet keeps its input meanwhile.
     const modal = root.current?.closest('ion-modal');
     modal?.classList.add('overlay-hidden');

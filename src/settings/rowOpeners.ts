@@ -5,6 +5,7 @@ import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 import { BillClearPage } from '../billExport/BillClearPage';
 import { BillExportPage } from '../billExport/BillExportPage';
+import { openCategoryManagement as openCategoryManagementPage } from '../categories/openCategoryManagement';
 import { openReminderListPage } from '../reminders/ReminderListPage';
 import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 
@@ -17,7 +18,7 @@ export type RowOpener = (tab: SettingsTabProps) => void;
 export const openAssetManagement: RowOpener = (tab) => openAssetManagementPage(tab.updateAssets);
 
 /** "分类管理": the category management page with the categories and `updateCategories`. */
-export const openCategoryManagement: RowOpener = () => {};
+export const openCategoryManagement: RowOpener = (tab) => void openCategoryManagementPage(tab.categories, tab.updateCategories);
 
 /** "定时提醒": the reminder list page with the reminders and `updateReminders`. */
 export const openReminderList: RowOpener = (tab) => openReminderListPage(tab.reminders, tab.updateReminders);

@@ -14,7 +14,8 @@ export interface CategoryBottomSheetProps {
   entry: LedgerEntry;
   /** Gets the entry with its new category, its sign following the category's type. */
   onSelected: (entry: LedgerEntry) => void;
-  onManage: () => void;
+  /** Gets the sheet's own element, so the caller can hide it while management is open. */
+  onManage: (sheet: HTMLElement | null) => void;
   onClose: () => void;
 }
 
@@ -30,7 +31,7 @@ export function CategoryBottomSheet({ categories, entry, onSelected, onManage, o
           <IonIcon icon={close} />
         </button>
         <div className="qh-sheet-title">修改分类</div>
-        <button type="button" className="qh-sheet-textbtn qh-manage-link" onClick={onManage}>
+        <button type="button" className="qh-sheet-textbtn qh-manage-link" onClick={(e) => onManage(e.currentTarget)}>
           分类管理
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
@@ -60,32 +61,39 @@ export function CategoryBottomSheet({ categories, entry, onSelected, onManage, o
   );
 }
 
-export interface CategoryBottomSheetResult {
-  /** The re-categorised entry, or null when the sheet was closed without a choice. */
-  entry: LedgerEntry | null;
-  /** Whether the sheet was left through "分类管理". */
-  manage: boolean;
-}
-
-/** Opens "修改分类" at 75 % of the screen; "分类管理" closes it and reports `manage`. */
-export async function showCategoryBottomSheet(
+/**
+ * Opens "修改分类" at 75 % of the screen and resolves with the re-categorised entry, or null when
+ * the sheet was closed without a choice. "分类管理" hides the sheet while `manage` runs; when
+ * `manage` reports that the category list changed, the sheet closes (its grid is out of date and
+ * the caller opens it again on the new list), otherwise it shows again as it was.
+ */
+export function showCategoryBottomSheet(
   categories: readonly Category[],
   entry: LedgerEntry,
-  manageEnabled: boolean,
-): Promise<CategoryBottomSheetResult> {
-  const r = await presentSheet<CategoryBottomSheetResult>(
+  manage: () => Promise<boolean>,
+): Promise<LedgerEntry | null> {
+  return presentSheet<LedgerEntry>(
     (finish, closeSheet) => (
       <CategoryBottomSheet
         categories={categories}
         entry={entry}
-        onSelected={(e) => finish({ entry: e, manage: false })}
-        onManage={() => {
-          if (manageEnabled) finish({ entry: null, manage: true });
+        onSelected={finish}
+        onManage={(sheet) => {
+          const modal = sheet?.closest('ion-modal');
+          if (modal?.classList.contains('overlay-hidden')) return;
+          modal?.classList.add('overlay-hidden');
+          void manage().then(
+            (changed) => {
+              // An outdated sheet leaves unseen; the caller shows a fresh one.
+              if (changed) closeSheet();
+              else modal?.classList.remove('overlay-hidden');
+            },
+            () => modal?.classList.remove('overlay-hidden'),
+          );
         }}
         onClose={closeSheet}
       />
     ),
     { height: 0.75 },
   );
-  return r ?? { entry: null, manage: false };
 }
