@@ -1,24 +1,39 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { BudgetPage } from '../budgets/BudgetPage';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { loadAddEntrySheet } from '../entry/loadOnDemand';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
-import { EntryDetailPage } from '../details/EntryDetailPage';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
 import { getPreferenceStore } from '../platform/preferences';
-import { SettingsPage } from '../settings/SettingsPage';
-import { WebViewPage } from '../settings/WebViewPage';
-import { StatisticsPage } from '../statistics/StatisticsPage';
 import { AppManager, prefKeys } from './appManager';
 import { documentUrl } from './config';
-import { ConsentDialog } from './ConsentDialog';
 import { ledgerHub } from './ledgerHub';
 import { getNavigator, useNavigator } from './navigation';
 import { runUpdateCheck } from './updateCheck';
 import { useHubState } from './useHub';
+
+// The first screen is the details tab; the other tabs load once the app is up (see below).
+const loadStatistics = () => import('../statistics/StatisticsPage');
+const loadBudgets = () => import('../budgets/BudgetPage');
+const loadSettings = () => import('../settings/SettingsPage');
+const StatisticsPage = lazy(() => loadStatistics().then((m) => ({ default: m.StatisticsPage })));
+const BudgetPage = lazy(() => loadBudgets().then((m) => ({ default: m.BudgetPage })));
+const SettingsPage = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPage })));
+// Shown on first starts only.
+const ConsentDialog = lazy(() => import('./ConsentDialog').then((m) => ({ default: m.ConsentDialog })));
+
+/** Fetches the other tabs' code while the user looks at the first screen. */
+function preloadTabs(): void {
+  const load = () =>
+    void Promise.all([loadAddEntrySheet(), import('../details/EntryDetailPage'), loadStatistics(), loadBudgets(), loadSettings()]).catch(
+      () => undefined,
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
 
 const tabs = [
   { label: '明细', icon: list },
@@ -40,21 +55,24 @@ export async function isNetworkConnected(): Promise<boolean> {
 async function openLegalDocument(title: string, remoteFile: string, packaged: string): Promise<void> {
   const remote = documentUrl(remoteFile);
   const online = remote !== null && (await isNetworkConnected());
+  const { WebViewPage } = await import('../settings/WebViewPage');
   void getNavigator().push(
     online ? <WebViewPage title={title} url={remote} /> : <WebViewPage title={title} assetPath={packaged} />,
   );
 }
 
 export function openEntryDetail(entry: LedgerEntry, category: Category | undefined): void {
-  void getNavigator().push(
-    <EntryDetailPage
-      entry={entry}
-      category={category}
-      categories={ledgerHub.categories}
-      onUpdate={ledgerHub.updateEntry}
-      onDelete={ledgerHub.deleteEntry}
-      onUpdateCategories={ledgerHub.updateCategories}
-    />,
+  void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
+    getNavigator().push(
+      <EntryDetailPage
+        entry={entry}
+        category={category}
+        categories={ledgerHub.categories}
+        onUpdate={ledgerHub.updateEntry}
+        onDelete={ledgerHub.deleteEntry}
+        onUpdateCategories={ledgerHub.updateCategories}
+      />,
+    ),
   );
 }
 
@@ -65,7 +83,7 @@ export function HomePage() {
 
   useEffect(() => {
     const stopListening = onAppResumed(() => void ledgerHub.checkScheduledBills());
-    void ledgerHub.loadData();
+    void ledgerHub.loadData().then(preloadTabs);
     // After the first frame: the consent dialog, or the update check once the user agreed.
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -89,12 +107,14 @@ export function HomePage() {
   };
 
   const consent = showConsent && (
-    <ConsentDialog
-      onOpenAgreement={() => void openLegalDocument('用户协议', 'termservice.html', 'assets/user_agreement.html')}
-      onOpenPrivacy={() => void openLegalDocument('隐私政策', 'privacypolicy.html', 'assets/privacy_policy.html')}
-      onAgree={() => void agree()}
-      onDisagree={exitApp}
-    />
+    <Suspense fallback={null}>
+      <ConsentDialog
+        onOpenAgreement={() => void openLegalDocument('用户协议', 'termservice.html', 'assets/user_agreement.html')}
+        onOpenPrivacy={() => void openLegalDocument('隐私政策', 'privacypolicy.html', 'assets/privacy_policy.html')}
+        onAgree={() => void agree()}
+        onDisagree={exitApp}
+      />
+    </Suspense>
   );
 
   if (s.isLoading) {
@@ -187,7 +207,7 @@ export function HomePage() {
     <div className="ion-page qh-home" data-depth={nav.depth}>
       {/* Built anew on each switch: tab pages keep no state of their own. */}
       <div className="ion-page qh-home-tab" key={s.currentIndex}>
-        {page}
+        <Suspense fallback={<div className="qh-center"><IonSpinner color="primary" aria-label="加载中" /></div>}>{page}</Suspense>
       </div>
       <nav className="qh-tabbar" role="tablist">
         {tabs.map((t, i) => (

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { getNavigator } from '../app/navigation';
 import type { Category } from '../core/category';
-import { CategoryManagementPage } from './CategoryManagementPage';
 
 /**
  * Pushes category management on `categories`; `onChanged` receives the whole list after each
@@ -11,5 +10,7 @@ export async function openCategoryManagement(
   categories: readonly Category[],
   onChanged: (list: readonly Category[]) => void,
 ): Promise<void> {
+  // Loaded on first use: the drag-and-drop code is needed on this page only.
+  const { CategoryManagementPage } = await import('./CategoryManagementPage');
   await getNavigator().push(createElement(CategoryManagementPage, { categories, onCategoriesChanged: onChanged }));
 }

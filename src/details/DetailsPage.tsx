@@ -8,7 +8,7 @@ import { timeLabel } from '../core/dateUtils';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
-import { openAddEntrySheet } from '../entry/AddEntrySheet';
+import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { CategorySheet } from '../ui/CategorySheet';
@@ -30,7 +30,6 @@ import {
   typeTable,
   type DayGroup,
 } from './detailsLogic';
-import { EntryDetailPage } from './EntryDetailPage';
 import './details.css';
 
 interface DayCardProps {
@@ -160,15 +159,17 @@ export function DetailsPage({
 
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
-      void nav.push(
-        <EntryDetailPage
-          entry={entry}
-          category={category}
-          categories={categories}
-          onUpdate={updateEntry}
-          onDelete={deleteEntry}
-          onUpdateCategories={updateCategories}
-        />,
+      void import('./EntryDetailPage').then(({ EntryDetailPage }) =>
+        nav.push(
+          <EntryDetailPage
+            entry={entry}
+            category={category}
+            categories={categories}
+            onUpdate={updateEntry}
+            onDelete={deleteEntry}
+            onUpdateCategories={updateCategories}
+          />,
+        ),
       );
     },
     [nav, categories, updateEntry, deleteEntry, updateCategories],

@@ -7,7 +7,7 @@ import { useHubState } from '../app/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { openAddEntrySheet } from '../entry/AddEntrySheet';
+import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';

@@ -11,7 +11,7 @@ import { CategoryCell } from '../ui/CategoryCell';
 import { presentSheet } from '../ui/sheetHost';
 import { buildEntry, calendarRange, categoryForType, firstCategoryOf, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
 import { canSubmit, onKeyTap, type CalculatorKey } from './calculator';
-import { showCalendarSheet } from './CalendarSheet';
+import { showCalendarSheet } from './loadOnDemand';
 import './addEntrySheet.css';
 import '../ui/smallSheets.css';
 

@@ -4,7 +4,6 @@ import { getJSONConfigParams } from '../platform/analytics';
 import { openUrl } from '../platform/launcher';
 import { versionName } from '../platform/packageInfo';
 import { getPreferenceStore } from '../platform/preferences';
-import { showUpdateDialog } from './UpdateDialog';
 
 // Imported once by the entry point: the consent check then runs this update check.
 export const versionManager = new VersionManager({
@@ -12,7 +11,8 @@ export const versionManager = new VersionManager({
   fetchConfig: () => getJSONConfigParams(['vInfo']),
   installedVersion: versionName,
   openUri: openUrl,
-  showDialog: showUpdateDialog,
+  // Loaded only when there is an update to announce.
+  showDialog: (prompt) => void import('./UpdateDialog').then((m) => m.showUpdateDialog(prompt)),
 });
 
 setUpdateCheck(() => versionManager.checkAppUpdate());
