@@ -10,7 +10,7 @@ import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './app/ledgerHub';
 import { installBackButton } from './platform/backButton';
-import { flushPendingSaves } from './core/storage';
+import { flushPendingSaves } from './store/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
-import { encodeAssets } from '../core/storage';
+import { encodeAssets } from '../store/storage';
 import {
   balanceLabel,
   buildAsset,

@@ -8,8 +8,8 @@ import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
 import type { ScheduledBillEngine } from '../scheduledBills/engine';
 import { setClock } from '../platform/clock';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
-import * as storage from '../core/storage';
-import { storageKeys } from '../core/storage';
+import * as storage from '../store/storage';
+import { storageKeys } from '../store/storage';
 import { LedgerHub, type HubState, type HubStore } from './ledgerHub';
 
 const entry = (id: string, amount = -10) =>

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
 import { getJSONConfigParams, pickConfigParams } from './analytics';
 import { createMemoryPreferenceStore, setPreferenceStore } from './preferences';
 
@@ -20,8 +19,8 @@ describe('pickConfigParams', () => {
 });
 
 describe('getJSONConfigParams', () => {
-  const configured = appConfig as { remoteConfigUrl: string };
-  const original = appConfig.remoteConfigUrl;
+  const configured = { remoteConfigUrl: '' };
+  const fetchConfig = () => getJSONConfigParams(['vInfo'], configured.remoteConfigUrl);
   let fetchMock: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -33,14 +32,13 @@ describe('getJSONConfigParams', () => {
   });
 
   afterEach(() => {
-    configured.remoteConfigUrl = original;
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
   it('fetches the document once and returns the "vInfo" map', async () => {
-    expect(await getJSONConfigParams(['vInfo'])).toEqual(vInfo);
+    expect(await fetchConfig()).toEqual(vInfo);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0][0]).toBe('https://config.example/qinghe.json');
   });
@@ -51,7 +49,7 @@ describe('getJSONConfigParams', () => {
     ['the user has not agreed', () => setPreferenceStore(createMemoryPreferenceStore())],
   ])('sends nothing when %s', async (_name, arrange) => {
     arrange();
-    expect(await getJSONConfigParams(['vInfo'])).toBeNull();
+    expect(await fetchConfig()).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -61,7 +59,7 @@ describe('getJSONConfigParams', () => {
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('returns null on %s', async (_name, respond) => {
     fetchMock.mockImplementation(respond);
-    expect(await getJSONConfigParams(['vInfo'])).toBeNull();
+    expect(await fetchConfig()).toBeNull();
   });
 
   it('gives up after 3 seconds', async () => {
@@ -70,7 +68,7 @@ describe('getJSONConfigParams', () => {
       (_url: string, init: RequestInit) =>
         new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     );
-    const result = getJSONConfigParams(['vInfo']);
+    const result = fetchConfig();
     await vi.advanceTimersByTimeAsync(2999);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);

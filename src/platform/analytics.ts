@@ -1,4 +1,3 @@
-import { appConfig } from '../app/config';
 import { getPreferenceStore } from './preferences';
 import { runtimeOverride } from './runtimeOverrides';
 
@@ -37,9 +36,12 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Where the configuration document lives, or null when none is set (then nothing is fetched). */
-export function remoteConfigAddress(): string | null {
-  const address = runtimeOverride('remoteConfigUrl') ?? appConfig.remoteConfigUrl;
+/**
+ * Where the configuration document lives, given the build's setting, or null when none is set
+ * (then nothing is fetched).
+ */
+export function remoteConfigAddress(configured: string): string | null {
+  const address = runtimeOverride('remoteConfigUrl') ?? configured;
   if (!address) return null;
   try {
     const { protocol } = new URL(address);
@@ -68,8 +70,8 @@ export function pickConfigParams(doc: unknown, names: readonly string[]): Record
  * The remote configuration: one JSON document fetched from the configured address, only after
  * the user agreed to the terms. Null when no address is set, before consent, and on any failure.
  */
-export async function getJSONConfigParams(names: string[]): Promise<Record<string, unknown> | null> {
-  const address = remoteConfigAddress();
+export async function getJSONConfigParams(names: string[], configuredAddress: string): Promise<Record<string, unknown> | null> {
+  const address = remoteConfigAddress(configuredAddress);
   if (!address) return null;
   let agreed = false;
   try {

@@ -1,3 +1,4 @@
+import { appConfig } from '../app/config';
 import { setUpdateCheck } from '../app/updateCheck';
 import { VersionManager } from '../app/versionManager';
 import { getJSONConfigParams } from '../platform/analytics';
@@ -8,7 +9,7 @@ import { getPreferenceStore } from '../platform/preferences';
 // Imported once by the entry point: the consent check then runs this update check.
 export const versionManager = new VersionManager({
   preferences: getPreferenceStore,
-  fetchConfig: () => getJSONConfigParams(['vInfo']),
+  fetchConfig: () => getJSONConfigParams(['vInfo'], appConfig.remoteConfigUrl),
   installedVersion: versionName,
   openUri: openUrl,
   // Loaded only when there is an update to announce.

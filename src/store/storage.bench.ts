@@ -1,6 +1,6 @@
 // The store against plain JSON on 50,000 realistic entries, measured in the same run.
 import { bench, describe } from 'vitest';
-import { LedgerEntry } from './ledgerEntry';
+import { LedgerEntry } from '../core/ledgerEntry';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { decodeEntries, encodeEntries, flushPendingSaves, loadEntries, saveCachesFilled, saveEntries } from './storage';
 import { collectGarbage, median, seededRandom, time } from '../../scripts/bench/support';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { createMemoryPreferenceStore, setPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import { Asset, AssetAccountType, AssetSubType } from './asset';
-import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from './budget';
-import { Category } from './category';
-import { defaultCategories } from './categoryData';
-import { EntryType } from './entryType';
-import { LedgerEntry } from './ledgerEntry';
-import { Reminder } from './reminder';
-import { RepeatFrequency, ScheduledBill } from './scheduledBill';
+import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
+import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
+import { Category } from '../core/category';
+import { defaultCategories } from '../core/categoryData';
+import { EntryType } from '../core/entryType';
+import { LedgerEntry } from '../core/ledgerEntry';
+import { Reminder } from '../core/reminder';
+import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
 import * as storage from './storage';
 import { StorageFormatError, storageKeys } from './storage';
 

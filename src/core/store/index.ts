@@ -1,0 +1,35 @@
+// The stored form of every record kind, without any store behind it.
+export { storageKeys, StorageFormatError, describe, type Codec } from './codecs';
+export {
+  assetCodec,
+  budgetCodec,
+  categoryCodec,
+  entryCodec,
+  monthlyBudgetCodec,
+  reminderCodec,
+  scheduledBillCodec,
+  yearlyBudgetCodec,
+} from './codecs';
+export {
+  decodeAssets,
+  decodeBudgets,
+  decodeCategories,
+  decodeEntries,
+  decodeList,
+  decodeMonthlyBudgets,
+  decodeReminders,
+  decodeScheduledBills,
+  decodeYearlyBudgets,
+  encodeAssets,
+  encodeBudgets,
+  encodeCategories,
+  encodeEntries,
+  encodeList,
+  encodeMonthlyBudgets,
+  encodeReminders,
+  encodeScheduledBills,
+  encodeYearlyBudgets,
+  fillSaveCache,
+  saveCacheFill,
+  saveCachesFilled,
+} from './listText';

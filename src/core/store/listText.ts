@@ -1,0 +1,279 @@
+// Whole lists to and from their stored text. A load returns the whole list or throws.
+
+import type { Asset } from '../asset';
+import type { Budget, MonthlyBudget, YearlyBudget } from '../budget';
+import type { Category } from '../category';
+import { LocalDays } from '../dateTime';
+import type { LedgerEntry } from '../ledgerEntry';
+import type { Reminder } from '../reminder';
+import type { ScheduledBill } from '../scheduledBill';
+import {
+  assetCodec,
+  budgetCodec,
+  categoryCodec,
+  describe,
+  entryCodec,
+  monthlyBudgetCodec,
+  reminderCodec,
+  scheduledBillCodec,
+  StorageFormatError,
+  yearlyBudgetCodec,
+  type Codec,
+  type JsonObject,
+  type Place,
+} from './codecs';
+import { JsonWriter } from './jsonWriter';
+import { checkNumberForms } from './numberForms';
+
+// ---------------------------------------------------------------------------------------------
+// Lists
+
+// Records are immutable and replaced on change, so the last text saved under each key is kept
+// with the records it was written from: a re-save takes the text of every record that is still
+// the same object from there and writes only the new ones.
+interface SavedList {
+  /** The records as saved (a copy: the caller may change its array afterwards). */
+  records: readonly object[];
+  text: string;
+  /** Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. */
+  starts: Int32Array;
+}
+const lastSaved = new Map<Codec<object>, SavedList>();
+// Counts the caches left by saves, so a slower fill after a load never replaces a newer one.
+const saveGeneration = new Map<Codec<object>, number>();
+
+function keepSaved<T extends object>(codec: Codec<T>, saved: SavedList | null): void {
+  const c = codec as Codec<object>;
+  if (saved) lastSaved.set(c, saved);
+  else lastSaved.delete(c);
+  saveGeneration.set(c, (saveGeneration.get(c) ?? 0) + 1);
+}
+
+function storeError(codec: Codec<object>, index: number, e: unknown): StorageFormatError {
+  return new StorageFormatError(`${codec.key}[${index}]: cannot store: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+const writer = new JsonWriter();
+const utf16 = new TextDecoder('utf-16le');
+// A buffer above this many code units is let go after use rather than kept for the next save.
+const keptBufferUnits = 1 << 20;
+
+/**
+ * Writes `records` into the shared buffer, each followed by a comma (a whole list: inside
+ * brackets, without the last comma), and reads it out as one string. `starts[j]` is where
+ * record j begins; it ends one before `starts[j + 1]`.
+ */
+function writeRecords<T extends object>(codec: Codec<T>, records: readonly T[], indexes: Int32Array | null, whole: boolean): { text: string; starts: Int32Array } {
+  const w = writer;
+  const n = records.length;
+  w.reset(n * 160 + 2);
+  const starts = new Int32Array(n + 1);
+  let i = 0;
+  try {
+    if (whole) w.buf[w.pos++] = 0x5b;
+    for (; i < n; i++) {
+      starts[i] = w.pos;
+      codec.write(records[i], w);
+      w.reserve(1);
+      w.buf[w.pos++] = 0x2c;
+    }
+  } catch (e) {
+    throw storeError(codec, indexes ? indexes[i] : i, e);
+  }
+  starts[n] = w.pos;
+  if (whole) w.buf[w.pos - 1] = 0x5d;
+  const text = utf16.decode(w.buf.subarray(0, whole ? w.pos : w.pos - 1));
+  if (w.buf.length > keptBufferUnits) w.release();
+  return { text, starts };
+}
+
+export function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  const n = list.length;
+  if (n === 0) {
+    keepSaved(codec, null);
+    return '[]';
+  }
+  const saved = lastSaved.get(codec);
+  return (saved && encodeFromSaved(codec, list, saved)) ?? encodeWhole(codec, list);
+}
+
+function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  const { text, starts } = writeRecords(codec, list, null, true);
+  keepSaved(codec, { records: list.slice(), text, starts });
+  return text;
+}
+
+/**
+ * The list's text built from the runs of records that were saved last time and the records that
+ * were not; null when none of them was (a list just read, say). Walks both lists side by side:
+ * an append, a replacement, a removal or an insertion keeps the two in step; after anything
+ * else, records are looked up by identity once the lists are seen to share one.
+ */
+function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+  const n = list.length;
+  const old = saved.records;
+  const m = old.length;
+  // from[i]: the index in `old` of list[i], or -1 when it is to be written.
+  const from = new Int32Array(n);
+  let index: Map<object, number> | null = null;
+  let mayLookUp = list[0] === old[0] || list[n - 1] === old[m - 1];
+  let reused = 0;
+  for (let i = 0, j = 0; i < n; i++) {
+    const r = list[i];
+    let k = -1;
+    if (j < m && r === old[j]) k = j;
+    else if (j + 1 < m && r === old[j + 1]) k = j + 1; // old[j] was removed
+    else if (i + 1 < n && j < m && list[i + 1] === old[j]) k = -2; // r was inserted
+    else if (i + 1 < n && j + 1 < m && list[i + 1] === old[j + 1]) k = -1; // r replaced old[j]
+    else if (mayLookUp && j < m) {
+      // Past the old end everything is taken as new: appends are the common case, and building
+      // the index for them would cost more than writing the odd moved record again.
+      if (index === null) {
+        index = new Map();
+        for (let q = m - 1; q >= 0; q--) index.set(old[q], q);
+      }
+      k = index.get(r) ?? -1;
+    }
+    if (k >= 0) {
+      from[i] = k;
+      j = k + 1;
+      reused++;
+      mayLookUp = true;
+    } else {
+      from[i] = -1;
+      if (k === -1) j++; // taken as a replacement of old[j]
+    }
+  }
+  if (reused === 0) return null;
+
+  const missing = n - reused;
+  let fresh: { text: string; starts: Int32Array } | null = null;
+  if (missing > 0) {
+    const records = new Array<T>(missing);
+    const indexes = new Int32Array(missing);
+    for (let i = 0, q = 0; i < n; i++) {
+      if (from[i] < 0) {
+        records[q] = list[i];
+        indexes[q++] = i;
+      }
+    }
+    fresh = writeRecords(codec, records, indexes, false);
+  }
+
+  // One piece per run of records consecutive in the old text, one per written record.
+  const pieces: string[] = [];
+  const starts = new Int32Array(n + 1);
+  const oldStarts = saved.starts;
+  let at = 1;
+  for (let i = 0, q = 0; i < n; ) {
+    const k = from[i];
+    if (k < 0) {
+      const a = fresh!.starts[q];
+      const b = fresh!.starts[q + 1] - 1;
+      q++;
+      pieces.push(fresh!.text.substring(a, b));
+      starts[i++] = at;
+      at += b - a + 1;
+      continue;
+    }
+    let end = i + 1;
+    while (end < n && from[end] === from[end - 1] + 1) end++;
+    const base = oldStarts[k];
+    for (let t = i; t < end; t++) starts[t] = at + oldStarts[from[t]] - base;
+    const last = oldStarts[from[end - 1] + 1] - 1;
+    pieces.push(saved.text.substring(base, last));
+    at += last - base + 1;
+    i = end;
+  }
+  starts[n] = at;
+  const text = '[' + pieces.join(',') + ']';
+  keepSaved(codec, { records: list.slice(), text, starts });
+  return text;
+}
+
+export function decodeList<T extends object>(codec: Codec<T>, text: string): T[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new StorageFormatError(`${codec.key}: not JSON`);
+  }
+  if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
+  checkNumberForms(codec, text);
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
+  const list = new Array<T>(parsed.length);
+  for (let i = 0; i < parsed.length; i++) {
+    const o: unknown = parsed[i];
+    at.index = i;
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) {
+      throw new StorageFormatError(`${codec.key}[${i}]: expected an object, found ${describe(o)}`);
+    }
+    list[i] = codec.read(o as JsonObject, at);
+  }
+  return list;
+}
+
+export const encodeEntries = (list: readonly LedgerEntry[]): string => encodeList(entryCodec, list);
+export const decodeEntries = (text: string): LedgerEntry[] => decodeList(entryCodec, text);
+export const encodeCategories = (list: readonly Category[]): string => encodeList(categoryCodec, list);
+export const decodeCategories = (text: string): Category[] => decodeList(categoryCodec, text);
+export const encodeBudgets = (list: readonly Budget[]): string => encodeList(budgetCodec, list);
+export const decodeBudgets = (text: string): Budget[] => decodeList(budgetCodec, text);
+export const encodeMonthlyBudgets = (list: readonly MonthlyBudget[]): string => encodeList(monthlyBudgetCodec, list);
+export const decodeMonthlyBudgets = (text: string): MonthlyBudget[] => decodeList(monthlyBudgetCodec, text);
+export const encodeYearlyBudgets = (list: readonly YearlyBudget[]): string => encodeList(yearlyBudgetCodec, list);
+export const decodeYearlyBudgets = (text: string): YearlyBudget[] => decodeList(yearlyBudgetCodec, text);
+export const encodeAssets = (list: readonly Asset[]): string => encodeList(assetCodec, list);
+export const decodeAssets = (text: string): Asset[] => decodeList(assetCodec, text);
+export const encodeReminders = (list: readonly Reminder[]): string => encodeList(reminderCodec, list);
+export const decodeReminders = (text: string): Reminder[] => decodeList(reminderCodec, text);
+export const encodeScheduledBills = (list: readonly ScheduledBill[]): string => encodeList(scheduledBillCodec, list);
+export const decodeScheduledBills = (text: string): ScheduledBill[] => decodeList(scheduledBillCodec, text);
+
+// Filling the save cache after a load
+
+// Without this, the first save after a start would encode every record of a long list in one
+// go. A list read from the store is encoded in small slices between other work instead.
+const cacheFillSlice = 4000;
+const cacheFills = new Map<Codec<object>, Promise<void>>();
+
+export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[]): void {
+  if (list.length < cacheFillSlice || cacheFills.has(codec as Codec<object>)) return;
+  const records = list.slice();
+  const generation = saveGeneration.get(codec as Codec<object>) ?? 0;
+  const fill = (async () => {
+    const n = records.length;
+    const texts: string[] = [];
+    const starts = new Int32Array(n + 1);
+    let at = 1;
+    for (let from = 0; from < n; from += cacheFillSlice) {
+      await new Promise((r) => setTimeout(r, 0));
+      // A save meanwhile has left a cache of its own.
+      if ((saveGeneration.get(codec as Codec<object>) ?? 0) !== generation) return;
+      const { text, starts: local } = writeRecords(codec, records.slice(from, from + cacheFillSlice), null, false);
+      const count = Math.min(cacheFillSlice, n - from);
+      for (let j = 0; j < count; j++) starts[from + j] = at + local[j];
+      at += text.length + 1;
+      texts.push(text);
+    }
+    starts[n] = at;
+    // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
+    texts[0] = '[' + texts[0];
+    texts[texts.length - 1] += ']';
+    lastSaved.set(codec as Codec<object>, { records, text: texts.join(','), starts });
+  })()
+    .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
+    .finally(() => cacheFills.delete(codec as Codec<object>));
+  cacheFills.set(codec as Codec<object>, fill);
+}
+
+/** Resolves once every list loaded so far has its save cache (benchmarks and tests wait on it). */
+export async function saveCachesFilled(): Promise<void> {
+  await Promise.all(cacheFills.values());
+}
+
+
+/** The fill of `codec`'s save cache still running, if any. */
+export function saveCacheFill(codec: Codec<object>): Promise<void> | undefined {
+  return cacheFills.get(codec);
+}

@@ -1,0 +1,171 @@
+// The lists in the preference store: loads and saves by key, and what keeps a bad value from
+// being lost. The stored form itself is `core/store`.
+
+import { getPreferenceStore, peekPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
+import { nowMillis } from '../platform/clock';
+import type { Asset } from '../core/asset';
+import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
+import type { Category } from '../core/category';
+import { defaultCategories } from '../core/categoryData';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import type { Reminder } from '../core/reminder';
+import type { ScheduledBill } from '../core/scheduledBill';
+import {
+  assetCodec,
+  budgetCodec,
+  categoryCodec,
+  decodeList,
+  describe,
+  encodeList,
+  entryCodec,
+  fillSaveCache,
+  monthlyBudgetCodec,
+  reminderCodec,
+  saveCacheFill,
+  scheduledBillCodec,
+  StorageFormatError,
+  yearlyBudgetCodec,
+  type Codec,
+} from '../core/store';
+
+export * from '../core/store';
+
+// ---------------------------------------------------------------------------------------------
+// The store
+
+// Per store and key, the value a load could not read. Until a save replaces it, nothing is lost;
+// the save first copies it aside under "{key}_unreadable_{milliseconds}".
+const unreadableValues = new WeakMap<PreferenceStore, Map<string, PreferenceValue>>();
+
+function rememberUnreadable(store: PreferenceStore, key: string, value: PreferenceValue): void {
+  let values = unreadableValues.get(store);
+  if (!values) unreadableValues.set(store, (values = new Map()));
+  values.set(key, value);
+}
+
+function put(store: PreferenceStore, key: string, text: string): void {
+  const values = unreadableValues.get(store);
+  const unreadable = values?.get(key);
+  if (values && unreadable !== undefined) {
+    if (store.get(key) === unreadable) {
+      let millis = nowMillis();
+      // Never overwrite an earlier rescue that happens to share the millisecond.
+      while (store.get(`${key}_unreadable_${millis}`) !== undefined && store.get(`${key}_unreadable_${millis}`) !== unreadable) millis++;
+      store.set(`${key}_unreadable_${millis}`, unreadable);
+    }
+    values.delete(key);
+  }
+  store.set(key, text);
+}
+
+// ---- Saves
+
+// Saves are taken off the tap: the latest list of each key waits here and is encoded and put
+// after the next paint, so a burst of changes writes once. `flushPendingSaves` puts them at once
+// (the page going away, a load, another window taking over).
+interface PendingSave {
+  list: readonly object[];
+  waiters: { resolve: () => void; reject: (e: unknown) => void }[];
+}
+const pendingSaves = new Map<Codec<object>, PendingSave>();
+let savesScheduled = false;
+
+function save<T extends object>(codec: Codec<T>, list: readonly T[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const pending = pendingSaves.get(codec as Codec<object>);
+    if (pending) {
+      pending.list = list;
+      pending.waiters.push({ resolve, reject });
+    } else {
+      pendingSaves.set(codec as Codec<object>, { list, waiters: [{ resolve, reject }] });
+    }
+    scheduleSaves();
+  });
+}
+
+function scheduleSaves(): void {
+  if (savesScheduled) return;
+  savesScheduled = true;
+  const run = () => {
+    if (!savesScheduled) return;
+    savesScheduled = false;
+    void runScheduledSaves();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+    // A hidden page paints no frames; its saves still go out.
+    setTimeout(run, 250);
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+async function runScheduledSaves(): Promise<void> {
+  // A list just loaded may still be filling its save cache; the save is cheap once it is done.
+  const filling = [...pendingSaves.keys()].map((c) => saveCacheFill(c)).filter((p) => p !== undefined);
+  if (filling.length > 0) await Promise.all(filling);
+  flushPendingSaves();
+}
+
+/** Encodes and puts every waiting save now, in the order the keys were first saved. */
+export function flushPendingSaves(): void {
+  if (pendingSaves.size === 0) return;
+  const store = peekPreferenceStore();
+  if (!store) {
+    getPreferenceStore().then(
+      () => flushPendingSaves(),
+      (e: unknown) => {
+        for (const p of pendingSaves.values()) for (const w of p.waiters) w.reject(e);
+        pendingSaves.clear();
+      },
+    );
+    return;
+  }
+  for (const [codec, pending] of pendingSaves) {
+    pendingSaves.delete(codec);
+    let text: string;
+    try {
+      text = encodeList(codec, pending.list);
+    } catch (e) {
+      for (const w of pending.waiters) w.reject(e);
+      continue;
+    }
+    put(store, codec.key, text);
+    for (const w of pending.waiters) w.resolve();
+  }
+}
+
+async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => []): Promise<T[]> {
+  const store = await getPreferenceStore();
+  // A load sees every save issued before it.
+  flushPendingSaves();
+  const value = store.get(codec.key);
+  if (value === undefined) return empty();
+  try {
+    if (typeof value !== 'string') throw new StorageFormatError(`${codec.key}: expected text, found ${describe(value)}`);
+    const list = decodeList(codec, value);
+    unreadableValues.get(store)?.delete(codec.key);
+    fillSaveCache(codec, list);
+    return list;
+  } catch (e) {
+    rememberUnreadable(store, codec.key, value);
+    throw e;
+  }
+}
+
+export const loadEntries = (): Promise<LedgerEntry[]> => load(entryCodec);
+export const saveEntries = (list: readonly LedgerEntry[]): Promise<void> => save(entryCodec, list);
+export const loadCategories = (): Promise<Category[]> => load(categoryCodec, () => defaultCategories.slice());
+export const saveCategories = (list: readonly Category[]): Promise<void> => save(categoryCodec, list);
+export const loadBudgets = (): Promise<Budget[]> => load(budgetCodec);
+export const saveBudgets = (list: readonly Budget[]): Promise<void> => save(budgetCodec, list);
+export const loadMonthlyBudgets = (): Promise<MonthlyBudget[]> => load(monthlyBudgetCodec);
+export const saveMonthlyBudgets = (list: readonly MonthlyBudget[]): Promise<void> => save(monthlyBudgetCodec, list);
+export const loadYearlyBudgets = (): Promise<YearlyBudget[]> => load(yearlyBudgetCodec);
+export const saveYearlyBudgets = (list: readonly YearlyBudget[]): Promise<void> => save(yearlyBudgetCodec, list);
+export const loadAssets = (): Promise<Asset[]> => load(assetCodec);
+export const saveAssets = (list: readonly Asset[]): Promise<void> => save(assetCodec, list);
+export const loadReminders = (): Promise<Reminder[]> => load(reminderCodec);
+export const saveReminders = (list: readonly Reminder[]): Promise<void> => save(reminderCodec, list);
+export const loadScheduledBills = (): Promise<ScheduledBill[]> => load(scheduledBillCodec);
+export const saveScheduledBills = (list: readonly ScheduledBill[]): Promise<void> => save(scheduledBillCodec, list);
