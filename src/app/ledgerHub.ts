@@ -176,7 +176,7 @@ export class LedgerHub {
 
   readonly addEntry = (entry: LedgerEntry): void => this.setEntries([...this.entries, entry]);
   readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
-  readonly deleteEntry = (id: string): void => this.setEntries(removeById(this.entries, id));
+  readonly deleteEntry = (id: string): void => void this.removeEntries(new Set([id]));
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
 
   /** Takes the entries with these ids out of the current list, remembering where each stood (for undo). */

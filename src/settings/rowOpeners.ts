@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { getNavigator } from '../app/navigation';
+import { BackupPage } from '../backup/BackupPage';
 import type { SettingsTabProps } from '../app/tabProps';
 import { ScheduledBillListPage } from '../scheduledBills/ScheduledBillListPage';
 
@@ -32,6 +33,9 @@ export const openBillImport: RowOpener = () => {};
 
 /** "账单导出": the export page with the categories and the entries. */
 export const openBillExport: RowOpener = () => {};
+
+/** "备份与恢复": the backup page; it works through the hub, so it needs none of the tab's lists. */
+export const openBackupRestore: RowOpener = () => void getNavigator().push(createElement(BackupPage));
 
 /** "清除账单": the clear-bills page with the entries and `updateEntries`. */
 export const openBillClear: RowOpener = () => {};
