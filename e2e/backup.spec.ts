@@ -71,7 +71,7 @@ test('a backup moves the whole ledger to a cleared browser', async ({ page }) =>
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^qinghe_backup_20261220_1000\d\d\.json$/);
   await expect(page.getByRole('status')).toHaveText(
-    '已备份 3 条账单、4 个分类、1 个分类预算、1 个月度总预算、0 个年度总预算、1 个账户、1 个定时提醒、1 个定时记账',
+    '已备份 3 条账单、4 个分类、1 个分类预算、1 个月度总预算、1 个账户、1 个定时提醒、1 个定时记账',
   );
   const path = await download.path();
   const file = JSON.parse(readFileSync(path, 'utf8'));
@@ -90,7 +90,7 @@ test('a backup moves the whole ledger to a cleared browser', async ({ page }) =>
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('从备份恢复')).toBeVisible();
   await expect(alert).toContainText(/备份时间：2026-12-20 10:00:\d\d/);
-  await expect(alert).toContainText('备份包含 3 条账单、4 个分类、1 个分类预算、1 个月度总预算、0 个年度总预算、1 个账户、1 个定时提醒、1 个定时记账。');
+  await expect(alert).toContainText('备份包含 3 条账单、4 个分类、1 个分类预算、1 个月度总预算、1 个账户、1 个定时提醒、1 个定时记账。');
   await expect(alert).toContainText('恢复将替换当前的全部数据，是否继续？');
   // "取消" changes nothing.
   await alert.getByRole('button', { name: '取消' }).click();
@@ -138,6 +138,7 @@ test('a file that is not a good backup is refused with a red message and changes
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   expect(await storedLists(page)).toEqual(seeded);
+  expect(await page.title()).not.toBe('1');
   await expect(page.getByText('暂无。每次恢复前会保存一份，保留最近 3 份。')).toBeVisible();
 });
 

@@ -20,12 +20,13 @@ describe('backup texts', () => {
     expect(localTimestamp(new Date(2024, 2, 5, 9, 7, 3, 45))).toBe('2024-03-05T09:07:03.045+08:00');
   });
 
-  it('counts every list with its measure word, in file order', () => {
-    expect(backedUpText(counts)).toBe(
-      '已备份 12 条账单、37 个分类、2 个分类预算、1 个月度总预算、0 个年度总预算、3 个账户、1 个定时提醒、4 个定时记账',
+  it('counts each list with its measure word, in file order, leaving out empty ones but the entries', () => {
+    expect(backedUpText(counts)).toBe('已备份 12 条账单、37 个分类、2 个分类预算、1 个月度总预算、3 个账户、1 个定时提醒、4 个定时记账');
+    expect(backedUpText({ ...counts, ledger_entries: 0, budgets: 0, monthly_budgets: 0, assets: 0, reminders: 0, scheduled_bills: 0 })).toBe(
+      '已备份 0 条账单、37 个分类',
     );
     expect(restoreQuestion(counts, new Date(2026, 11, 20, 10, 0, 5))).toBe(
-      '备份时间：2026-12-20 10:00:05\n备份包含 12 条账单、37 个分类、2 个分类预算、1 个月度总预算、0 个年度总预算、3 个账户、1 个定时提醒、4 个定时记账。\n\n恢复将替换当前的全部数据，是否继续？',
+      '备份时间：2026-12-20 10:00:05\n备份包含 12 条账单、37 个分类、2 个分类预算、1 个月度总预算、3 个账户、1 个定时提醒、4 个定时记账。\n\n恢复将替换当前的全部数据，是否继续？',
     );
     expect(restoreQuestion(counts, null)).toMatch(/^备份包含 /);
   });

@@ -171,9 +171,15 @@ export function readBackup(text: string): BackupReading {
   };
 }
 
-/** "12 条账单、37 个分类、…" over every list, in file order. */
+/**
+ * "12 条账单、37 个分类、…" in file order; empty lists other than the entries are left out, so the
+ * line says what the file holds without a row of zeros.
+ */
 export function countsText(counts: BackupCounts): string {
-  return backupKeys.map((k) => `${counts[k]} ${listLabels[k].unit}${listLabels[k].name}`).join('、');
+  return backupKeys
+    .filter((k) => k === storageKeys.entries || counts[k] > 0)
+    .map((k) => `${counts[k]} ${listLabels[k].unit}${listLabels[k].name}`)
+    .join('、');
 }
 
 /** The line shown after a backup: "已备份 12 条账单、37 个分类、…". */
