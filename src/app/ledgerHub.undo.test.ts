@@ -2,25 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { Reminder } from '../core/reminder';
-import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
-import type { ScheduledBillEngine } from '../scheduledBills/engine';
+import { monthlyBill as bill, fakeEngine } from './hubTestDoubles';
 import { LedgerHub, type HubStore } from './ledgerHub';
 
 const entry = (id: string) =>
   new LedgerEntry({ id, note: '', categoryId: 'catering', time: new Date(2026, 11, 20, 9), amount: -10, source: null });
-
-const bill = (id: string) =>
-  new ScheduledBill({
-    id,
-    categoryId: 'housing',
-    amount: 1000,
-    note: '房租',
-    scheduledTime: new Date(2026, 0, 1),
-    isEnabled: true,
-    assetId: null,
-    frequency: RepeatFrequency.monthly,
-    lastExecutedTime: null,
-  });
 
 /** Lists kept in a plain object; each save is recorded by list name. */
 function fakeStore(initial: Record<string, unknown[]> = {}) {
@@ -36,16 +22,6 @@ function fakeStore(initial: Record<string, unknown[]> = {}) {
     };
   }
   return { store: store as unknown as HubStore, data, saves };
-}
-
-function fakeEngine(): ScheduledBillEngine {
-  return {
-    checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [...bills], entries: [] })),
-    updateAllTimers: vi.fn(),
-    scheduleTimerIfNeeded: vi.fn(),
-    cancelTimer: vi.fn(),
-    cancelAllTimers: vi.fn(),
-  };
 }
 
 const ids = (hub: LedgerHub) => hub.entries.map((e) => e.id);

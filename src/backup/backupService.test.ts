@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeEngine } from '../app/hubTestDoubles';
 import { LedgerHub } from '../app/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
 import * as storage from '../core/storage';
 import { createMemoryBackupVault, type BackupVault } from '../platform/backupVault';
 import { createMemoryPreferenceStore, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import type { ScheduledBillEngine } from '../scheduledBills/engine';
 import { backupKeys, readBackup, type BackupKey } from './backupFormat';
 import { BackupError, createBackupService } from './backupService';
 
@@ -23,16 +23,6 @@ const stored: Record<BackupKey, string> = {
   scheduled_bills:
     '[{"id":"s1","categoryId":"salary","amount":8000.25,"note":"","scheduledTime":"2024-05-01T09:05:30.250","isEnabled":false,"assetId":"a1","frequency":4,"lastExecutedTime":"2025-05-01T09:05:30.250999"}]',
 };
-
-function fakeEngine(): ScheduledBillEngine {
-  return {
-    checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [...bills], entries: [] })),
-    updateAllTimers: vi.fn(),
-    scheduleTimerIfNeeded: vi.fn(),
-    cancelTimer: vi.fn(),
-    cancelAllTimers: vi.fn(),
-  };
-}
 
 let clock = new Date(2026, 11, 20, 10, 0, 0);
 
