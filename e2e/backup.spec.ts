@@ -173,3 +173,29 @@ test('a deleted entry comes back at its place with 撤销; without it the delete
   await expect(rows.filter({ hasText: '午饭' })).toHaveCount(0);
   await expect.poll(async () => (await readPreferences(page)).ledger_entries).not.toContain('"id":"lunch"');
 });
+
+test('the copy kept before a restore brings the earlier data back', async ({ page }) => {
+  await startApp(page, { prefs: seeded });
+  await openBackupPage(page);
+  const other = { ...seeded, ledger_entries: '[]', budgets: '[]' };
+  const file = JSON.stringify({ format: 'qinghe-backup', version: 1, createdAt: '2026-12-01T08:00:00.000+08:00', appVersion: '1.0.0', lists: other });
+  await pickFile(page, { name: 'other.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('备份时间：2026-12-01 08:00:00');
+  await expect(alert).toContainText('备份包含 0 条账单、4 个分类、1 个月度总预算、1 个账户、1 个定时提醒、1 个定时记账。');
+  await alert.getByRole('button', { name: '恢复' }).click();
+  await expect.poll(() => storedLists(page)).toEqual(other);
+
+  const copies = page.getByTestId('pre-restore-copies').getByRole('button');
+  await expect(copies).toHaveCount(1);
+  await copies.click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: '从此备份恢复' }).click();
+  await expect(alert).toContainText('备份包含 3 条账单、4 个分类、1 个分类预算');
+  await alert.getByRole('button', { name: '恢复' }).click();
+  await expect.poll(() => storedLists(page)).toEqual(seeded);
+  // That restore kept a copy of its own.
+  await expect(copies).toHaveCount(2);
+  await page.getByRole('button', { name: '返回' }).click();
+  await openTab(page, '明细');
+  await expect(days(page)).toHaveCount(3);
+});
