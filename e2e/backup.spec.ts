@@ -199,3 +199,19 @@ test('the copy kept before a restore brings the earlier data back', async ({ pag
   await openTab(page, '明细');
   await expect(days(page)).toHaveCount(3);
 });
+
+test('撤销 on a ranking page puts the entry back into the page as well', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded.ledger_entries } });
+  await openTab(page, '统计');
+  await page.getByRole('button', { name: '交通' }).first().click();
+  const rows = page.locator('.qh-stats-catrow');
+  await expect(rows).toHaveCount(1);
+  await rows.click();
+  await page.getByRole('button', { name: '删除' }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.locator('ion-toast', { hasText: '已删除' }).getByRole('button', { name: '撤销' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByText('暂无数据')).toHaveCount(0);
+  await expect.poll(async () => (await readPreferences(page)).ledger_entries).toBe(seeded.ledger_entries);
+});
