@@ -253,6 +253,21 @@ test('clearing 5 March deletes that day only, after the confirmation, and keeps 
     .toEqual(['mar1', 'mar4-late', 'mar6-start']);
 });
 
+test('撤销 after a clear puts the day back where it was', async ({ page }) => {
+  await startApp(page, { now: marchNow, prefs: { ledger_entries: entriesValue(march) } });
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '清除账单' }).click();
+  await pickDay(page, '开始日期', '3月5日');
+  await pickDay(page, '截止日期', '3月5日');
+  await page.getByRole('button', { name: '开始清除' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '确认清除' }).click();
+  const storedIds = async () => (JSON.parse(String((await readPreferences(page)).ledger_entries)) as { id: string }[]).map((e) => e.id);
+  await expect.poll(storedIds).toEqual(['mar1', 'mar4-late', 'mar6-start']);
+  await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
+  await expect(page.getByText('已撤销')).toBeVisible();
+  await expect.poll(storedIds).toEqual(march.map((e) => e.id));
+});
+
 test('an exported file imported as a template gives back the same minutes, amounts, notes and categories', async ({ page }) => {
   // Expense and income categories with names no other type has: the template import makes no exclude entries.
   const unique = [

@@ -53,6 +53,26 @@ export interface HubStore {
 
 type Log = (line: string) => void;
 
+/** Every list the hub owns, as a restore hands them over. */
+export interface LedgerLists {
+  categories: readonly Category[];
+  entries: readonly LedgerEntry[];
+  budgets: readonly Budget[];
+  monthlyBudgets: readonly MonthlyBudget[];
+  yearlyBudgets: readonly YearlyBudget[];
+  assets: readonly Asset[];
+  reminders: readonly Reminder[];
+  scheduledBills: readonly ScheduledBill[];
+}
+
+/**
+ * Entries taken out by `removeEntries`, in ascending index order: each with the index it had and
+ * the id of the first entry after it that stayed (null at the end), so undo can find its place.
+ */
+export interface RemovedEntries {
+  readonly items: readonly { readonly index: number; readonly entry: LedgerEntry; readonly nextId: string | null }[];
+}
+
 function replaceById<T extends { id: string }>(list: readonly T[], record: T): T[] {
   return list.map((r) => (r.id === record.id ? record : r));
 }
@@ -156,8 +176,62 @@ export class LedgerHub {
 
   readonly addEntry = (entry: LedgerEntry): void => this.setEntries([...this.entries, entry]);
   readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
-  readonly deleteEntry = (id: string): void => this.setEntries(removeById(this.entries, id));
+  readonly deleteEntry = (id: string): void => void this.removeEntries(new Set([id]));
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
+
+  /** Takes the entries with these ids out of the current list, remembering where each stood (for undo). */
+  readonly removeEntries = (ids: ReadonlySet<string>): RemovedEntries => {
+    const items: { index: number; entry: LedgerEntry; nextId: string | null }[] = [];
+    const kept: LedgerEntry[] = [];
+    let waiting = 0; // removed entries still looking for the next one that stays
+    this.entries.forEach((entry, index) => {
+      if (ids.has(entry.id)) {
+        items.push({ index, entry, nextId: null });
+        waiting++;
+        return;
+      }
+      for (let i = items.length - waiting; i < items.length; i++) items[i].nextId = entry.id;
+      waiting = 0;
+      kept.push(entry);
+    });
+    if (items.length > 0) this.setEntries(kept);
+    return { items };
+  };
+
+  /**
+   * Puts removed entries back into the current list: before the entry that followed them when it is
+   * still there, else at their old index. Entries added meanwhile stay; none is doubled.
+   */
+  readonly restoreEntries = (removed: RemovedEntries): void => {
+    const present = new Set(this.entries.map((e) => e.id));
+    const anchored = new Map<string, LedgerEntry[]>();
+    const loose: { index: number; entry: LedgerEntry }[] = []; // ascending index
+    for (const item of removed.items) {
+      if (present.has(item.entry.id)) continue;
+      if (item.nextId !== null && present.has(item.nextId)) {
+        const before = anchored.get(item.nextId);
+        if (before) before.push(item.entry);
+        else anchored.set(item.nextId, [item.entry]);
+      } else {
+        loose.push(item);
+      }
+    }
+    if (anchored.size === 0 && loose.length === 0) return;
+    // One merge pass, so undoing a large clear stays linear.
+    const next: LedgerEntry[] = [];
+    let l = 0;
+    const placeLoose = () => {
+      while (l < loose.length && loose[l].index <= next.length) next.push(loose[l++].entry);
+    };
+    for (const entry of this.entries) {
+      placeLoose();
+      const before = anchored.get(entry.id);
+      if (before) for (const e of before) next.push(e);
+      next.push(entry);
+    }
+    while (l < loose.length) next.push(loose[l++].entry);
+    this.setEntries(next);
+  };
 
   private setEntries(list: LedgerEntry[]): void {
     this.setState({ entries: list });
@@ -244,6 +318,34 @@ export class LedgerHub {
     this.setState({ yearlyBudgets: yearly, budgets });
     ignoreFailure(this.store.saveYearlyBudgets(yearly));
     ignoreFailure(this.store.saveBudgets(budgets));
+  };
+
+  /**
+   * Replaces every list at once (a restore): all are saved, the old bill timers stop, and the
+   * restored bills are checked and armed as at a start. View state that names a record is reset.
+   */
+  readonly replaceAllLists = (lists: LedgerLists): void => {
+    this.engine.cancelAllTimers();
+    const next = {
+      categories: [...lists.categories],
+      entries: [...lists.entries],
+      budgets: [...lists.budgets],
+      monthlyBudgets: [...lists.monthlyBudgets],
+      yearlyBudgets: [...lists.yearlyBudgets],
+      assets: [...lists.assets],
+      reminders: [...lists.reminders],
+      scheduledBills: [...lists.scheduledBills],
+    };
+    this.setState({ ...next, selectedCategoryId: null, unreadableLists: [], isLoading: false });
+    ignoreFailure(this.store.saveCategories(next.categories));
+    ignoreFailure(this.store.saveEntries(next.entries));
+    ignoreFailure(this.store.saveBudgets(next.budgets));
+    ignoreFailure(this.store.saveMonthlyBudgets(next.monthlyBudgets));
+    ignoreFailure(this.store.saveYearlyBudgets(next.yearlyBudgets));
+    ignoreFailure(this.store.saveAssets(next.assets));
+    ignoreFailure(this.store.saveReminders(next.reminders));
+    ignoreFailure(this.store.saveScheduledBills(next.scheduledBills));
+    void this.checkScheduledBills();
   };
 
   // ---- loading and the scheduled-bill engine ----

@@ -1,12 +1,14 @@
-import { IonContent, IonIcon, IonSpinner, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { calendarOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
+import type { RemovedEntries } from '../app/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { showCalendarSheet } from '../entry/CalendarSheet';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
+import { showUndoToast } from '../ui/undoToast';
 import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './clearLogic';
 import { earliestPickableDay, isoDayText } from './exportLogic';
 import './billExport.css';
@@ -14,16 +16,16 @@ import './billExport.css';
 export interface BillClearPageProps {
   /** The hub's entry list as it stands at the moment of asking. */
   currentEntries: () => readonly LedgerEntry[];
-  updateEntries: (list: readonly LedgerEntry[]) => void;
+  removeEntries: (ids: ReadonlySet<string>) => RemovedEntries;
+  restoreEntries: (removed: RemovedEntries) => void;
 }
 
 /** Deletes every entry of a span of days after one confirmation. */
-export function BillClearPage({ currentEntries, updateEntries }: BillClearPageProps) {
+export function BillClearPage({ currentEntries, removeEntries, restoreEntries }: BillClearPageProps) {
   const nav = useNavigator();
   // Re-draw whenever the hub changes, so the button follows the entries as they are now.
   useHubState();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [busy, setBusy] = useState(false);
@@ -45,10 +47,11 @@ export function BillClearPage({ currentEntries, updateEntries }: BillClearPagePr
 
   const startClear = () => {
     if (busyRef.current) return;
-    const steps = { currentEntries, updateEntries, wait: (ms: number, then: () => void) => void window.setTimeout(then, ms) };
-    const started = performClear(start, end, steps, (count) => {
+    const steps = { currentEntries, removeEntries, wait: (ms: number, then: () => void) => void window.setTimeout(then, ms) };
+    const started = performClear(start, end, steps, (count, removed) => {
       busyRef.current = false;
-      void presentToast({ message: clearedToast(count), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      // A short grace after the confirmed clear; the page itself closes at once.
+      void showUndoToast({ message: clearedToast(count), onUndo: () => restoreEntries(removed) });
       // Once confirmed the clear goes ahead even if the page was left during the pause.
       if (mounted.current) {
         setBusy(false);

@@ -39,7 +39,10 @@ describe('performing the clear', () => {
     const done: number[] = [];
     const steps = {
       currentEntries: () => hubList,
-      updateEntries: (l: readonly LedgerEntry[]) => (hubList = l),
+      removeEntries: (gone: ReadonlySet<string>) => {
+        hubList = withoutEntries(hubList, gone);
+        return gone.size;
+      },
       wait: (ms: number, then: () => void) => pending.push({ ms, then }),
     };
     expect(performClear(new Date(2024, 2, 5), new Date(2024, 2, 5), steps, (n) => done.push(n))).toBe(3);
@@ -56,7 +59,7 @@ describe('performing the clear', () => {
     const wait = () => {
       throw new Error('no pause expected');
     };
-    const steps = { currentEntries: () => list, updateEntries: wait, wait };
+    const steps = { currentEntries: () => list, removeEntries: wait, wait };
     expect(performClear(new Date(2024, 2, 6), new Date(2024, 2, 5), steps, wait)).toBe(0);
   });
 });

@@ -26,28 +26,31 @@ export function withoutEntries(entries: readonly LedgerEntry[], ids: ReadonlySet
   return entries.filter((e) => !ids.has(e.id));
 }
 
-export interface ClearSteps {
+export interface ClearSteps<Removed> {
   /** The hub's entry list as it stands when called. */
   currentEntries: () => readonly LedgerEntry[];
-  updateEntries: (list: readonly LedgerEntry[]) => void;
+  /** Takes these ids out of the hub's list as it stands then; what it hands back lets undo put them back. */
+  removeEntries: (ids: ReadonlySet<string>) => Removed;
   wait: (ms: number, then: () => void) => void;
 }
 
 export const clearDelayMs = 500;
 
 /**
- * Matches the span now, then after the short pause hands the hub its list as it is by then without
- * the matched ids, so an entry booked or edited in between is kept. Returns the number matched
- * (0: nothing was started); `done` runs once the list has been handed over.
+ * Matches the span now, then after the short pause has the hub take the matched ids out of its
+ * list as it is by then, so an entry booked or edited in between is kept. Returns the number
+ * matched (0: nothing was started); `done` runs once they are out, with what undo needs.
  */
-export function performClear(start: Date | null, end: Date | null, steps: ClearSteps, done: (count: number) => void): number {
+export function performClear<Removed>(
+  start: Date | null,
+  end: Date | null,
+  steps: ClearSteps<Removed>,
+  done: (count: number, removed: Removed) => void,
+): number {
   const matched = matchedEntries(steps.currentEntries(), start, end);
   if (matched.length === 0) return 0;
   const ids = new Set(matched.map((e) => e.id));
-  steps.wait(clearDelayMs, () => {
-    steps.updateEntries(withoutEntries(steps.currentEntries(), ids));
-    done(matched.length);
-  });
+  steps.wait(clearDelayMs, () => done(matched.length, steps.removeEntries(ids)));
   return matched.length;
 }
 

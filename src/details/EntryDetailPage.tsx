@@ -11,6 +11,7 @@ import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';
+import { showUndoToast } from '../ui/undoToast';
 import { entryTimeText } from './entryDetailLogic';
 import { signedAmountText } from './detailsLogic';
 import './details.css';
@@ -21,12 +22,15 @@ export interface EntryDetailPageProps {
   category: Category | undefined;
   categories: readonly Category[];
   onUpdate: (entry: LedgerEntry) => void;
+  /** The entry is gone: the opener's own copies follow (the page has taken it out of the hub). */
   onDelete: (id: string) => void;
+  /** "撤销" put the entry back into the hub; an opener with a copy of its own takes it back too. */
+  onRestore?: (entry: LedgerEntry) => void;
   onUpdateCategories: (list: readonly Category[]) => void;
 }
 
 /** One entry on a page of its own: re-categorise, edit or delete it. */
-export function EntryDetailPage({ entry: initialEntry, category: givenCategory, categories: givenCategories, onUpdate, onDelete, onUpdateCategories }: EntryDetailPageProps) {
+export function EntryDetailPage({ entry: initialEntry, category: givenCategory, categories: givenCategories, onUpdate, onDelete, onRestore, onUpdateCategories }: EntryDetailPageProps) {
   const nav = useNavigator();
   const hub = useHubState();
   const [presentAlert] = useIonAlert();
@@ -76,8 +80,18 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
           text: '删除',
           role: 'destructive',
           handler: () => {
-            onDelete(entryRef.current.id);
+            const deleted = entryRef.current;
+            // Through the hub's current list, remembering the place for "撤销".
+            const removed = ledgerHub.removeEntries(new Set([deleted.id]));
+            onDelete(deleted.id);
             nav.pop();
+            void showUndoToast({
+              message: '已删除',
+              onUndo: () => {
+                ledgerHub.restoreEntries(removed);
+                onRestore?.(deleted);
+              },
+            });
           },
         },
       ],

@@ -9,11 +9,17 @@ export interface TempFile {
   readonly path: string;
 }
 
+/**
+ * How a share ended: handed to the share sheet, saved through the browser's download instead (no
+ * file sharing there), or dismissed by the user.
+ */
+export type FileShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
 export interface FileShare {
   /** Writes `text` as UTF-8 without a byte-order mark, replacing a file of that name. */
   writeTempFile(name: string, text: string, mimeType: string): Promise<TempFile>;
   /** Offers the file to the share sheet; in a browser without one, downloads it. */
-  shareFile(file: TempFile, subject: string): Promise<void>;
+  shareFile(file: TempFile, subject: string): Promise<FileShareOutcome>;
 }
 
 /** Android: the app's cache directory and the system share sheet. */
@@ -31,8 +37,10 @@ export const nativeFileShare: FileShare = {
   async shareFile(file, subject) {
     try {
       await Share.share({ title: subject, files: [file.path], dialogTitle: '分享' });
+      return 'shared';
     } catch {
-      // The plugin rejects when the sheet is dismissed; the outcome is not used.
+      // The plugin rejects when the sheet is dismissed.
+      return 'cancelled';
     }
   },
 };
@@ -78,13 +86,14 @@ export function createBrowserFileShare(): FileShare {
       if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [stored] }) === true) {
         try {
           await navigator.share(data);
-          return;
+          return 'shared';
         } catch (e) {
-          if (isAbort(e)) return;
+          if (isAbort(e)) return 'cancelled';
           // Refused (policy, lost activation): the download still gets the file out.
         }
       }
       downloadBlob(stored, stored.name);
+      return 'downloaded';
     },
   };
 }
@@ -100,6 +109,7 @@ export function createMemoryFileShare() {
     },
     async shareFile(file, subject) {
       shared.push({ file, subject });
+      return 'shared' as const;
     },
   };
   return { share, written, shared };
@@ -110,4 +120,18 @@ let current: FileShare | null = null;
 export function getFileShare(): FileShare {
   current ??= Capacitor.isNativePlatform() ? nativeFileShare : createBrowserFileShare();
   return current;
+}
+
+export interface FileToShare {
+  fileName: string;
+  text: string;
+  mimeType: string;
+  /** The subject of the share (the message's title on Android). */
+  subject: string;
+}
+
+/** Writes a text file and offers it at once. Failures to write reach the caller. */
+export async function shareFile({ fileName, text, mimeType, subject }: FileToShare): Promise<FileShareOutcome> {
+  const share = getFileShare();
+  return share.shareFile(await share.writeTempFile(fileName, text, mimeType), subject);
 }

@@ -10,6 +10,7 @@ import { AboutPage } from './AboutPage';
 import { FeedbackPage } from './FeedbackPage';
 import {
   openAssetManagement,
+  openBackupRestore,
   openBillClear,
   openBillExport,
   openBillImport,
@@ -56,6 +57,7 @@ export function SettingsPage(props: SettingsTabProps) {
     [
       { label: '账单导入', onTap: () => openBillImport(props) },
       { label: '账单导出', onTap: () => openBillExport(props) },
+      { label: '备份与恢复', onTap: () => openBackupRestore(props) },
       { label: '清除账单', onTap: () => openBillClear(props) },
     ],
     [

@@ -47,7 +47,12 @@ export const openBillClear: RowOpener = (tab) =>
     getNavigator().push(
       createElement(BillClearPage, {
         currentEntries: () => ledgerHub.getState().entries ?? tab.entries,
-        updateEntries: tab.updateEntries,
+        removeEntries: ledgerHub.removeEntries,
+        restoreEntries: ledgerHub.restoreEntries,
       }),
     ),
   );
+
+/** "备份与恢复": the backup page; it works through the hub, so it needs none of the tab's lists. */
+export const openBackupRestore: RowOpener = () =>
+  void import('../backup/BackupPage').then(({ BackupPage }) => getNavigator().push(createElement(BackupPage)));

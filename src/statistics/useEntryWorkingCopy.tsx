@@ -41,6 +41,7 @@ export function useEntryWorkingCopy(
           setEntries((list) => removeById(list, id));
           props.onDeleteEntry(id);
         }}
+        onRestore={(restored) => setEntries((list) => (list.some((e) => e.id === restored.id) ? list : [...list, restored]))}
         onUpdateCategories={props.onUpdateCategories}
       />,
     );
