@@ -9,6 +9,7 @@ import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './app/ledgerHub';
+import { startCloudBackup, stopCloudBackup } from './cloudBackup/cloudBackup';
 import { installBackButton } from './platform/backButton';
 import { flushPendingSaves } from './core/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
@@ -58,6 +59,7 @@ function showElsewhere(): void {
 
 /** Another window takes over: save what is pending, then write nothing more from here. */
 async function stopWriting(): Promise<void> {
+  stopCloudBackup();
   ledgerHub.dispose();
   await notificationService()
     .cancelAllNotifications()
@@ -74,6 +76,7 @@ async function stopWriting(): Promise<void> {
 right.onReleaseRequested(stopWriting);
 right.onLost(() => {
   peekPreferenceStore()?.seal();
+  stopCloudBackup();
   ledgerHub.dispose();
   void notificationService()
     .cancelAllNotifications()
@@ -88,4 +91,5 @@ void right.acquire().then((held) => {
   }
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
+  startCloudBackup();
 });

@@ -246,6 +246,17 @@ export class LedgerHub {
     ignoreFailure(this.store.saveBudgets(budgets));
   };
 
+  /** Replaces the three budget lists at once (a restore). */
+  readonly replaceBudgetLists = (
+    budgets: readonly Budget[],
+    monthly: readonly MonthlyBudget[],
+    yearly: readonly YearlyBudget[],
+  ): void => {
+    this.setBudgets([...budgets]);
+    this.setMonthlyBudgets([...monthly]);
+    this.setYearlyBudgets([...yearly]);
+  };
+
   // ---- loading and the scheduled-bill engine ----
 
   /**
