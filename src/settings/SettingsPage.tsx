@@ -6,6 +6,7 @@ import type { SettingsTabProps } from '../app/tabProps';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { shareText } from '../platform/textShare';
 import { PageHeader } from '../ui/PageHeader';
+import { tempBackupRow } from '../cloudBackup/tempBackupEntry';
 import { AboutPage } from './AboutPage';
 import { FeedbackPage } from './FeedbackPage';
 import {
@@ -57,6 +58,7 @@ export function SettingsPage(props: SettingsTabProps) {
       { label: '账单导入', onTap: () => openBillImport(props) },
       { label: '账单导出', onTap: () => openBillExport(props) },
       { label: '清除账单', onTap: () => openBillClear(props) },
+      tempBackupRow,
     ],
     [
       { label: '分享给好友', onTap: () => void shareApp() },
