@@ -47,7 +47,7 @@ function davServer(cors: boolean) {
 
 const test = base.extend<{ davCors: boolean; dav: Dav }>({
   davCors: [true, { option: true }],
-  dav: async ({ davCors }, use) => {
+  dav: async ({ davCors }, provide) => {
     const server = davServer(davCors);
     // Our own listener on a port the system picks (the server's own start takes 0 for "default").
     const http = createServer((req, res) => server.executeRequest(req, res));
@@ -75,7 +75,7 @@ const test = base.extend<{ davCors: boolean; dav: Dav }>({
           .sort();
       },
     };
-    await use(dav);
+    await provide(dav);
     http.closeAllConnections();
     await new Promise((resolve) => http.close(resolve));
   },
@@ -165,14 +165,14 @@ test('立即备份 puts a file on the server whose lists are the stored text byt
   await expect(page.getByRole('listitem')).toHaveCount(1);
 
   // A new browser with nothing stored: the same settings list the backup, and it restores.
-  const use = testInfo.project.use;
+  const options = testInfo.project.use;
   const fresh = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
+    baseURL: options.baseURL,
+    viewport: options.viewport,
+    locale: options.locale,
+    timezoneId: options.timezoneId,
+    isMobile: options.isMobile,
+    hasTouch: options.hasTouch,
     serviceWorkers: 'block',
   });
   const other = await fresh.newPage();

@@ -263,7 +263,7 @@ export function CloudBackupPage() {
             {listError ? (
               <div className="qh-cloud-empty qh-cloud-failed">{listError}</div>
             ) : files === null ? (
-              <div className="qh-cloud-empty">{view.settings ? '正在读取…' : '填写设置并测试连接后，这里列出云端的备份'}</div>
+              <div className="qh-cloud-empty">{busy === 'list' ? '正在读取…' : '填写设置并测试连接后，这里列出云端的备份'}</div>
             ) : files.length === 0 ? (
               <div className="qh-cloud-empty">暂无云端备份</div>
             ) : (

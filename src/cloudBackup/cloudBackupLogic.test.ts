@@ -182,6 +182,7 @@ describe('messages', () => {
     expect(lastResultLabel({ ok: true, at: new Date(2025, 11, 31, 9, 0).getTime(), reason: null }, now)).toBe('上次备份：2025年12月31日 09:00');
     expect(lastResultLabel({ ok: false, at: 0, reason: '云端空间不足' }, now)).toBe('上次备份失败：云端空间不足');
     expect([sizeLabel(850), sizeLabel(12_595), sizeLabel(4_718_592)]).toEqual(['850 B', '12.3 KB', '4.5 MB']);
-    expect(countsLabel({ ledger_entries: 12, categories: 37, assets: 0 })).toBe('12 条账单、37 个分类、0 个账户');
+    expect(countsLabel({ ledger_entries: 12, categories: 37, assets: 0, reminders: 2 })).toBe('12 条账单、37 个分类、2 个定时提醒');
+    expect(countsLabel({ ledger_entries: 0, categories: 37 })).toBe('0 条账单、37 个分类');
   });
 });

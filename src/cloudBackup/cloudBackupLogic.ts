@@ -287,10 +287,10 @@ const countWords: [key: string, unit: string][] = [
   ['scheduled_bills', '个定时记账'],
 ];
 
-/** "12 条账单、37 个分类、…" for the lists a backup holds. */
+/** "12 条账单、37 个分类、…" for the lists a backup holds; empty lists other than the entries are left out. */
 export function countsLabel(counts: Record<string, number>): string {
   return countWords
-    .filter(([key]) => counts[key] !== undefined)
+    .filter(([key]) => counts[key] !== undefined && (counts[key] > 0 || key === 'ledger_entries'))
     .map(([key, unit]) => `${counts[key]} ${unit}`)
     .join('、');
 }

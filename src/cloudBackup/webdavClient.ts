@@ -42,8 +42,10 @@ export class WebdavClient {
   }
 
   private async send(method: string, url: string, step: CloudStep, extra: Record<string, string> = {}, body?: string): Promise<HttpResponse> {
+    // A whole ledger may take a while on a slow mobile connection.
+    const timeoutMs = method === 'PUT' || method === 'GET' ? 120_000 : 30_000;
     try {
-      return await this.http({ method, url, headers: { Authorization: this.auth, ...extra }, body });
+      return await this.http({ method, url, headers: { Authorization: this.auth, ...extra }, body, timeoutMs });
     } catch (e) {
       if (e instanceof HttpTransportError) throw new CloudBackupError(transportErrorMessage(e.kind));
       throw new CloudBackupError(`无法连接服务器（${step}）`);
