@@ -128,6 +128,11 @@ describe('backup files and pruning', () => {
     expect(files[0].time).toEqual(new Date(2026, 11, 20, 8, 0, 0));
   });
 
+  it('takes the folder as the server names it in its own entry', () => {
+    const files = backupFiles([item('/proxied/qinghe/', true), item('/proxied/qinghe/qinghe_backup_20261201_080000.json'), item('/proxied/other/qinghe_backup_20261202_080000.json')], folder);
+    expect(files.map((f) => f.name)).toEqual(['qinghe_backup_20261201_080000.json']);
+  });
+
   it('prunes past the ten newest and nothing else', () => {
     const names = Array.from({ length: 12 }, (_, i) => `qinghe_backup_202612${String(i + 1).padStart(2, '0')}_090000.json`);
     const files = backupFiles([...names.map((n) => item(folder + n)), item(folder + 'keep.json')], folder);

@@ -172,17 +172,23 @@ export interface CloudBackupFile {
   size: number | null;
 }
 
-/** The folder's own backup files (nothing else in it is ever ours), newest first. */
+/**
+ * The folder's own backup files (nothing else in it is ever ours), newest first. A server behind
+ * a proxy may name the folder by another path: the folder's own entry in the answer counts too.
+ */
 export function backupFiles(items: readonly DavItem[], folderPath: string): CloudBackupFile[] {
-  const folder = decodePath(folderPath).replace(/\/+$/, '');
+  const trim = (p: string) => p.replace(/\/+$/, '');
+  const folders = new Set([trim(decodePath(folderPath))]);
+  // The folder is the shortest collection in the answer (the others lie inside it).
+  const self = items.filter((i) => i.isCollection).sort((a, b) => a.path.length - b.path.length)[0];
+  if (self) folders.add(trim(self.path));
   const files: (CloudBackupFile & { modified: number })[] = [];
   for (const item of items) {
     if (item.isCollection) continue;
     const m = backupName.exec(item.name);
     if (!m) continue;
     // Only files directly in the folder.
-    const parent = item.path.slice(0, item.path.length - item.name.length).replace(/\/+$/, '');
-    if (parent !== folder) continue;
+    if (!folders.has(trim(item.path.slice(0, item.path.length - item.name.length)))) continue;
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
     files.push({ name: item.name, time: new Date(y, mo - 1, d, h, mi, s), size: item.size, modified: item.lastModified?.getTime() ?? 0 });
   }
