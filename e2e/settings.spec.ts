@@ -9,6 +9,7 @@ const rowsInOrder = [
   '账单导入',
   '账单导出',
   '清除账单',
+  '备份与恢复',
   '分享给好友',
   '好评鼓励',
   '意见反馈',
@@ -28,10 +29,10 @@ test('the 我的 tab lists its rows in four groups, with the version on 关于�
   const perGroup = await groups.evaluateAll((gs) =>
     gs.map((g) => [...g.querySelectorAll('.qh-settings-label')].map((l) => l.textContent)),
   );
-  expect(perGroup).toEqual([rowsInOrder.slice(0, 2), rowsInOrder.slice(2, 4), rowsInOrder.slice(4, 7), rowsInOrder.slice(7)]);
+  expect(perGroup).toEqual([rowsInOrder.slice(0, 2), rowsInOrder.slice(2, 4), rowsInOrder.slice(4, 8), rowsInOrder.slice(8)]);
   await expect(page.getByRole('button', { name: '关于我们' })).toContainText('V1.0.0');
   // Every row ends in a chevron.
-  await expect(page.locator('.qh-settings-row .qh-settings-chevron')).toHaveCount(11);
+  await expect(page.locator('.qh-settings-row .qh-settings-chevron')).toHaveCount(12);
 });
 
 test('关于我们 shows the product, version, introduction, features and contacts', async ({ page }) => {

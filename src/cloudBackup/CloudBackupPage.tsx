@@ -131,7 +131,7 @@ export function CloudBackupPage() {
 
   const restoreFrom = (file: CloudBackupFile) =>
     run('restore', async () => {
-      const checked = await cloudBackup.fetchForRestore(file.name);
+      const checked = await cloudBackup.fetchForRestore(file);
       if (!checked.ok) {
         setNotice({ ok: false, text: checked.message });
         return;

@@ -3,7 +3,7 @@ import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/p
 import { createMemorySecretStore, type SecretStore } from '../platform/secretStore';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/webdavHttp';
 import { basicAuth } from './cloudBackupLogic';
-import { cloudPrefKeys, CloudBackupService, passwordSecretKey, unreadableRefusal, type BackupFiles } from './cloudBackupService';
+import { cloudPrefKeys, CloudBackupService, passwordSecretKey, tooLargeMessage, unreadableRefusal, type BackupFiles } from './cloudBackupService';
 
 /** A WebDAV server in memory: basic authentication, folders, files; `answer` overrides a method. */
 class FakeDav {
@@ -198,9 +198,12 @@ describe('settings and manual backup', () => {
     const r = rig();
     await r.service.saveForm(form);
     await r.service.backupNow();
-    await expect(r.service.fetchForRestore(r.made[0])).resolves.toEqual({ ok: true, text: '{"n":1}', counts: { ledger_entries: 1 } });
+    await expect(r.service.fetchForRestore({ name: r.made[0], size: 7 })).resolves.toEqual({ ok: true, text: '{"n":1}', counts: { ledger_entries: 1 } });
     r.dav.files.set('/dav/qinghe/qinghe_backup_20261201_000000.json', 'garbage');
-    await expect(r.service.fetchForRestore('qinghe_backup_20261201_000000.json')).resolves.toEqual({ ok: false, message: '不是有效的备份文件' });
+    await expect(r.service.fetchForRestore({ name: 'qinghe_backup_20261201_000000.json', size: null })).resolves.toEqual({ ok: false, message: '不是有效的备份文件' });
+    const sent = r.dav.requests.length;
+    await expect(r.service.fetchForRestore({ name: r.made[0], size: 101 * 1024 * 1024 })).resolves.toEqual({ ok: false, message: tooLargeMessage });
+    expect(r.dav.requests.length).toBe(sent);
   });
 });
 

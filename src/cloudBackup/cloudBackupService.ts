@@ -72,6 +72,8 @@ export class SettingsInvalidError extends Error {
 }
 
 export const unreadableRefusal = '部分数据未能读取，为免覆盖云端的完好备份，暂不备份';
+export const tooLargeMessage = '备份文件超过 100 MB，无法恢复';
+const maxRestoreBytes = 100 * 1024 * 1024;
 export const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
 
 const autoDelayMs = 3000;
@@ -196,8 +198,9 @@ export class CloudBackupService {
   }
 
   /** Downloads a listed backup and runs the file checks; the text is restored only after the user agrees. */
-  async fetchForRestore(name: string): Promise<{ ok: true; text: string; counts: BackupCounts } | { ok: false; message: string }> {
-    const text = await this.serial(async () => (await this.client()).download(name));
+  async fetchForRestore(file: { name: string; size: number | null }): Promise<{ ok: true; text: string; counts: BackupCounts } | { ok: false; message: string }> {
+    if (file.size !== null && file.size > maxRestoreBytes) return { ok: false, message: tooLargeMessage };
+    const text = await this.serial(async () => (await this.client()).download(file.name));
     const check = this.deps.backup.check(text);
     return check.ok ? { ok: true, text, counts: check.counts } : check;
   }
