@@ -245,9 +245,9 @@ async function seedPassword(page: Page, value: string): Promise<void> {
   }, value);
 }
 
-async function startWithAutoBackup(page: Page, dav: Dav, prefs: Record<string, PrefValue>): Promise<void> {
+async function startWithAutoBackup(page: Page, dav: Dav, prefs: Record<string, PrefValue>, pass = password): Promise<void> {
   await page.goto('assets/privacy_policy.html');
-  await seedPassword(page, password);
+  await seedPassword(page, pass);
   await startApp(page, { prefs: { ...prefs, cloud_backup_settings: JSON.stringify({ url: dav.url, user, dir: 'qinghe', auto: true }) } });
 }
 
@@ -266,4 +266,32 @@ test('a list read as unreadable at start is never uploaded', async ({ page, dav 
   await page.clock.runFor(4000);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   expect(await dav.list('qinghe')).toEqual([]);
+});
+
+test('a failed automatic backup keeps its reason on the card', async ({ page, dav }) => {
+  await startWithAutoBackup(page, dav, seeded, 'changed-since');
+  await page.clock.runFor(4000);
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '备份与恢复' }).click();
+  await expect(page.getByTestId('cloud-last-result')).toHaveText('上次备份失败：账号或应用密码错误');
+  expect(await dav.list('qinghe')).toEqual([]);
+});
+
+test('a damaged cloud backup is refused with the file checks and changes nothing', async ({ page, dav }) => {
+  const keys = ['ledger_entries', 'categories', 'budgets', 'monthly_budgets', 'yearly_budgets', 'assets', 'reminders', 'scheduled_bills'];
+  const lists = Object.fromEntries(keys.map((k) => [k, '[]']));
+  // Every list present, one of them not the stored form of its records.
+  lists.ledger_entries = '[{"id":1}]';
+  const damaged = JSON.stringify({ format: 'qinghe-backup', version: 1, createdAt: '2026-12-19T00:00:00.000Z', appVersion: '1.0.0', lists });
+  await dav.put('qinghe/qinghe_backup_20261219_080000.json', damaged);
+  await startApp(page, { prefs: seeded });
+  await openCloudPage(page);
+  await fillSettings(page, dav);
+  await page.getByRole('button', { name: '测试连接' }).click();
+  await page.getByRole('listitem').first().click();
+  await page.getByRole('button', { name: '从此备份恢复' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/^备份文件已损坏：/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const stored = await readPreferences(page);
+  expect(Object.keys(seeded).map((k) => stored[k])).toEqual(Object.values(seeded));
 });
