@@ -9,6 +9,7 @@ import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './app/ledgerHub';
+import { startCloudBackup, stopCloudBackup } from './cloudBackup/cloudBackup';
 import { installBackButton } from './platform/backButton';
 import { flushPendingSaves } from './store/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
@@ -59,6 +60,7 @@ function showElsewhere(): void {
 
 /** Another window takes over: save what is pending, then write nothing more from here. */
 async function stopWriting(): Promise<void> {
+  stopCloudBackup();
   ledgerHub.dispose();
   await notificationService()
     .cancelAllNotifications()
@@ -75,6 +77,7 @@ async function stopWriting(): Promise<void> {
 right.onReleaseRequested(stopWriting);
 right.onLost(() => {
   peekPreferenceStore()?.seal();
+  stopCloudBackup();
   ledgerHub.dispose();
   void notificationService()
     .cancelAllNotifications()
@@ -89,6 +92,7 @@ void right.acquire().then((held) => {
   }
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
+  startCloudBackup();
 });
 
 // After the first load, so precaching does not compete with the app's own start.

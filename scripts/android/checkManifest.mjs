@@ -95,7 +95,7 @@ export function projectProblems(dir = androidDir) {
   const problems = [];
   const main = join(dir, 'app', 'src', 'main');
   const activity = readFileSync(join(main, 'java', 'com', 'qinghe', 'ledger', 'MainActivity.java'), 'utf8');
-  for (const plugin of ['FileHandlerPlugin', 'NotificationSettingsPlugin']) {
+  for (const plugin of ['FileHandlerPlugin', 'NotificationSettingsPlugin', 'HostHttpPlugin']) {
     if (!activity.includes(`registerPlugin(${plugin}.class)`)) problems.push(`MainActivity does not register ${plugin}`);
     if (!existsSync(join(main, 'java', 'com', 'qinghe', 'ledger', `${plugin}.java`))) problems.push(`${plugin}.java is missing`);
   }

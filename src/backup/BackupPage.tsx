@@ -5,6 +5,7 @@ import { useNavigator } from '../app/navigation';
 import type { StoredBackup } from '../platform/backupVault';
 import { pickFile } from '../platform/filePicker';
 import { shareFile } from '../platform/fileShare';
+import { CloudBackupCard } from '../cloudBackup/CloudBackupCard';
 import { PageHeader } from '../ui/PageHeader';
 import { backedUpText, maxBackupBytes, readBackup, tooLargeMessage } from './backupFormat';
 import { restoreQuestion, savedAtText, sizeText } from './backupPageLogic';
@@ -177,6 +178,7 @@ export function BackupPage() {
               </div>
             )}
           </section>
+          <CloudBackupCard />
         </div>
       </IonContent>
     </>

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be known before the bridge starts in super.onCreate.
         registerPlugin(FileHandlerPlugin.class);
         registerPlugin(NotificationSettingsPlugin.class);
+        registerPlugin(HostHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
