@@ -154,6 +154,8 @@ export class LedgerHub {
   readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
   readonly deleteEntry = (id: string): void => this.setEntries(removeById(this.entries, id));
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
+  /** Appends to the list as it is now, so nothing booked meanwhile (a scheduled bill) is lost. */
+  readonly appendEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...this.entries, ...list]);
 
   private setEntries(list: LedgerEntry[]): void {
     this.setState({ entries: list });

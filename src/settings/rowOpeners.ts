@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { ledgerHub } from '../app/ledgerHub';
+import { getNavigator } from '../app/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 
 // One opener per settings row whose page is built by another piece of work. Each receives the
@@ -17,8 +20,15 @@ export const openReminderList: RowOpener = () => {};
 /** "定时记账": the scheduled-bill list with the bills, `updateScheduledBills` and the categories. */
 export const openScheduledBillList: RowOpener = () => {};
 
-/** "账单导入": the import page with the categories, the entries and `updateEntries`. */
-export const openBillImport: RowOpener = () => {};
+/**
+ * "账单导入": the import page. It reads the hub's current categories and entries, and appends the
+ * confirmed entries to the hub's list as it is then. Loaded on first use, with its readers.
+ */
+export const openBillImport: RowOpener = () => {
+  void import('../billImport/BillImportPage').then(({ BillImportPage }) =>
+    getNavigator().push(createElement(BillImportPage, { appendEntries: ledgerHub.appendEntries })),
+  );
+};
 
 /** "账单导出": the export page with the categories and the entries. */
 export const openBillExport: RowOpener = () => {};
