@@ -83,13 +83,14 @@ export function findMatchingCategory(text: string, type: EntryType, categories: 
  * same few category names thousands of times.
  */
 export function categoryMatcher(categories: readonly Category[]): (text: string, type: EntryType) => Category {
-  const memo = new Map<string, Category>();
+  const memo = new Map<EntryType, Map<string, Category>>();
   return (text, type) => {
-    const key = type + '\u0000' + text;
-    let found = memo.get(key);
+    let byText = memo.get(type);
+    if (!byText) memo.set(type, (byText = new Map()));
+    let found = byText.get(text);
     if (!found) {
       found = findMatchingCategory(text, type, categories);
-      if (memo.size < 50_000) memo.set(key, found);
+      if (byText.size < 50_000) byText.set(text, found);
     }
     return found;
   };

@@ -2,7 +2,7 @@ import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import type { Category } from '../core/category';
 import { categoryMatcher } from './categoryMatching';
-import { parseIso, parseWechatAmount, timeFromGroups, trimText, ws } from './textRules';
+import { fixedDashTime, parseIso, parseWechatAmount, timeFromGroups, trimText, ws } from './textRules';
 
 export type RowTable = readonly (readonly string[])[];
 
@@ -30,6 +30,13 @@ export function cellAt(row: readonly string[], index: number | undefined): strin
   if (index === undefined || index < 0 || index >= row.length) return '';
   return trimText(row[index]);
 }
+
+/** A cell untrimmed, or "" when the column is absent or the row too short. */
+const rawCell = (row: readonly string[], index: number | undefined) =>
+  index !== undefined && index >= 0 && index < row.length ? row[index] : '';
+
+const blank = /^[\s\u0085]*$/;
+const isBlank = (cell: string) => blank.test(cell);
 
 const wsRun = new RegExp(ws + '+', 'g');
 const squeeze = (cell: string) => trimText(cell).replace(wsRun, '');
@@ -80,6 +87,11 @@ const alipayDashTime = new RegExp(`^(\\d{4})-(\\d{1,2})-(\\d{1,2})${ws}+(\\d{1,2
 const slashOrWs = new RegExp(`[/\\s\\u0085]`);
 
 export function parseAlipayDateTime(text: string): Date | null {
+  // The common fixed form at the very start reads the same before trimming.
+  if (text.length >= 19 && text.charCodeAt(4) === 45) {
+    const fixed = fixedDashTime(text);
+    if (fixed) return fixed;
+  }
   const t = trimText(text);
   if (t.length === 0) return null;
   const m = alipaySlashTime.exec(t) ?? alipayDashTime.exec(t);
@@ -117,17 +129,19 @@ export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
     const row = rows[r];
     try {
       if (row.length === 0) continue;
-      const timeText = cellAt(row, col.time);
-      const amountText = cellAt(row, col.amount);
-      if (timeText === '' && amountText === '') continue;
-      if (col.status !== undefined && !cellAt(row, col.status).includes('成功')) continue;
+      // The time, amount, status and direction rules read the same whether or not a cell is
+      // trimmed first (they trim, or test containment), so the raw cells go in as they are.
+      const timeText = rawCell(row, col.time);
+      const amountText = rawCell(row, col.amount);
+      if (isBlank(timeText) && isBlank(amountText)) continue;
+      if (col.status !== undefined && !rawCell(row, col.status).includes('成功')) continue;
       const time = parseAlipayDateTime(timeText);
       if (!time) continue;
       const value = parseWechatAmount(amountText);
       if (value === null || value === 0) continue;
-      const type = direction(col.inOut === undefined ? '' : cellAt(row, col.inOut));
+      const type = direction(rawCell(row, col.inOut));
       if (type === null) continue;
-      const note = col.product === undefined ? '' : trimText(cellAt(row, col.product).replaceAll('/', ''));
+      const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
       const categoryText = col.category === undefined ? '' : cellAt(row, col.category);
       const category = match(categoryText !== '' ? categoryText : note, type);
       entries.push(
@@ -197,6 +211,10 @@ const firstWsRun = new RegExp(ws + '+');
 export function parseWechatDateTime(text: string): Date | null {
   const t = trimText(text);
   if (t.length === 0) return null;
+  if (t.length === 19) {
+    const fixed = fixedDashTime(t);
+    if (fixed) return fixed;
+  }
   const m = wechatIsoWall.exec(t) ?? wechatDash.exec(t) ?? wechatSlash.exec(t) ?? wechatDay.exec(t) ?? wechatChineseDay.exec(t);
   if (m) return timeFromGroups(m);
   return parseIso(t) ?? parseIso(t.replace(firstWsRun, 'T'));
@@ -213,16 +231,16 @@ export function parseWechat(rows: RowTable, ctx: ParseContext): ParseResult {
     const row = rows[r];
     try {
       if (row.length === 0) continue;
-      const timeText = cellAt(row, col.time);
-      const amountText = cellAt(row, col.amount);
-      if (timeText === '' && amountText === '') continue;
+      const timeText = rawCell(row, col.time);
+      const amountText = rawCell(row, col.amount);
+      if (isBlank(timeText) && isBlank(amountText)) continue;
       const time = parseWechatDateTime(timeText);
       if (!time) continue;
       const value = parseWechatAmount(amountText);
       if (value === null || value === 0) continue;
-      const type = direction(col.inOut === undefined ? '' : cellAt(row, col.inOut));
+      const type = direction(rawCell(row, col.inOut));
       if (type === null) continue;
-      const note = col.product === undefined ? '' : trimText(cellAt(row, col.product).replaceAll('/', ''));
+      const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
       const category = match(note, type);
       entries.push(
         new LedgerEntry({

@@ -19,9 +19,14 @@ export function trimText(text: string): string {
  * (month 13 of 2024 is January 2025). Years 0–99 stay as they are.
  */
 export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(y, mo - 1, d);
-  date.setHours(h, mi, s, ms);
+  let date: Date;
+  if (y >= 100) date = new Date(y, mo - 1, d, h, mi, s, ms);
+  else {
+    // The constructor reads years 0–99 as 1900–1999.
+    date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -74,11 +79,68 @@ const amountNoise = /[,，¥$]/g;
  */
 export function parseWechatAmount(text: string): number | null {
   if (text.length === 0) return null;
+  if (isPlainDecimal(text)) return Number(text);
   return parseFloatStrict(trimText(text.replace(amountNoise, '')));
 }
 
+/**
+ * Digits with at most one ".", maybe padded with spaces, tabs or carriage returns: the common
+ * cell, which `Number` reads as the slower rules would.
+ */
+function isPlainDecimal(text: string): boolean {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isPad(text.charCodeAt(start))) start++;
+  while (end > start && isPad(text.charCodeAt(end - 1))) end--;
+  let digits = 0;
+  let dots = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46) dots++;
+    else return false;
+  }
+  return digits > 0 && dots <= 1;
+}
+
+const isPad = (c: number) => c === 32 || c === 9 || c === 13;
+
 /** The six numeric groups of a matched date-time pattern; empty groups count as 0. */
 export function timeFromGroups(m: RegExpExecArray): Date | null {
-  const n = (i: number) => (m[i] ? Number(m[i]) : 0);
-  return localTime(n(1), n(2), n(3), n(4), n(5), n(6));
+  return localTime(
+    m[1] ? +m[1] : 0,
+    m[2] ? +m[2] : 0,
+    m[3] ? +m[3] : 0,
+    m[4] ? +m[4] : 0,
+    m[5] ? +m[5] : 0,
+    m[6] ? +m[6] : 0,
+  );
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" at the start of a text, read by position, or null when the text has
+ * another form. Statements write nearly every time so; the patterns read such text the same.
+ */
+export function fixedDashTime(t: string): Date | null {
+  if (t.length < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 32) return null;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
+  const y = digits(t, 0, 4);
+  const mo = digits(t, 5, 7);
+  const d = digits(t, 8, 10);
+  const h = digits(t, 11, 13);
+  const mi = digits(t, 14, 16);
+  const s = digits(t, 17, 19);
+  if ((y | mo | d | h | mi | s) < 0) return null;
+  return localTime(y, mo, d, h, mi, s);
+}
+
+/** The decimal value of t[from, to), or -1 when a character there is no digit. */
+function digits(t: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
 }

@@ -49,6 +49,10 @@ describe('parseExcelFile cell texts', () => {
     ['-0', '0'],
     ['1e21', '1e+21'],
     ['0.1', '0.1'],
+    ['0.0000001', '1e-7'],
+    ['0.05', '0.05'],
+    ['12.50', '12.5'],
+    ['012.5', '12.5'],
   ])('number text %j → %j', (raw, text) => {
     expect(numberText(raw)).toBe(text);
   });

@@ -155,6 +155,7 @@ const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 /** Shortest text that reads back to the same number, with ".0" for whole values. */
 export function numberText(raw: string): string {
   const t = raw.trim();
+  if (isCanonicalNumber(t)) return t;
   if (integerText.test(t)) {
     const neg = t.startsWith('-');
     const digits = t.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
@@ -164,6 +165,22 @@ export function numberText(raw: string): string {
   if (t === '' || !Number.isFinite(v)) return t;
   const s = String(v);
   return /[.e]/.test(s) ? s : s + '.0';
+}
+
+/** Digits without a leading zero, or digits "." digits not ending in "0": already shortest. */
+function isCanonicalNumber(t: string): boolean {
+  const n = t.length;
+  if (n === 0 || n > 15) return false;
+  let dot = -1;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 46 && dot < 0) dot = i;
+    else if (c < 48 || c > 57) return false;
+  }
+  if (dot < 0) return n === 1 || t.charCodeAt(0) !== 48;
+  if (dot === 0 || dot === n - 1 || t.charCodeAt(n - 1) === 48) return false;
+  // "0.0000001" is written "1e-7": small fractions take the slow path.
+  return t.charCodeAt(0) !== 48 || (dot === 1 && t.charCodeAt(2) !== 48);
 }
 
 /** A serial day number as wall-clock ISO text in the UTC fields (the cell has no zone). */
@@ -237,13 +254,14 @@ function parseRef(ref: string): { col: number | null; row: number | null } {
 }
 
 interface SheetCells {
-  rows: Map<number, [number, string][]>;
+  /** Sparse rows: a cell's text at its column. */
+  rows: Map<number, string[]>;
   lastRow: number;
   lastCol: number;
 }
 
 function readSheet(xml: string, shared: readonly string[], styles: Styles, date1904: boolean, cellBudget: { left: number }): SheetCells {
-  const rows = new Map<number, [number, string][]>();
+  const rows = new Map<number, string[]>();
   let lastRow = -1;
   let lastCol = -1;
   let rowIndex = -1;
@@ -283,7 +301,7 @@ function readSheet(xml: string, shared: readonly string[], styles: Styles, date1
         const text = cellText(cell, shared, styles, date1904);
         let list = rows.get(cellRow);
         if (!list) rows.set(cellRow, (list = []));
-        list.push([cellCol, text]);
+        list[cellCol] = text;
         if (cellRow > lastRow) lastRow = cellRow;
         if (cellCol > lastCol) lastCol = cellCol;
         cell = null;
@@ -384,8 +402,9 @@ function readWorkbook(bytes: Uint8Array): string[][] {
     filled += (sheet.lastRow + 1) * width;
     if (filled > maxTableCells) throw new WorkbookError('表格过大');
     for (let r = 0; r <= sheet.lastRow; r++) {
-      const row: string[] = new Array<string>(width).fill('');
-      for (const [c, text] of sheet.rows.get(r) ?? []) row[c] = text;
+      const sparse = sheet.rows.get(r);
+      const row: string[] = new Array<string>(width);
+      for (let c = 0; c < width; c++) row[c] = sparse?.[c] ?? '';
       table.push(row);
     }
   }
