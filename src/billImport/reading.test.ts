@@ -46,3 +46,15 @@ describe('readCsvRows', () => {
     expect(rows[0].map((c) => c.length)).toEqual([10_000, 10_000]);
   });
 });
+
+describe('the UTF-8 decision on the first non-ASCII sequence', () => {
+  it.each([
+    ['a valid three-byte character then GBK later', new Uint8Array([...utf8('a中'), ...encodeGbk('金额')]), 'a\u00e4\u00b8\u00ad\u00bd\u00f0\u00b6\u00ee'],
+    ['an overlong lead byte is no UTF-8 (here it is GBK)', new Uint8Array([0x41, 0xc0, 0x80]), 'A纮'],
+    ['a character cut at the end is no UTF-8 (here it is GBK)', new Uint8Array([0x41, 0xe4, 0xb8]), 'A涓'],
+    ['a surrogate in UTF-8 form', new Uint8Array([0xed, 0xa0, 0x80]), '\u00ed\u00a0\u0080'],
+    ['four bytes', utf8('😀'), '😀'],
+  ])('%s', (_, bytes, expected) => {
+    expect(readFileWithEncoding(bytes)).toBe(expected);
+  });
+});
