@@ -148,3 +148,25 @@ test('importing the same statement twice marks every row and can skip them all',
   await expect(page.getByText('选择导入来源')).toHaveCount(0);
   expect(await storedEntries(page)).toHaveLength(4);
 });
+
+test('a 20,000-row statement imports off the page thread and its preview draws only what is on screen', async ({ page }) => {
+  const { statementRows } = await import('../src/billImport/benchWorkload');
+  const rows = statementRows(20_000);
+  const kept = rows.filter((r) => r.status === '交易成功' && r.inOut !== '不计收支');
+  const file = { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(encodeGbk(alipayCsv(rows))) };
+  const fallbacks: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('worker unavailable')) fallbacks.push(m.text());
+  });
+  await startApp(page);
+  await openImport(page);
+  await page.getByRole('button', { name: /支付宝账单/ }).click();
+  await chooseFile(page, file);
+  await start(page).click();
+  await expect(page.getByTestId('import-total')).toHaveText(String(kept.length), { timeout: 15_000 });
+  await expect(page.getByTestId('import-income')).toHaveText(String(kept.filter((r) => r.inOut === '收入').length));
+  expect(await page.getByTestId('import-row').count()).toBeLessThan(40);
+  await page.getByTestId('import-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByTestId('import-row').last()).toContainText(`-¥${kept[kept.length - 1].amount}`);
+  expect(fallbacks).toEqual([]);
+});
