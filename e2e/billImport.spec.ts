@@ -170,3 +170,27 @@ test('a 20,000-row statement imports off the page thread and its preview draws o
   await expect(page.getByTestId('import-row').last()).toContainText(`-¥${kept[kept.length - 1].amount}`);
   expect(fallbacks).toEqual([]);
 });
+
+test('a file opened with the installed web app arrives in the file box and imports once a source is chosen', async ({ page }) => {
+  // The browser's launch queue, stood in for: the app's consumer is kept so the test can hand it a file.
+  await page.addInitScript(() => {
+    const queue = {
+      setConsumer(consumer: unknown) {
+        (window as unknown as { __launchConsumer: unknown }).__launchConsumer = consumer;
+      },
+    };
+    Object.defineProperty(window, 'launchQueue', { value: queue, configurable: true });
+  });
+  await startApp(page);
+  await openImport(page);
+  await page.evaluate((bytes) => {
+    const file = new File([new Uint8Array(bytes)], 'shared_alipay.csv', { type: 'text/csv' });
+    (window as unknown as { __launchConsumer: (p: unknown) => void }).__launchConsumer({ files: [{ getFile: async () => file }] });
+  }, [...alipayFile.buffer]);
+  await expect(page.getByText('shared_alipay.csv')).toBeVisible();
+  // Receiving a file neither chooses a source nor starts a run.
+  await expect(start(page)).toBeDisabled();
+  await page.getByRole('button', { name: /支付宝账单/ }).click();
+  await start(page).click();
+  await expect(page.getByTestId('import-total')).toHaveText('3');
+});
