@@ -12,7 +12,7 @@ import {
   type ParseContext,
 } from './statementParsers';
 import { alipayCsv, type AlipayRow } from './testFixtures';
-import { parseIso, parseWechatAmount, trimText } from './textRules';
+import { localTime, parseIso, parseWechatAmount, trimText } from './textRules';
 
 const ctx = (): ParseContext => {
   let n = 0;
@@ -197,5 +197,22 @@ describe('parseWechat', () => {
   it('uses the direction given to category matching', () => {
     const [e] = parse(['2024-03-05 09:07:03,转账,x,"转账",收入,¥5,零钱,已收钱,1,2,/']);
     expect(defaultCategories.find((c) => c.id === e.categoryId)?.type).toBe(EntryType.income);
+  });
+});
+
+describe('local times', () => {
+  it('match the calendar across daylight-saving changes (Shanghai 1986–1991) and roll over', () => {
+    const fields: [number, number, number, number, number, number][] = [];
+    for (let y = 1986; y <= 1991; y++) {
+      for (const mo of [4, 5, 9]) {
+        for (let d = 1; d <= 31; d++) for (let h = 0; h < 24; h++) for (const mi of [0, 29, 59]) fields.push([y, mo, d, h, mi, 30]);
+      }
+    }
+    fields.push([2024, 2, 29, 9, 0, 0], [2024, 13, 1, 0, 0, 0], [2024, 3, 0, 0, 0, 0], [2024, 3, 5, 24, 0, 0], [2024, 3, 5, 9, 60, 61]);
+    const wrong = fields.filter(([y, mo, d, h, mi, s]) => localTime(y, mo, d, h, mi, s)?.getTime() !== new Date(y, mo - 1, d, h, mi, s).getTime());
+    expect(wrong).toEqual([]);
+    // The zone did change its offset in those years, so the hours of a change were met.
+    expect(new Date(1988, 8, 11, 1, 30).getTimezoneOffset()).not.toBe(new Date(1988, 8, 11, 2, 30).getTimezoneOffset());
+    expect(localTime(24, 3, 5)?.getFullYear()).toBe(24);
   });
 });

@@ -19,6 +19,10 @@ export function trimText(text: string): string {
  * (month 13 of 2024 is January 2025). Years 0–99 stay as they are.
  */
 export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
+  if (y >= 1000 && y <= 9999 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 23 && mi >= 0 && mi <= 59 && s >= 0 && s <= 59 && ms >= 0 && ms <= 999) {
+    const start = hourStart(y, mo, d, h);
+    if (start === start) return new Date(start + mi * 60_000 + s * 1000 + ms);
+  }
   let date: Date;
   if (y >= 100) date = new Date(y, mo - 1, d, h, mi, s, ms);
   else {
@@ -28,6 +32,24 @@ export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0
     date.setHours(h, mi, s, ms);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// A statement's times fall into few local hours: the start of each hour is found once. Within an
+// hour whose offset from UTC does not change, a time is its start plus minutes and seconds; an
+// hour in which the offset changes (NaN here, as in zones that change at the half hour) is
+// built field by field.
+const hourStarts = new Map<number, number>();
+
+function hourStart(y: number, mo: number, d: number, h: number): number {
+  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  let start = hourStarts.get(key);
+  if (start === undefined) {
+    start = new Date(y, mo - 1, d, h, 0, 0, 0).getTime();
+    if (new Date(start).getTimezoneOffset() !== new Date(start + 3_599_999).getTimezoneOffset()) start = NaN;
+    if (hourStarts.size >= 20_000) hourStarts.clear();
+    hourStarts.set(key, start);
+  }
+  return start;
 }
 
 const isoPattern =
