@@ -3,6 +3,7 @@ import { readCsvRows } from './csvReader';
 import { parseAlipay, parseWechat, type ParseContext, type ParseResult, type RowTable } from './statementParsers';
 import { parseTemplate } from './templateParser';
 import { readFileWithEncoding } from './textDecoding';
+import { resetLocalTimeCache } from './textRules';
 import { parseExcelFile } from './xlsxReader';
 import { describeFailure } from './failure';
 import { ImportSource, maxImportBytes, messages, type ImportOutcome, type ImportRequest } from './importWire';
@@ -29,6 +30,7 @@ const parsers: Record<ImportSource, (rows: RowTable, ctx: ParseContext) => Parse
 /** Reading, parsing and the outcome of one run over a file's bytes. */
 export function runImport(source: ImportSource, name: string, bytes: Uint8Array, ctx: ParseContext): ImportOutcome {
   const log = ctx.log ?? (() => {});
+  resetLocalTimeCache();
   try {
     if (bytes.length >= maxImportBytes) return { ok: false, message: messages.tooLarge };
     const rows = readRows(name, bytes);

@@ -40,6 +40,11 @@ export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0
 // built field by field.
 const hourStarts = new Map<number, number>();
 
+/** Forgets the hours found: each import run starts afresh, as the device's zone may have changed. */
+export function resetLocalTimeCache(): void {
+  hourStarts.clear();
+}
+
 function hourStart(y: number, mo: number, d: number, h: number): number {
   const key = ((y * 100 + mo) * 100 + d) * 100 + h;
   let start = hourStarts.get(key);
