@@ -83,7 +83,14 @@ export function HomePage() {
 
   useEffect(() => {
     const stopListening = onAppResumed(() => void ledgerHub.checkScheduledBills());
-    void ledgerHub.loadData().then(preloadTabs);
+    let stopSharedFiles: (() => void) | null = null;
+    let gone = false;
+    void ledgerHub.loadData().then(() => {
+      preloadTabs();
+      void import('../billImport/openSharedFiles').then((m) => {
+        if (!gone) stopSharedFiles = m.watchSharedFiles();
+      });
+    });
     // After the first frame: the consent dialog, or the update check once the user agreed.
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -93,6 +100,8 @@ export function HomePage() {
       })();
     });
     return () => {
+      gone = true;
+      stopSharedFiles?.();
       cancelAnimationFrame(frame);
       stopListening();
       ledgerHub.dispose();

@@ -178,6 +178,8 @@ export class LedgerHub {
   readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
   readonly deleteEntry = (id: string): void => void this.removeEntries(new Set([id]));
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
+  /** Appends to the list as it is now, so nothing booked meanwhile (a scheduled bill) is lost. */
+  readonly appendEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...this.entries, ...list]);
 
   /** Takes the entries with these ids out of the current list, remembering where each stood (for undo). */
   readonly removeEntries = (ids: ReadonlySet<string>): RemovedEntries => {

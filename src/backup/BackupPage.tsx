@@ -81,7 +81,7 @@ export function BackupPage() {
 
   const pickBackupFile = async () => {
     setRestoreError(null);
-    const file = await pickFile(['.json', 'application/json']);
+    const file = await pickFile(['json']);
     if (!file) return;
     if (file.size > maxBackupBytes) {
       setRestoreError(tooLargeMessage);

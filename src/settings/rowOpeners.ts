@@ -32,8 +32,15 @@ export const openScheduledBillList: RowOpener = (tab) =>
     ),
   );
 
-/** "账单导入": the import page with the categories, the entries and `updateEntries`. */
-export const openBillImport: RowOpener = () => {};
+/**
+ * "账单导入": the import page. It reads the hub's current categories and entries, and appends the
+ * confirmed entries to the hub's list as it is then. Loaded on first use, with its readers.
+ */
+export const openBillImport: RowOpener = () => {
+  void import('../billImport/BillImportPage').then(({ BillImportPage }) =>
+    getNavigator().push(createElement(BillImportPage, { appendEntries: ledgerHub.appendEntries })),
+  );
+};
 
 /** "账单导出": the export page with the categories and the entries. */
 export const openBillExport: RowOpener = (tab) =>

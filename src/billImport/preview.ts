@@ -1,0 +1,21 @@
+import type { LedgerEntry } from '../core/ledgerEntry';
+
+/** The preview's counts (not sums): all entries, those below 0, those above 0. */
+export function previewCounts(entries: readonly LedgerEntry[]): { total: number; expense: number; income: number } {
+  let expense = 0;
+  let income = 0;
+  for (const e of entries) {
+    if (e.amount < 0) expense++;
+    else if (e.amount > 0) income++;
+  }
+  return { total: entries.length, expense, income };
+}
+
+/** "-¥12.50" below 0, "+¥12.50" otherwise. */
+export function previewAmountText(amount: number): string {
+  return `${amount < 0 ? '-' : '+'}¥${Math.abs(amount).toFixed(2)}`;
+}
+
+export function successToast(skipped: number): string {
+  return skipped > 0 ? `账单导入成功，已跳过 ${skipped} 条重复` : '账单导入成功';
+}

@@ -1,0 +1,173 @@
+// Text rules the statement and template parsers share: trimming, local times, ISO text, amounts.
+
+/**
+ * White space as the parsers see it: every Unicode White_Space character plus U+FEFF. The
+ * language's own `\s` and `trim()` lack U+0085 (NEXT LINE), so it is added here.
+ */
+export const ws = '[\\s\\u0085]';
+const leadingWs = /^[\s\u0085]+/;
+const trailingWs = /[\s\u0085]+$/;
+
+export function trimText(text: string): string {
+  const t = text.trim();
+  if (t.length === 0 || (t.charCodeAt(0) !== 0x85 && t.charCodeAt(t.length - 1) !== 0x85)) return t;
+  return t.replace(leadingWs, '').replace(trailingWs, '');
+}
+
+/**
+ * A local time from calendar fields; values out of range roll over as the calendar does
+ * (month 13 of 2024 is January 2025). Years 0–99 stay as they are.
+ */
+export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
+  if (y >= 1000 && y <= 9999 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 23 && mi >= 0 && mi <= 59 && s >= 0 && s <= 59 && ms >= 0 && ms <= 999) {
+    const start = hourStart(y, mo, d, h);
+    if (start === start) return new Date(start + mi * 60_000 + s * 1000 + ms);
+  }
+  let date: Date;
+  if (y >= 100) date = new Date(y, mo - 1, d, h, mi, s, ms);
+  else {
+    // The constructor reads years 0–99 as 1900–1999.
+    date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// A statement's times fall into few local hours: the start of each hour is found once. Within an
+// hour whose offset from UTC does not change, a time is its start plus minutes and seconds; an
+// hour in which the offset changes (NaN here, as in zones that change at the half hour) is
+// built field by field.
+const hourStarts = new Map<number, number>();
+
+/** Forgets the hours found: each import run starts afresh, as the device's zone may have changed. */
+export function resetLocalTimeCache(): void {
+  hourStarts.clear();
+}
+
+function hourStart(y: number, mo: number, d: number, h: number): number {
+  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  let start = hourStarts.get(key);
+  if (start === undefined) {
+    start = new Date(y, mo - 1, d, h, 0, 0, 0).getTime();
+    if (new Date(start).getTimezoneOffset() !== new Date(start + 3_599_999).getTimezoneOffset()) start = NaN;
+    if (hourStarts.size >= 20_000) hourStarts.clear();
+    hourStarts.set(key, start);
+  }
+  return start;
+}
+
+const isoPattern =
+  /^(\d{4}|[+-]\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * ISO 8601 date or date-time text. With "Z" or an offset the result is that instant; without one
+ * it is a local time. Any other form gives null.
+ */
+export function parseIso(text: string): Date | null {
+  const m = isoPattern.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  if (m[1] === '-000000') return null;
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const h = m[4] ? Number(m[4]) : 0;
+  const mi = m[5] ? Number(m[5]) : 0;
+  const s = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Number((m[7] + '00').slice(0, 3)) : 0;
+  if (m[8] || m[9]) {
+    const date = new Date(0);
+    date.setUTCFullYear(y, mo - 1, d);
+    date.setUTCHours(h, mi, s, ms);
+    let t = date.getTime();
+    if (m[9]) {
+      const offset = (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) * 60_000;
+      t += m[9] === '+' ? -offset : offset;
+    }
+    return Number.isNaN(t) ? null : new Date(t);
+  }
+  return localTime(y, mo, d, h, mi, s, ms);
+}
+
+const floatPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A floating-point number in plain decimal form, or null. */
+export function parseFloatStrict(text: string): number | null {
+  if (!floatPattern.test(text)) return null;
+  const v = Number(text);
+  return Number.isFinite(v) ? v : null;
+}
+
+const amountNoise = /[,，¥$]/g;
+
+/**
+ * A statement amount cell: thousands separators, "¥" and "$" dropped. The full-width "￥" is kept,
+ * so a cell that holds it does not parse.
+ */
+export function parseWechatAmount(text: string): number | null {
+  if (text.length === 0) return null;
+  if (isPlainDecimal(text)) return Number(text);
+  return parseFloatStrict(trimText(text.replace(amountNoise, '')));
+}
+
+/**
+ * Digits with at most one ".", maybe padded with spaces, tabs or carriage returns: the common
+ * cell, which `Number` reads as the slower rules would.
+ */
+function isPlainDecimal(text: string): boolean {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isPad(text.charCodeAt(start))) start++;
+  while (end > start && isPad(text.charCodeAt(end - 1))) end--;
+  let digits = 0;
+  let dots = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46) dots++;
+    else return false;
+  }
+  return digits > 0 && dots <= 1;
+}
+
+const isPad = (c: number) => c === 32 || c === 9 || c === 13;
+
+/** The six numeric groups of a matched date-time pattern; empty groups count as 0. */
+export function timeFromGroups(m: RegExpExecArray): Date | null {
+  return localTime(
+    m[1] ? +m[1] : 0,
+    m[2] ? +m[2] : 0,
+    m[3] ? +m[3] : 0,
+    m[4] ? +m[4] : 0,
+    m[5] ? +m[5] : 0,
+    m[6] ? +m[6] : 0,
+  );
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" at the start of a text, read by position, or null when the text has
+ * another form. Statements write nearly every time so; the patterns read such text the same.
+ */
+export function fixedDashTime(t: string): Date | null {
+  if (t.length < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 32) return null;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
+  const y = digits(t, 0, 4);
+  const mo = digits(t, 5, 7);
+  const d = digits(t, 8, 10);
+  const h = digits(t, 11, 13);
+  const mi = digits(t, 14, 16);
+  const s = digits(t, 17, 19);
+  if ((y | mo | d | h | mi | s) < 0) return null;
+  return localTime(y, mo, d, h, mi, s);
+}
+
+/** The decimal value of t[from, to), or -1 when a character there is no digit. */
+function digits(t: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
