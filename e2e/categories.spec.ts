@@ -192,6 +192,9 @@ test('dragging a category before another stores the new order', async ({ page })
   await expect.poll(() => cellNames(page)).toEqual(['中奖', '奖金', '人情', '兼职', '工资', '理财', '转账', '其他', '添加']);
 
   // A press released where it started moves nothing and opens nothing.
+  await expect
+    .poll(async () => (await storedCategories(page)).filter((c) => c[2] === 1).map((c) => c[0]))
+    .toEqual(['lottery', 'bonus', 'relation_in', 'parttime', 'salary', 'finance', 'transfer_in', 'other_in']);
   const before = (await readPreferences(page)).categories;
   await mouseDrag(page, grid(page).getByRole('button', { name: '转账' }), grid(page).getByRole('button', { name: '转账' }));
   await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
