@@ -47,6 +47,9 @@ setExitListener(() => {
 });
 
 const right = writeRight();
+// Reading the store's image takes a while with years of entries; start it at once, beside the
+// rest of the start-up (it only reads).
+void getPreferenceStore().catch(() => undefined);
 
 async function useHere(): Promise<void> {
   await right.takeOver();

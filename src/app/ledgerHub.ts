@@ -86,6 +86,11 @@ function upsertByKey<T>(list: readonly T[], record: T, sameKey: (a: T) => boolea
   return list.some(sameKey) ? list.map((r) => (sameKey(r) ? record : r)) : [...list, record];
 }
 
+/** Lets the page paint and handle input before the next step. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function ignoreFailure(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.warn('[HomePage] save failed', e));
 }
@@ -372,7 +377,11 @@ export class LedgerHub {
     };
     const none = () => [];
     const categories = await read('categories', () => this.store.loadCategories(), () => [...defaultCategories]);
+    // The long list is read in a task of its own, and the first screen drawn in another, so
+    // neither holds the page for both.
+    await yieldToPage();
     const entries = await read('entries', () => this.store.loadEntries(), none);
+    await yieldToPage();
     const budgets = await read('budgets', () => this.store.loadBudgets(), none);
     const yearlyBudgets = await read('yearlyBudgets', () => this.store.loadYearlyBudgets(), none);
     const monthlyBudgets = await read('monthlyBudgets', () => this.store.loadMonthlyBudgets(), none);

@@ -1,0 +1,208 @@
+// The app itself in Chromium (the engine of the Android WebView) with 50,000 entries: a cold start,
+// one booking, switching tabs and opening the add-entry sheet. Every figure is a ratio to
+// JSON.parse of the same stored text in the same page, measured in the same run.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { bench, describe } from 'vitest';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { makeLedger } from '../../scripts/bench/ledger';
+import { median } from '../../scripts/bench/support';
+import { encodeEntries } from '../store/storage';
+
+const count = 50_000;
+const starts = 3;
+
+// Long tasks are those of 50 ms or more (the browser reports no shorter ones); "0 ms" below means
+// no task reached that.
+// Records the page's long tasks and, once the first day card is in the document, the time of the
+// next frame (the rows are painted by then).
+const observe = () => {
+  const w = window as unknown as { qhTasks: { start: number; duration: number }[]; qhFirstRows: number | null };
+  w.qhTasks = [];
+  w.qhFirstRows = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.qhTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="day-card"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.qhFirstRows = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function seed(page: Page, text: string): Promise<void> {
+  await page.goto('assets/privacy_policy.html');
+  await page.evaluate(async (value) => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('qinghe', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('preferences');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('preferences', 'readwrite');
+        tx.objectStore('preferences').put(value, 'ledger_entries');
+        tx.objectStore('preferences').put(true, 'privacy_agreed');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, text);
+}
+
+/** The first JSON.parse of the stored text in a fresh page: the baseline of every ratio. */
+async function parseBaseline(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = indexedDB.open('qinghe', 1);
+      req.onsuccess = () => {
+        const get = req.result.transaction('preferences').objectStore('preferences').get('ledger_entries');
+        get.onsuccess = () => {
+          req.result.close();
+          resolve(get.result as string);
+        };
+        get.onerror = () => reject(get.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+    // A start parses once, cold; later parses of the same text in a warm engine run faster.
+    const t0 = performance.now();
+    JSON.parse(text);
+    return performance.now() - t0;
+  });
+}
+
+const longestSince = (page: Page, since: number, until = Infinity) =>
+  page.evaluate(
+    ([from, to]) => {
+      const tasks = (window as unknown as { qhTasks: { start: number; duration: number }[] }).qhTasks;
+      return Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+    },
+    [since, until] as const,
+  );
+
+const nowInPage = (page: Page) => page.evaluate(() => performance.now());
+const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+interface Figures {
+  startLongest: number;
+  firstRows: number;
+  bookingLongest: number;
+  bookingPainted: number;
+  tabLongest: number;
+  sheetLongest: number;
+  backLongest: number;
+}
+
+/** One fresh start in a new page, then a booking and the tab switches. */
+async function measureOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: Figures }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    const page = await context.newPage();
+    await seed(page, text);
+    const parse = await parseBaseline(page);
+    await page.addInitScript(observe);
+    await page.goto('./');
+    await page.locator('[data-testid="day-card"]').first().waitFor();
+    await page.waitForFunction(() => (window as unknown as { qhFirstRows: number | null }).qhFirstRows !== null);
+    await settle(page, 1500);
+    const firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: number }).qhFirstRows);
+    const startLongest = await longestSince(page, 0);
+
+    // Booking: 确定 → the new row painted, and the longest task of the next two seconds.
+    await page.getByRole('button', { name: '记一笔' }).click();
+    const sheet = page.locator('.qh-add-entry');
+    await sheet.getByRole('button', { name: '7', exact: true }).click();
+    await settle(page, 500);
+    const rowsBefore = await page.locator('.qh-details-row').count();
+    const booked = await page.evaluate(
+      (before) =>
+        new Promise<{ at: number; painted: number }>((resolve) => {
+          const button = [...document.querySelectorAll('.qh-add-entry button')].find((b) => b.textContent?.trim() === '确定') as HTMLElement;
+          const at = performance.now();
+          new MutationObserver((_m, observer) => {
+            if (document.querySelectorAll('.qh-details-row').length <= before) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve({ at, painted: performance.now() - at }));
+          }).observe(document, { childList: true, subtree: true });
+          button.click();
+        }),
+      rowsBefore,
+    );
+    await settle(page, 2000);
+    const bookingLongest = await longestSince(page, booked.at);
+
+    // 统计 and back to 明细, then the add-entry sheet.
+    let t = await nowInPage(page);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await settle(page, 1200);
+    const tabLongest = await longestSince(page, t);
+    t = await nowInPage(page);
+    await page.getByRole('tab', { name: '明细' }).click();
+    await page.locator('[data-testid="day-card"]').first().waitFor();
+    await settle(page, 1200);
+    const backLongest = await longestSince(page, t);
+    t = await nowInPage(page);
+    await page.getByRole('button', { name: '记一笔' }).click();
+    await sheet.waitFor();
+    await settle(page, 1200);
+    const sheetLongest = await longestSince(page, t);
+
+    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: booked.painted, tabLongest, sheetLongest, backLongest } };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'));
+  const server = await (async () => {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    return preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  })();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const baseURL = server.resolvedUrls!.local[0];
+    // Entries up to today, so the month on screen is a full one.
+    const from = new Date();
+    from.setFullYear(from.getFullYear() - 4);
+    const text = encodeEntries(makeLedger(count, from));
+    const runs: { parse: number; f: Figures }[] = [];
+    for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text));
+    const parse = median(runs.map((r) => r.parse));
+    const m = (k: keyof Figures) => median(runs.map((r) => r.f[k]));
+    const line = (name: string, k: keyof Figures, target: number) =>
+      `${name}: ${m(k).toFixed(0)} ms = ${(m(k) / parse).toFixed(2)}× JSON.parse (target ≤ ${target}×)`;
+    return [
+      `Chromium, ${count} entries (${(text.length / 1e6).toFixed(2)} M characters), medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
+      line('cold start, longest main-thread task', 'startLongest', 3),
+      line('cold start, first rows painted', 'firstRows', 6),
+      line('booking, longest task from 确定 over 2 s', 'bookingLongest', 1.5),
+      `booking, 确定 → new row painted: ${m('bookingPainted').toFixed(0)} ms`,
+      line('switching to 统计, longest task', 'tabLongest', 1.5),
+      line('back to 明细, longest task', 'backLongest', 1.5),
+      line('opening the add-entry sheet, longest task', 'sheetLongest', 1.5),
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+describe(`the app with ${count} entries in Chromium`, () => {
+  bench(
+    'app ratios in Chromium (one pass of fresh starts)',
+    async () => {
+      for (const line of await measure()) console.log(line);
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});
