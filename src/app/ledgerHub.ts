@@ -86,9 +86,19 @@ function upsertByKey<T>(list: readonly T[], record: T, sameKey: (a: T) => boolea
   return list.some(sameKey) ? list.map((r) => (sameKey(r) ? record : r)) : [...list, record];
 }
 
-/** Lets the page paint and handle input before the next step. */
+/**
+ * Lets the page paint and handle input before the next step: a message is a task of its own, and
+ * unlike a timer it is neither throttled in a background tab nor held back by a test's fake clock.
+ */
 function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function ignoreFailure(p: Promise<unknown>): void {
