@@ -9,7 +9,6 @@ import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './app/ledgerHub';
-import { startCloudBackup, stopCloudBackup } from './cloudBackup/cloudBackup';
 import { installBackButton } from './platform/backButton';
 import { flushPendingSaves } from './store/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
@@ -47,6 +46,12 @@ setExitListener(() => {
 });
 
 const right = writeRight();
+// The cloud backup is not on the first screen; its code loads once the app runs.
+const cloudBackup = () => import('./cloudBackup/cloudBackup');
+let cloudBackupStarted = false;
+const stopCloudBackup = () => {
+  if (cloudBackupStarted) void cloudBackup().then((m) => m.stopCloudBackup());
+};
 // Reading the store's image takes a while with years of entries; start it at once, beside the
 // rest of the start-up (it only reads).
 void getPreferenceStore().catch(() => undefined);
@@ -95,7 +100,8 @@ void right.acquire().then((held) => {
   }
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
-  startCloudBackup();
+  cloudBackupStarted = true;
+  void cloudBackup().then((m) => m.startCloudBackup());
 });
 
 // After the first load, so precaching does not compete with the app's own start.
