@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { bench, describe } from 'vitest';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { chromiumArgs } from '../../scripts/bench/chromium';
 import { makeLedger } from '../../scripts/bench/ledger';
 import { median } from '../../scripts/bench/support';
 import { encodeEntries } from '../store/storage';
@@ -164,10 +165,7 @@ async function measure(): Promise<string[]> {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     return preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   })();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const baseURL = server.resolvedUrls!.local[0];
     // Entries up to today, so the month on screen is a full one.

@@ -2,14 +2,15 @@ import { vi } from 'vitest';
 import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
 import type { ScheduledBillEngine } from '../scheduledBills/engine';
 
-/** An engine that books nothing and records its timer calls. */
-export function fakeEngine(): ScheduledBillEngine {
+/** An engine that books nothing and records its timer calls; `overrides` replace single calls. */
+export function fakeEngine(overrides: Partial<ScheduledBillEngine> = {}): ScheduledBillEngine {
   return {
     checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [...bills], entries: [] })),
     updateAllTimers: vi.fn(),
     scheduleTimerIfNeeded: vi.fn(),
     cancelTimer: vi.fn(),
     cancelAllTimers: vi.fn(),
+    ...overrides,
   };
 }
 

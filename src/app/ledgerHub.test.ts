@@ -4,29 +4,18 @@ import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { Reminder } from '../core/reminder';
-import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
-import type { ScheduledBillEngine } from '../scheduledBills/engine';
+import { ScheduledBill } from '../core/scheduledBill';
 import { setClock } from '../platform/clock';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import * as storage from '../store/storage';
 import { storageKeys } from '../store/storage';
+import { fakeEngine, monthlyBill } from './hubTestDoubles';
 import { LedgerHub, type HubState, type HubStore } from './ledgerHub';
 
 const entry = (id: string, amount = -10) =>
   new LedgerEntry({ id, note: '', categoryId: 'catering', time: new Date(2026, 11, 20, 9), amount, source: null });
 
-const bill = (id: string) =>
-  new ScheduledBill({
-    id,
-    categoryId: 'housing',
-    amount: 1000,
-    note: '房租',
-    scheduledTime: new Date(2026, 0, 1),
-    isEnabled: true,
-    assetId: null,
-    frequency: RepeatFrequency.monthly,
-    lastExecutedTime: null,
-  });
+const bill = monthlyBill;
 
 /** A store whose lists live in a plain object; saves record their order. */
 function fakeStore(initial: Partial<Record<string, unknown[]>> = {}, failOn?: string) {
@@ -59,17 +48,6 @@ function fakeStore(initial: Partial<Record<string, unknown[]>> = {}, failOn?: st
     saveReminders: save('reminders'),
   } as unknown as HubStore;
   return { store, data, saves };
-}
-
-function fakeEngine(overrides: Partial<ScheduledBillEngine> = {}): ScheduledBillEngine {
-  return {
-    checkAndExecuteScheduledBills: vi.fn((bills) => ({ bills: [...bills], entries: [] })),
-    updateAllTimers: vi.fn(),
-    scheduleTimerIfNeeded: vi.fn(),
-    cancelTimer: vi.fn(),
-    cancelAllTimers: vi.fn(),
-    ...overrides,
-  };
 }
 
 describe('entry callbacks', () => {
