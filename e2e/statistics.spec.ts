@@ -227,7 +227,7 @@ test('deleting the last entry of the category page leaves it empty', async ({ pa
   await expect(bandTotal(page)).toHaveText('¥100.00');
 });
 
-test('with 50,000 entries a switch of type or month stays quick', async ({ page }) => {
+test('with 50,000 entries a switch of type or month shows the new totals', async ({ page }) => {
   const ids = ['catering', 'traffic', 'shopping', 'salary', 'loan'];
   const start = new Date('2023-01-01T00:00:00+08:00').getTime();
   const step = (4 * 365 * 86_400_000) / 50_000;
@@ -235,39 +235,19 @@ test('with 50,000 entries a switch of type or month stays quick', async ({ page 
     const t = new Date(start + i * step + 8 * 3_600_000).toISOString().slice(0, 23);
     return { id: `m${i}`, categoryId: ids[i % ids.length], time: t, amount: -((i % 997) + 1) };
   });
+  // How fast these switches are is measured by `npm run bench`; here only what they show.
   await openStatistics(page, many);
   await expect(bandTotal(page)).not.toHaveText('¥0.00');
   const before = await bandTotal(page).textContent();
-  // Time from the tap to the laid-out page, inside the page: React renders in a microtask after
-  // the click, so the measurement ends in the next task.
-  const timeClick = (selector: string, text: string) =>
-    page.evaluate(
-      async ({ selector, text }) => {
-        const target = [...document.querySelectorAll<HTMLElement>(selector)].find((b) => b.textContent === text)!;
-        const t0 = performance.now();
-        target.click();
-        await new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        });
-        void document.body.offsetHeight;
-        return { ms: performance.now() - t0, total: document.querySelector('.qh-stats-band-total')?.textContent };
-      },
-      { selector, text },
-    );
-  const typeSwitch = await timeClick('.qh-stats-type-pill', '入账');
-  expect(typeSwitch.total).not.toBe(before);
-  // Above 0: the pinned clock still flows, so the figure is a real measurement.
-  expect(typeSwitch.ms).toBeGreaterThan(0);
-  expect(typeSwitch.ms).toBeLessThan(100);
+  await page.locator('.qh-stats-type-pill', { hasText: '入账' }).click();
+  await expect(bandTotal(page)).not.toHaveText(before!);
+  const afterType = await bandTotal(page).textContent();
 
   await page.getByText('2026年12月').click();
   await page.getByRole('option', { name: '6月' }).click();
-  const monthSwitch = await timeClick('button', '确定');
+  await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('2026年6月')).toBeVisible();
-  expect(monthSwitch.total).not.toBe(typeSwitch.total);
-  expect(monthSwitch.ms).toBeLessThan(100);
+  await expect(bandTotal(page)).not.toHaveText(afterType!);
 });
 
 /** Moves the entry on the open entry detail page to another category, then goes back. */
