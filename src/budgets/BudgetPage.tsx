@@ -7,6 +7,7 @@ import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from
 import type { Category } from '../core/category';
 import { firstOfMonth } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
+import { newId } from '../core/ids';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
@@ -35,7 +36,6 @@ import { ProgressRing } from './ProgressRing';
 import { MonthlyTotalBudgetDialog, YearlyBudgetDialog } from './TotalBudgetDialogs';
 import './budgets.css';
 
-const newId = () => crypto.randomUUID();
 
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
 export function BudgetPage(props: BudgetTabProps) {
