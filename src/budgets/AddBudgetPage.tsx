@@ -99,7 +99,7 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
                   onClick={() => choose(c)}
                 >
                   <span className={`qh-budgets-grid-circle${isSelected ? ' qh-selected' : ''}`}>
-                    <CategoryIcon category={c} size={24} color={isSelected ? '#ffffff' : 'var(--qh-brand)'} />
+                    <CategoryIcon category={c} size={24} color={isSelected ? 'var(--qh-on-brand)' : 'var(--qh-brand-text)'} />
                   </span>
                   <span className={`qh-budgets-grid-name${isSelected ? ' qh-selected' : ''}`}>{c.name}</span>
                 </button>
