@@ -302,7 +302,7 @@ function BudgetCard({ budget, category, entries, periods, excluded, onTap }: Bud
           <span className="qh-budgets-card-name">{name}</span>
           <span className="qh-budgets-card-remaining">剩余: ¥{formatSigned(f.remaining)}</span>
         </span>
-        <span className="qh-budgets-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f.used * 100)}>
+        <span className="qh-budgets-bar" role="progressbar" aria-label={`${name}预算已用`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f.used * 100)}>
           <span
             className={`qh-budgets-bar-fill${f.warning ? ' qh-warning' : ''}`}
             style={{ width: `${f.used * 100}%` }}

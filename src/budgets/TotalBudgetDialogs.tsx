@@ -35,6 +35,7 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
     <IonModal
       isOpen
       className="qh-budgets-dialog"
+      aria-label={title}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={(e) => {
         if (e.detail.role !== 'confirm') onCancel();

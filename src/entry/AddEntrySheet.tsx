@@ -88,7 +88,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
     <div className="qh-add-entry" ref={root}>
       <div className="qh-add-entry-top">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="qh-add-entry-typerow">
@@ -136,7 +136,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
         <div className="qh-add-entry-note">
           <span className="qh-add-entry-note-text">备注：{state.note}</span>
           <button type="button" className="qh-sheet-iconbtn" aria-label="编辑备注" onClick={() => void editNote()}>
-            <IonIcon icon={createOutline} />
+            <IonIcon icon={createOutline} aria-hidden="true" />
           </button>
         </div>
       )}
@@ -149,7 +149,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
             aria-label={key === '⌫' ? '退格' : key}
             onClick={() => tapKey(key)}
           >
-            {key === '⌫' ? <IonIcon icon={backspaceOutline} /> : key}
+            {key === '⌫' ? <IonIcon icon={backspaceOutline} aria-hidden="true" /> : key}
           </button>
         ))}
         <button type="button" className={`qh-key qh-key-ok${submittable ? '' : ' qh-disabled'}`} disabled={!submittable} onClick={submit}>
@@ -177,6 +177,6 @@ export function openAddEntrySheet({ categories, entry, onUpdateCategories }: Ope
     (finish, closeSheet) => (
       <AddEntrySheet categories={categories} initialEntry={entry} onSubmit={finish} onCategoriesUpdated={onUpdateCategories} onClose={closeSheet} />
     ),
-    { className: 'qh-add-entry-modal' },
+    { className: 'qh-add-entry-modal', label: entry ? '编辑账单' : '记一笔' },
   );
 }
