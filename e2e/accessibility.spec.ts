@@ -107,3 +107,53 @@ test('the date picker speaks Chinese, and its month toggle names the month it sh
   );
   expect(english).toEqual([]);
 });
+
+/**
+ * Controls on screen whose hit area, measured from the centre outwards along both axes, is
+ * narrower or lower than 44 px (43 allows for rounding; the screen's edge counts as hit).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="tab"], [role="radio"], [role="option"], input, textarea, ion-button, ion-back-button',
+    );
+    const hits = (el: HTMLElement, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      const at = document.elementFromPoint(x, y);
+      return !!at && (at === el || el.contains(at) || at.contains(el));
+    };
+    const reach = (el: HTMLElement, cx: number, cy: number, dx: number, dy: number) => {
+      let d = 0;
+      while (d < 30 && hits(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"], ion-datetime') || el.matches(':disabled')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      if (!hits(el, cx, cy)) continue; // under a sheet or another page
+      const width = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
+      const height = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;
+      if (width < 43 || height < 43) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12);
+        out.push(`${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${name}" hit ${width}×${height}`);
+      }
+    }
+    return out;
+  });
+}
+
+test('every control on every screen takes a 44×44 finger', async ({ page }) => {
+  test.setTimeout(90_000);
+  const small: Record<string, string[]> = {};
+  for (const screen of screens) {
+    await visit(page, screen);
+    const found = await smallTargets(page);
+    if (found.length > 0) small[screen.name] = found;
+  }
+  expect(small).toEqual({});
+});
