@@ -26,6 +26,16 @@ export const tourPrefs = {
 /** Waits until the page stack and sheets have stopped moving. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A sheet's slide runs inside its shadow root: wait until the top sheet stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => JSON.stringify([...document.querySelectorAll('.qh-sheet-body')].map((b) => b.getBoundingClientRect().top)));
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
 }
 
 async function fromSettings(page: Page, row: string, title: string): Promise<void> {
