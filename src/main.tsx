@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
 import './ui/theme.css';
 import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';

@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { Asset, AssetSubType } from '../core/asset';
+import { newId } from '../core/ids';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { assetSubTypeLabel } from './accountTypes';
@@ -47,7 +48,7 @@ export function AddAssetPage(props: AddAssetPageProps) {
 
   const save = () => {
     if (saved.current) return;
-    const outcome = buildAsset(props, fields, now(), () => crypto.randomUUID());
+    const outcome = buildAsset(props, fields, now(), newId);
     if (outcome === null) return;
     if ('message' in outcome) {
       void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });

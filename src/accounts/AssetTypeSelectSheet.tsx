@@ -23,7 +23,7 @@ function AssetTypeSelectSheet({ onSelected, onClose }: { onSelected: (s: AssetSu
     <>
       <div className="qh-sheet-header">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="qh-sheet-title">选择资产类型</div>
         <span />

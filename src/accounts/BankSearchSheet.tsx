@@ -27,7 +27,7 @@ function BankSearchSheet({ currentBankId, onSelected, onClose }: BankSearchSheet
     <>
       <div className="qh-sheet-header">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="qh-sheet-title">选择银行</div>
         <span />

@@ -83,8 +83,8 @@ describe('balances', () => {
   });
 
   it('colours credit amounts red and all others dark grey', () => {
-    expect(amountColorForAsset(asset('a', AssetSubType.creditCard, 10))).toBe('#FF3B30');
-    expect(amountColorForAsset(asset('b', AssetSubType.gold, 10))).toBe('#3A3A3C');
+    expect(amountColorForAsset(asset('a', AssetSubType.creditCard, 10))).toBe('var(--qh-red)');
+    expect(amountColorForAsset(asset('b', AssetSubType.gold, 10))).toBe('var(--qh-text-2)');
   });
 
   it('sums absolute balances from zero', () => {

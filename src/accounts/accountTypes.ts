@@ -95,8 +95,8 @@ export function accountTypeSectionTitle(accountType: AssetAccountType): string {
   return sectionTitles[accountType];
 }
 
-export const creditAmountColor = '#FF3B30';
-export const defaultAmountColor = '#3A3A3C';
+export const creditAmountColor = 'var(--qh-red)';
+export const defaultAmountColor = 'var(--qh-text-2)';
 
 /** Credit amounts are debts and show in red; everything else in dark grey. */
 export function amountColorForAsset(asset: Pick<Asset, 'accountType'>): string {

@@ -176,7 +176,7 @@ export function BillExportPage(props: BillExportPageProps) {
       onBack={() => nav.pop()}
       end={
         <IonButton onClick={openTutorial} aria-label="导出教程" title="导出教程">
-          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
         </IonButton>
       }
     />

@@ -1,3 +1,4 @@
+import { newId } from '../core/ids';
 import type { Category } from '../core/category';
 import { fromWire, type ImportOutcome, type ImportRequest, type ImportSource, type WireOutcome } from './importWire';
 
@@ -22,7 +23,7 @@ function inWorker(request: ImportRequest): Promise<ImportOutcome> {
 async function onThisThread(request: ImportRequest): Promise<ImportOutcome> {
   await new Promise((r) => setTimeout(r, 16));
   const { runImportRequest } = await import('./importRun');
-  return runImportRequest(request, () => crypto.randomUUID(), (line) => console.debug(line));
+  return runImportRequest(request, () => newId(), (line) => console.debug(line));
 }
 
 export async function importFile(source: ImportSource, name: string, bytes: Uint8Array, categories: readonly Category[]): Promise<ImportOutcome> {

@@ -1,4 +1,5 @@
 // Runs an import off the page's thread, so a statement of many thousand rows never freezes it.
+import { newId } from '../core/ids';
 import { runImportRequest } from './importRun';
 import { toWire, type ImportRequest } from './importWire';
 
@@ -8,6 +9,6 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const outcome = runImportRequest(e.data, () => crypto.randomUUID(), (line) => console.debug(line));
+  const outcome = runImportRequest(e.data, () => newId(), (line) => console.debug(line));
   scope.postMessage(toWire(outcome));
 };

@@ -4,6 +4,7 @@ import { BudgetAmountField } from './BudgetAmountField';
 import { useNavigator } from '../app/navigation';
 import type { Budget } from '../core/budget';
 import type { Category } from '../core/category';
+import { newId } from '../core/ids';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import {
@@ -56,7 +57,7 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
   const save = () => {
     const amount = parseAmount(text);
     if (!selected || amount === null) return;
-    nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), amount, props, () => crypto.randomUUID()));
+    nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), amount, props, newId));
   };
 
   const choose = (c: Category) => {
@@ -98,7 +99,7 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
                   onClick={() => choose(c)}
                 >
                   <span className={`qh-budgets-grid-circle${isSelected ? ' qh-selected' : ''}`}>
-                    <CategoryIcon category={c} size={24} color={isSelected ? '#ffffff' : 'var(--qh-brand)'} />
+                    <CategoryIcon category={c} size={24} color={isSelected ? 'var(--qh-on-brand)' : 'var(--qh-brand-text)'} />
                   </span>
                   <span className={`qh-budgets-grid-name${isSelected ? ' qh-selected' : ''}`}>{c.name}</span>
                 </button>

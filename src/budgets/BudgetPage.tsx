@@ -7,6 +7,7 @@ import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from
 import type { Category } from '../core/category';
 import { firstOfMonth } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
+import { newId } from '../core/ids';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
@@ -35,7 +36,6 @@ import { ProgressRing } from './ProgressRing';
 import { MonthlyTotalBudgetDialog, YearlyBudgetDialog } from './TotalBudgetDialogs';
 import './budgets.css';
 
-const newId = () => crypto.randomUUID();
 
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
 export function BudgetPage(props: BudgetTabProps) {
@@ -302,7 +302,7 @@ function BudgetCard({ budget, category, entries, periods, excluded, onTap }: Bud
           <span className="qh-budgets-card-name">{name}</span>
           <span className="qh-budgets-card-remaining">剩余: ¥{formatSigned(f.remaining)}</span>
         </span>
-        <span className="qh-budgets-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f.used * 100)}>
+        <span className="qh-budgets-bar" role="progressbar" aria-label={`${name}预算已用`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(f.used * 100)}>
           <span
             className={`qh-budgets-bar-fill${f.warning ? ' qh-warning' : ''}`}
             style={{ width: `${f.used * 100}%` }}

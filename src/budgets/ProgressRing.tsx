@@ -7,7 +7,7 @@ interface ProgressRingProps {
   remainingPercent: number;
 }
 
-const trackColor = '#e5e5ea';
+const track = { stroke: 'var(--qh-divider)' };
 
 /** The total card's ring: the arc shows what remains, from the top clockwise; red text once overspent. */
 export function ProgressRing({ used, overspent, remainingPercent }: ProgressRingProps) {
@@ -18,7 +18,7 @@ export function ProgressRing({ used, overspent, remainingPercent }: ProgressRing
   return (
     <div className="qh-budgets-ring" data-overspent={overspent || undefined}>
       <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
-        <circle cx={c} cy={c} r={ringRadius} fill="none" stroke={trackColor} strokeWidth={ringStroke} />
+        <circle cx={c} cy={c} r={ringRadius} fill="none" style={track} strokeWidth={ringStroke} />
         {length > 0 && (
           <circle
             className="qh-budgets-ring-arc"

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import type { MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { EntryType } from '../core/entryType';
+import { newId } from '../core/ids';
 import {
   amountText,
   buildMonthlyTotal,
@@ -34,6 +35,7 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
     <IonModal
       isOpen
       className="qh-budgets-dialog"
+      aria-label={title}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={(e) => {
         if (e.detail.role !== 'confirm') onCancel();
@@ -77,7 +79,7 @@ export function MonthlyTotalBudgetDialog({ year, month, type, budget, onClose }:
       title={monthlyDialogTitle(budget !== undefined)}
       initialText={budget ? amountText(budget.amount) : ''}
       onCancel={() => onClose(undefined)}
-      onConfirm={(amount) => onClose(buildMonthlyTotal(budget, year, month, type, amount, () => crypto.randomUUID()))}
+      onConfirm={(amount) => onClose(buildMonthlyTotal(budget, year, month, type, amount, newId))}
     />
   );
 }
@@ -95,7 +97,7 @@ export function YearlyBudgetDialog({ year, type, budget, onClose }: YearlyBudget
       title={yearlyDialogTitle(budget !== undefined)}
       initialText={budget ? amountText(budget.amount) : ''}
       onCancel={() => onClose(undefined)}
-      onConfirm={(amount) => onClose(buildYearlyTotal(budget, year, type, amount, () => crypto.randomUUID()))}
+      onConfirm={(amount) => onClose(buildYearlyTotal(budget, year, type, amount, newId))}
     />
   );
 }

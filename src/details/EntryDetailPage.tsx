@@ -105,7 +105,7 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
         <div className="qh-entry-card">
           <button type="button" className="qh-entry-category" onClick={() => void changeCategory()}>
             <span className="qh-entry-category-circle">
-              <CategoryIcon category={category} color="var(--qh-brand)" size={24} />
+              <CategoryIcon category={category} color="var(--qh-brand-text)" size={24} />
             </span>
             <span>{category?.name ?? '未知分类'}</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />

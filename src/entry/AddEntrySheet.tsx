@@ -1,6 +1,6 @@
 import { IonIcon, useIonToast } from '@ionic/react';
 import { backspaceOutline, chevronDown, close, createOutline, settingsOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import { entryTypeLabel, entryTypes, type EntryType } from '../core/entryType';
@@ -38,6 +38,29 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
   const [state, setState] = useState(() => initialAddEntryState(categories, now(), initialEntry));
   const [presentToast] = useIonToast();
   const root = useRef<HTMLDivElement>(null);
+  const keypad = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // An edited entry's category may sit below the grid's fold: bring it into view.
+  // The sheet lays its content out only once presented, so wait until the grid has a size.
+  useLayoutEffect(() => {
+    const box = grid.current;
+    if (!box) return;
+    const reveal = () => {
+      const cell = box.querySelector('.qh-cat-cell.qh-selected');
+      if (box.clientHeight === 0 || !cell) return false;
+      const [g, c] = [box.getBoundingClientRect(), cell.getBoundingClientRect()];
+      if (c.bottom > g.bottom) box.scrollTop += Math.ceil(c.bottom - g.bottom);
+      else if (c.top < g.top) box.scrollTop -= Math.ceil(g.top - c.top);
+      return true;
+    };
+    if (reveal()) return;
+    const watch = new ResizeObserver(() => {
+      if (reveal()) watch.disconnect();
+    });
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [state.entryType]);
 
   const shown = useMemo(() => allCategories.filter((c) => c.type === state.entryType), [allCategories, state.entryType]);
   const submittable = canSubmit(state.amountText, state.categoryId);
@@ -50,7 +73,14 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
   const submit = () => {
     const r = buildEntry(state, nowMillis(), initialEntry);
     if (r.kind === 'tooLarge') {
-      void presentToast({ message: '金额太大，请输入不超过1000万的金额', duration: 2000, position: 'bottom', cssClass: 'qh-toast' });
+      // Above the keypad, so it never hides 确定.
+      void presentToast({
+        message: '金额太大，请输入不超过1000万的金额',
+        duration: 2000,
+        position: 'bottom',
+        positionAnchor: keypad.current ?? undefined,
+        cssClass: 'qh-toast',
+      });
       return;
     }
     if (r.kind === 'entry') onSubmit(r.entry);
@@ -88,7 +118,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
     <div className="qh-add-entry" ref={root}>
       <div className="qh-add-entry-top">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="qh-add-entry-typerow">
@@ -115,7 +145,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
         <span className="qh-add-entry-yuan">¥</span>
         <span className="qh-add-entry-expr">{state.amountText === '' ? '0' : state.amountText}</span>
       </div>
-      <div className="qh-add-entry-grid">
+      <div className="qh-add-entry-grid" ref={grid}>
         <div className="qh-cat-grid qh-cat-grid-6">
           {shown.map((c) => (
             <CategoryCell key={c.id} category={c} circleSize={40} selected={c.id === state.categoryId} onTap={() => setState((s) => ({ ...s, categoryId: c.id }))} />
@@ -136,11 +166,11 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
         <div className="qh-add-entry-note">
           <span className="qh-add-entry-note-text">备注：{state.note}</span>
           <button type="button" className="qh-sheet-iconbtn" aria-label="编辑备注" onClick={() => void editNote()}>
-            <IonIcon icon={createOutline} />
+            <IonIcon icon={createOutline} aria-hidden="true" />
           </button>
         </div>
       )}
-      <div className="qh-keypad">
+      <div className="qh-keypad" ref={keypad}>
         {keypadRows.flat().map((key) => (
           <button
             key={key}
@@ -149,7 +179,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
             aria-label={key === '⌫' ? '退格' : key}
             onClick={() => tapKey(key)}
           >
-            {key === '⌫' ? <IonIcon icon={backspaceOutline} /> : key}
+            {key === '⌫' ? <IonIcon icon={backspaceOutline} aria-hidden="true" /> : key}
           </button>
         ))}
         <button type="button" className={`qh-key qh-key-ok${submittable ? '' : ' qh-disabled'}`} disabled={!submittable} onClick={submit}>
@@ -177,6 +207,6 @@ export function openAddEntrySheet({ categories, entry, onUpdateCategories }: Ope
     (finish, closeSheet) => (
       <AddEntrySheet categories={categories} initialEntry={entry} onSubmit={finish} onCategoriesUpdated={onUpdateCategories} onClose={closeSheet} />
     ),
-    { className: 'qh-add-entry-modal' },
+    { className: 'qh-add-entry-modal', label: entry ? '编辑账单' : '记一笔' },
   );
 }

@@ -1,6 +1,7 @@
 import { IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { twoDigits } from '../core/dateUtils';
+import { localizeDatetime } from '../ui/ionicLabels';
 import { presentSheet } from '../ui/sheetHost';
 import './addEntrySheet.css';
 
@@ -10,6 +11,8 @@ function isoDay(d: Date): string {
 
 function CalendarSheet({ initial, min, max, title, onPick, onCancel }: { initial: Date; min: Date; max: Date; title: string; onPick: (day: Date) => void; onCancel: () => void }) {
   const [value, setValue] = useState(isoDay(initial));
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (datetime.current ? localizeDatetime(datetime.current) : undefined), []);
   const confirm = () => {
     const [y, m, d] = value.slice(0, 10).split('-').map(Number);
     onPick(new Date(y, m - 1, d));
@@ -26,6 +29,7 @@ function CalendarSheet({ initial, min, max, title, onPick, onCancel }: { initial
         </button>
       </div>
       <IonDatetime
+        ref={datetime}
         presentation="date"
         size="cover"
         locale="zh-CN"

@@ -40,7 +40,8 @@ export async function styleStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await StatusBar.setOverlaysWebView({ overlay: true });
   await StatusBar.setBackgroundColor({ color: '#00000000' });
-  await StatusBar.setStyle({ style: Style.Light });
+  // Light icons: the title bars behind them are brand blue in both schemes.
+  await StatusBar.setStyle({ style: Style.Dark });
 }
 
 /** Installed version name: the package's on Android, the build's in a browser. */

@@ -131,7 +131,7 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
         onBack={() => nav.pop()}
         end={
           <IonButton onClick={() => void openAddSheet()} aria-label="添加提醒">
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         }
       />

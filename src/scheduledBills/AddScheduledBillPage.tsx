@@ -101,7 +101,7 @@ export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: 
           <Row label="记账类别" onTap={() => void pickCategory()}>
             {category ? (
               <span className="qh-bill-category">
-                <CategoryIcon category={category} size={20} color="var(--qh-brand)" />
+                <CategoryIcon category={category} size={20} color="var(--qh-brand-text)" />
                 <span>{category.name}</span>
               </span>
             ) : (

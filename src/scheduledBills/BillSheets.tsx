@@ -15,7 +15,7 @@ function SheetTitle({ title, onClose }: { title: string; onClose: () => void }) 
       <span />
       <div className="qh-sheet-title">{title}</div>
       <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

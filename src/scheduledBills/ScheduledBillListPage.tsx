@@ -101,7 +101,7 @@ export function ScheduledBillListPage(props: ScheduledBillListPageProps) {
         onBack={() => nav.pop()}
         end={
           <IonButton aria-label="添加定时记账" onClick={openAdd}>
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         }
       />

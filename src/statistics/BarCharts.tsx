@@ -24,19 +24,20 @@ import {
 import type { BarData, MonthlyBarData } from './monthStatistics';
 import { useElementWidth } from './useElementWidth';
 
-const barFill = 'rgba(45, 134, 255, 0.9)';
-const barSelected = '#2D86FF';
-const grey = '#8E8E93';
+// Theme colours: SVG presentation attributes take no var(), so these go in style.
+const barFill = { fill: 'rgba(var(--qh-brand-rgb), 0.9)' };
+const barSelected = { fill: 'var(--qh-brand)' };
+const grey = { fill: 'var(--qh-text-3)' };
 const dash = '4 2';
 
 /** Dashed horizontal grid line across the bar area. */
 function GridLinePainter({ y, width }: { y: number; width: number }) {
-  return <line x1={0} x2={width} y1={y} y2={y} stroke="#E0E0E0" strokeWidth={0.5} strokeDasharray={dash} />;
+  return <line x1={0} x2={width} y1={y} y2={y} style={{ stroke: 'var(--qh-chart-grid)' }} strokeWidth={0.5} strokeDasharray={dash} />;
 }
 
 /** Dashed vertical marker of the inspected bar. */
 function VerticalDashPainter({ x, height }: { x: number; height: number }) {
-  return <line x1={x} x2={x} y1={0} y2={height} stroke="#BDBDBD" strokeWidth={1} strokeDasharray={dash} />;
+  return <line x1={x} x2={x} y1={0} y2={height} style={{ stroke: 'var(--qh-chart-marker)' }} strokeWidth={1} strokeDasharray={dash} />;
 }
 
 function TooltipBox({ text, left }: { text: string; left: number }) {
@@ -90,7 +91,7 @@ export function DailyBarChart({ bars, month, type }: { bars: readonly BarData[];
                 textAnchor="end"
                 dominantBaseline="central"
                 fontSize={10}
-                fill={grey}
+                style={grey}
               >
                 {yAxisLabel(t)}
               </text>
@@ -110,7 +111,7 @@ export function DailyBarChart({ bars, month, type }: { bars: readonly BarData[];
                     height={h}
                     rx={4}
                     ry={4}
-                    fill={i === selected ? barSelected : barFill}
+                    style={i === selected ? barSelected : barFill}
                   />
                 ) : null;
               })}
@@ -136,7 +137,7 @@ export function DailyBarChart({ bars, month, type }: { bars: readonly BarData[];
                   textAnchor="middle"
                   dominantBaseline="hanging"
                   fontSize={8}
-                  fill={grey}
+                  style={grey}
                 >
                   {`${month}.${bars[i].label}`}
                 </text>
@@ -177,7 +178,7 @@ export function MonthlyBarChart({ bars }: { bars: readonly MonthlyBarData[] }) {
                     height={h}
                     rx={4}
                     ry={4}
-                    fill={barFill}
+                    style={barFill}
                   />
                 )}
                 {b.value !== 0 && (
@@ -187,12 +188,12 @@ export function MonthlyBarChart({ bars }: { bars: readonly MonthlyBarData[] }) {
                     textAnchor="middle"
                     dominantBaseline="hanging"
                     fontSize={10}
-                    fill="#1C1C1E"
+                    style={{ fill: 'var(--qh-text)' }}
                   >
                     {monthlyValueLabel(b.value)}
                   </text>
                 )}
-                <text x={cx} y={labelTop} textAnchor="middle" dominantBaseline="hanging" fontSize={10} fill={grey}>
+                <text x={cx} y={labelTop} textAnchor="middle" dominantBaseline="hanging" fontSize={10} style={grey}>
                   {b.label}
                 </text>
               </g>

@@ -79,7 +79,7 @@ export function RankRow({
     <div
       className={`qh-stats-rankrow${onTap ? ' qh-tappable' : ''}`}
       role={onTap ? 'button' : undefined}
-      aria-label={onTap ? name : undefined}
+      aria-label={onTap ? `${name} ${formatRankAmount(amount)}` : undefined}
       onClick={onTap}
     >
       <IconCircle category={category} size={28} iconSize={16} />

@@ -27,7 +27,7 @@ export function AddNoteSheet({ initialNote, onConfirm, onBack }: AddNoteSheetPro
     <div className="qh-note-sheet">
       <div className="qh-sheet-header">
         <button type="button" className="qh-sheet-iconbtn" aria-label="返回" onClick={onBack}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <div className="qh-sheet-title">添加备注</div>
         <span />

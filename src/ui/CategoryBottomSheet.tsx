@@ -28,7 +28,7 @@ export function CategoryBottomSheet({ categories, entry, onSelected, onManage, o
     <>
       <div className="qh-sheet-header">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="qh-sheet-title">修改分类</div>
         <button type="button" className="qh-sheet-textbtn qh-manage-link" onClick={(e) => onManage(e.currentTarget)}>

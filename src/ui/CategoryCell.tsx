@@ -23,7 +23,7 @@ export function CategoryCell({
       onClick={onTap}
     >
       <span className="qh-cat-circle" style={{ width: circleSize, height: circleSize }}>
-        <CategoryIcon category={category} color={selected ? '#ffffff' : 'var(--qh-brand)'} size={Math.round(circleSize * 0.55)} />
+        <CategoryIcon category={category} color={selected ? 'var(--qh-on-brand)' : 'var(--qh-brand-text)'} size={Math.round(circleSize * 0.55)} />
       </span>
       <span className="qh-cat-name">{category.name}</span>
     </button>

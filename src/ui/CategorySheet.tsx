@@ -19,7 +19,7 @@ export function CategorySheet({ categories, selectedId, onSelected, onClose }: C
     <>
       <div className="qh-sheet-header">
         <button type="button" className="qh-sheet-iconbtn" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="qh-sheet-title">请选择类型</div>
         <span />

@@ -21,11 +21,11 @@ export function MonthPickerSheet({ initialMonth, onSelected, onCancel }: MonthPi
     <div className="qh-month-picker">
       <div className="qh-month-picker-year">
         <button type="button" className="qh-sheet-iconbtn" aria-label="上一年" onClick={() => setYear((y) => y - 1)}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="qh-month-picker-year-label">{year}年</span>
         <button type="button" className="qh-sheet-iconbtn" aria-label="下一年" onClick={() => setYear((y) => y + 1)}>
-          <IonIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <div className="qh-month-picker-grid" role="listbox" aria-label="月份">
@@ -76,7 +76,7 @@ export function MonthPickerModal({
     if (isOpen) setOpenCount((n) => n + 1);
   }, [isOpen]);
   return (
-    <SheetModal isOpen={isOpen} onDidDismiss={onDismiss}>
+    <SheetModal isOpen={isOpen} onDidDismiss={onDismiss} options={{ label: '选择月份' }}>
       <MonthPickerSheet key={openCount} initialMonth={initialMonth} onSelected={onSelected} onCancel={onDismiss} />
     </SheetModal>
   );

@@ -18,7 +18,7 @@ export function PageHeader({ title, onBack, end }: PageHeaderProps) {
         {onBack && (
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -10,7 +10,12 @@ export interface SheetOptions {
   height?: 'auto' | number;
   /** Whether a swipe down or a backdrop tap may close it (default true). */
   dismissible?: boolean;
+  /** What a screen reader calls the sheet; by default the text of its title. */
+  label?: string;
 }
+
+/** A sheet's title, by the house's class names for sheet titles. */
+const titleSelector = '.qh-sheet-title, [class$="-sheet-title"]';
 
 /** What a hosted sheet's content receives: `finish(value)` closes the sheet with a result. */
 export type SheetRender<T> = (finish: (value: T) => void, close: () => void) => ReactNode;
@@ -98,6 +103,14 @@ export function SheetModal({
       handle={false}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? (short ? canDismiss : true) : false}
+      aria-label={options.label}
+      onWillPresent={() => {
+        // The dialog is named after the sheet's title, so sheets need not repeat it.
+        const wrapper = modal.current?.shadowRoot?.querySelector('.modal-wrapper');
+        const title = modal.current?.querySelector(titleSelector)?.textContent?.trim();
+        const label = options.label ?? title;
+        if (wrapper && label && !wrapper.getAttribute('aria-label')) wrapper.setAttribute('aria-label', label);
+      }}
       onDidPresent={() => {
         const wrapper = modal.current?.shadowRoot?.querySelector('.modal-wrapper');
         setShort(!!wrapper && wrapper.getBoundingClientRect().height < window.innerHeight / 2);

@@ -1,0 +1,162 @@
+import { expect, type Page } from '@playwright/test';
+import { entriesValue, openTab, startApp } from './support';
+
+// A small ledger that fills every main screen: entries of both kinds, a budget, accounts,
+// a reminder and a scheduled bill.
+const assetJson = (id: string, name: string, accountType: number, subType: number, balance: string) =>
+  `{"id":"${id}","name":"${name}","accountType":${accountType},"subType":${subType},"balance":${balance},"accountNumber":null,"bankId":null,"bankName":null,"note":null,"createdAt":"2026-01-01T09:00:00.000","updatedAt":"2026-01-01T09:00:00.000","isActive":true}`;
+
+export const tourPrefs = {
+  ledger_entries: entriesValue([
+    { id: 'lunch', categoryId: 'catering', time: '2026-12-20T09:30:00.000', amount: -12.5, note: '午饭' },
+    { id: 'fruit', categoryId: 'fruit', time: '2026-12-19T18:00:00.000', amount: -26 },
+    { id: 'bus', categoryId: 'traffic', time: '2026-12-18T08:05:00.000', amount: -3 },
+    { id: 'pay', categoryId: 'salary', time: '2026-12-10T09:00:00.000', amount: 8000 },
+    { id: 'nov', categoryId: 'shopping', time: '2026-11-30T23:59:00.000', amount: -99.9 },
+  ]),
+  budgets:
+    '[{"id":"b1","categoryId":"catering","amount":300.0,"year":2026,"month":12,"type":0,"period":0,"note":null}]',
+  monthly_budgets: '[{"id":"m1","year":2026,"month":12,"amount":1000.0,"type":0}]',
+  assets: `[${assetJson('a-cash', '现金', 0, 0, '100.0')},${assetJson('a-fund', '基金', 2, 17, '50.0')}]`,
+  reminders: JSON.stringify([{ id: 'r1', hour: 21, minute: 0 }]),
+  scheduled_bills:
+    '[{"id":"s1","categoryId":"catering","amount":20.0,"note":"早餐","scheduledTime":"2026-12-21T08:00:00.000","isEnabled":true,"assetId":null,"frequency":0,"lastExecutedTime":null}]',
+};
+
+/** Waits until the page stack and sheets have stopped moving. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A sheet's slide runs inside its shadow root: wait until the top sheet stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => JSON.stringify([...document.querySelectorAll('.qh-sheet-body')].map((b) => b.getBoundingClientRect().top)));
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+async function fromSettings(page: Page, row: string, title: string): Promise<void> {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: row }).click();
+  await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText(title);
+}
+
+export interface Screen {
+  name: string;
+  /** Starting from a freshly started app, brings the screen up. */
+  open(page: Page): Promise<void>;
+}
+
+export const screens: Screen[] = [
+  { name: 'details', open: async (page) => void (await expect(page.getByTestId('day-card').first()).toBeVisible()) },
+  {
+    name: 'add-entry',
+    open: async (page) => {
+      await page.getByRole('button', { name: '记一笔' }).click();
+      await expect(page.locator('.qh-add-entry')).toBeVisible();
+    },
+  },
+  {
+    name: 'add-entry-calendar',
+    open: async (page) => {
+      await page.getByRole('button', { name: '记一笔' }).click();
+      await page.locator('.qh-add-entry').getByRole('button', { name: '12月20日' }).click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'month-picker',
+    open: async (page) => {
+      await page.getByRole('button', { name: '2026年12月' }).click();
+      await expect(page.getByRole('listbox', { name: '月份' })).toBeVisible();
+    },
+  },
+  {
+    name: 'entry-detail',
+    open: async (page) => {
+      await page.getByTestId('day-card').getByRole('button').filter({ hasText: '午饭' }).click();
+      await expect(page.getByTestId('entry-amount')).toBeVisible();
+    },
+  },
+  {
+    name: 'statistics',
+    open: async (page) => {
+      await openTab(page, '统计');
+      await expect(page.getByText('12月支出排行')).toBeVisible();
+    },
+  },
+  {
+    name: 'category-rank',
+    open: async (page) => {
+      await openTab(page, '统计');
+      await page.locator('section[aria-label="排名"]').getByRole('button', { name: '餐饮' }).click();
+      await expect(page.locator('.qh-stack-pushed')).toBeVisible();
+    },
+  },
+  {
+    name: 'budgets',
+    open: async (page) => {
+      await openTab(page, '预算');
+      await expect(page.getByTestId('budget-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'add-budget',
+    open: async (page) => {
+      await openTab(page, '预算');
+      await page.getByRole('button', { name: '添加预算' }).click();
+      await expect(page.locator('ion-title', { hasText: '添加预算' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await openTab(page, '我的');
+      await expect(page.getByText('关于我们')).toBeVisible();
+    },
+  },
+  { name: 'about', open: (page) => fromSettings(page, '关于我们', '关于我们') },
+  { name: 'feedback', open: (page) => fromSettings(page, '意见反馈', '意见反馈') },
+  { name: 'accounts', open: (page) => fromSettings(page, '资产管理', '资产管理') },
+  {
+    name: 'account-types',
+    open: async (page) => {
+      await fromSettings(page, '资产管理', '资产管理');
+      await page.getByRole('button', { name: '添加账户' }).click();
+      await expect(page.locator('ion-modal').filter({ hasText: '选择资产类型' })).toBeVisible();
+    },
+  },
+  { name: 'categories', open: (page) => fromSettings(page, '分类管理', '分类管理') },
+  {
+    name: 'add-category',
+    open: async (page) => {
+      await fromSettings(page, '分类管理', '分类管理');
+      await settled(page);
+      await page.getByTestId('category-grid').getByRole('button', { name: '添加' }).click();
+      await expect(page.getByText('添加分类', { exact: true })).toBeVisible();
+    },
+  },
+  { name: 'reminders', open: (page) => fromSettings(page, '定时提醒', '定时提醒') },
+  { name: 'scheduled-bills', open: (page) => fromSettings(page, '定时记账', '定时记账') },
+  {
+    name: 'scheduled-bill-editor',
+    open: async (page) => {
+      await fromSettings(page, '定时记账', '定时记账');
+      await page.getByRole('button', { name: '添加定时记账' }).click();
+      await expect(page.locator('.qh-stack-pushed').last().getByText('添加定时记账')).toBeVisible();
+    },
+  },
+  { name: 'bill-export', open: (page) => fromSettings(page, '账单导出', '账单导出') },
+  { name: 'bill-clear', open: (page) => fromSettings(page, '清除账单', '清除账单') },
+];
+
+/** Starts the app on the tour's ledger in the given colour scheme and opens a screen. */
+export async function visit(page: Page, screen: Screen, scheme: 'light' | 'dark' = 'light'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await startApp(page, { prefs: tourPrefs });
+  await screen.open(page);
+  await settled(page);
+}
