@@ -151,6 +151,16 @@ export const screens: Screen[] = [
   },
   { name: 'bill-export', open: (page) => fromSettings(page, '账单导出', '账单导出') },
   { name: 'bill-clear', open: (page) => fromSettings(page, '清除账单', '清除账单') },
+  { name: 'bill-import', open: (page) => fromSettings(page, '账单导入', '账单导入') },
+  { name: 'backup', open: (page) => fromSettings(page, '备份与恢复', '备份与恢复') },
+  {
+    name: 'cloud-backup',
+    open: async (page) => {
+      await fromSettings(page, '备份与恢复', '备份与恢复');
+      await page.getByRole('button', { name: /云备份（WebDAV）/ }).click();
+      await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText('云备份（WebDAV）');
+    },
+  },
 ];
 
 /** Starts the app on the tour's ledger in the given colour scheme and opens a screen. */

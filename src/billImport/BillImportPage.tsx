@@ -145,7 +145,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
         onBack={() => nav.pop()}
         end={
           <IonButton onClick={openTutorial} aria-label="导入教程" title="导入教程">
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -167,7 +167,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
                   }}
                 >
                   <span className="qh-import-option-image">
-                    {o.image ? <img src={o.image} alt="" /> : <IonIcon icon={documentTextOutline} className="qh-import-doc-icon" />}
+                    {o.image ? <img src={o.image} alt="" /> : <IonIcon icon={documentTextOutline} className="qh-import-doc-icon" aria-hidden="true" />}
                   </span>
                   <span className="qh-import-option-text">
                     <span className="qh-import-option-title">{o.title}</span>

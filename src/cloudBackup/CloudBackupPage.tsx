@@ -186,7 +186,7 @@ export function CloudBackupPage() {
           aria-label={showPassword ? '隐藏密码' : '显示密码'}
           onClick={() => setShowPassword((v) => !v)}
         >
-          <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} />
+          <IonIcon icon={showPassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </button>
       )}
     </label>
@@ -256,16 +256,16 @@ export function CloudBackupPage() {
           <div className="qh-cloud-sectionhead">
             <span>云端备份</span>
             <button type="button" className="qh-cloud-refresh" aria-label="刷新云端备份" disabled={busy !== null || !view.settings} onClick={() => void refresh()}>
-              {busy === 'list' ? <IonSpinner name="crescent" /> : <IonIcon icon={refreshOutline} />}
+              {busy === 'list' ? <IonSpinner name="crescent" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
             </button>
           </div>
           <div className="qh-cloud-group" role="list" aria-label="云端备份">
             {listError ? (
-              <div className="qh-cloud-empty qh-cloud-failed">{listError}</div>
+              <div className="qh-cloud-empty qh-cloud-failed" role="listitem">{listError}</div>
             ) : files === null ? (
-              <div className="qh-cloud-empty">{busy === 'list' ? '正在读取…' : '填写设置并测试连接后，这里列出云端的备份'}</div>
+              <div className="qh-cloud-empty" role="listitem">{busy === 'list' ? '正在读取…' : '填写设置并测试连接后，这里列出云端的备份'}</div>
             ) : files.length === 0 ? (
-              <div className="qh-cloud-empty">暂无云端备份</div>
+              <div className="qh-cloud-empty" role="listitem">暂无云端备份</div>
             ) : (
               files.map((f) => (
                 <button type="button" role="listitem" className="qh-cloud-file" key={f.name} disabled={busy !== null} onClick={() => openFile(f)}>
