@@ -20,7 +20,8 @@ import { ledgerHub } from '../app/ledgerHub';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
-import { entryTypeLabel, entryTypes, EntryType } from '../core/entryType';
+import { EntryType } from '../core/entryType';
+import { EntryTypeTabs } from '../ui/EntryTypeTabs';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { AddCategoryPage } from './AddCategoryPage';
@@ -134,20 +135,7 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
       <IonContent scrollY={false}>
         <div className="qh-catman">
           <p className="qh-catman-hint">长按拖动分类可排序,轻触你添加的分类可编辑。</p>
-          <div className="qh-catman-tabs" role="tablist">
-            {entryTypes.map((t) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={t === type}
-                className={`qh-catman-tab${t === type ? ' qh-selected' : ''}`}
-                onClick={() => setType(t)}
-              >
-                {entryTypeLabel(t)}
-              </button>
-            ))}
-          </div>
+          <EntryTypeTabs selected={type} onSelect={setType} classPrefix="qh-catman" />
           <div className="qh-catman-scroll">
             <DndContext
               sensors={sensors}

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Category } from '../core/category';
-import { entryTypeLabel, entryTypes } from '../core/entryType';
+import { entryTypes } from '../core/entryType';
+import { EntryTypeTabs } from '../ui/EntryTypeTabs';
 import type { RepeatFrequency } from '../core/scheduledBill';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { presentSheet } from '../ui/sheetHost';
@@ -35,20 +36,7 @@ export function BillCategorySheet({ categories, chosenId, onChoose, onClose }: B
   return (
     <>
       <SheetTitle title="选择分类" onClose={onClose} />
-      <div className="qh-bill-tabs" role="tablist">
-        {entryTypes.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={t === type}
-            className={`qh-bill-tab${t === type ? ' qh-selected' : ''}`}
-            onClick={() => setType(t)}
-          >
-            {entryTypeLabel(t)}
-          </button>
-        ))}
-      </div>
+      <EntryTypeTabs selected={type} onSelect={setType} classPrefix="qh-bill" />
       <div className="qh-sheet-scroll">
         <div className="qh-bill-catgrid">
           {categories
