@@ -109,3 +109,14 @@ test('an entry booked just before the page reloads is kept', async ({ page }) =>
   await expect(page.getByTestId('total-expense')).toHaveText('¥11.00');
   expect(await storedAmounts(page)).toEqual([-1, -2, 3, -8]);
 });
+
+test('when the window that wrote is closed, 在此窗口使用 takes over', async ({ page, context }) => {
+  await startApp(page, { prefs: { ledger_entries: threeEntries } });
+  const second = await context.newPage();
+  await second.clock.install({ time: defaultNow });
+  await second.goto('./');
+  await expect(second.getByText('青禾记账已在其他窗口打开')).toBeVisible();
+  await page.close();
+  await second.getByRole('button', { name: '在此窗口使用' }).click();
+  await expect(second.getByTestId('total-expense')).toHaveText('¥3.00');
+});

@@ -24,6 +24,14 @@ export interface WriteRight {
   onLost(handler: () => void): void;
 }
 
+function markTakingOver(): void {
+  try {
+    sessionStorage.setItem(takingOverKey, '1');
+  } catch {
+    // without the flag the reload simply tries once
+  }
+}
+
 function always(): WriteRight {
   return {
     acquire: async () => true,
@@ -91,6 +99,12 @@ function webLocks(locks: LockManager): WriteRight {
     },
 
     async takeOver() {
+      // The window that held the right may be gone already: then there is nobody to wait for.
+      const state = await locks.query().catch(() => null);
+      if (state && !state.held?.some((l) => l.name === lockName)) {
+        markTakingOver();
+        return;
+      }
       const released = new Promise<boolean>((resolve) => {
         const timer = setTimeout(() => resolve(false), releaseTimeoutMs);
         channel?.addEventListener('message', (event: MessageEvent<Message>) => {
@@ -104,11 +118,7 @@ function webLocks(locks: LockManager): WriteRight {
         // The holder did not answer (frozen, or gone without letting go): take it from it.
         await locks.request(lockName, { steal: true }, async () => {});
       }
-      try {
-        sessionStorage.setItem(takingOverKey, '1');
-      } catch {
-        // without the flag the reload simply tries once
-      }
+      markTakingOver();
     },
 
     onReleaseRequested(handler) {
