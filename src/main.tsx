@@ -99,6 +99,8 @@ void right.acquire().then((held) => {
     showElsewhere();
     return;
   }
+  // The lists start loading before the first render, so reading the store overlaps with it.
+  void ledgerHub.loadData();
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
   cloudBackupStarted = true;

@@ -76,7 +76,7 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
 });
 
 // A month of a heavy user holds over a thousand rows; about nine fit on a screen.
-const firstRows = 40;
+const firstRows = 24;
 const moreRows = 200;
 
 /**
