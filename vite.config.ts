@@ -77,7 +77,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     benchmark: { include: ['src/**/*.bench.ts', 'scripts/**/*.bench.ts'] },
     env: { TZ: 'Asia/Shanghai' },
-    // Benchmarks collect garbage before each timed pass.
+    // Benchmarks collect garbage before each timed pass, and run one file at a time so that no
+    // two measure against each other.
     execArgv: mode === 'benchmark' ? ['--expose-gc'] : [],
+    fileParallelism: mode !== 'benchmark',
   },
 }));

@@ -93,9 +93,13 @@ describe(`statistics over ${count} entries`, () => {
   bench('statistics month view (expense)', () => {
     monthView(EntryType.expense);
   });
+  // The runner may call a task more than once even when told one iteration; report once.
+  let reported = false;
   bench(
     'statistics ratio (one pass of interleaved rounds)',
     () => {
+      if (reported) return;
+      reported = true;
       for (const line of measureRatio()) console.log(line);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
