@@ -41,6 +41,11 @@ const isBlank = (cell: string) => blank.test(cell);
 const wsRun = new RegExp(ws + '+', 'g');
 const squeeze = (cell: string) => trimText(cell).replace(wsRun, '');
 
+/** A statement row's entry: money in is positive, money out negative. */
+function statementEntry(ctx: ParseContext, note: string, categoryId: string, time: Date, type: EntryType, value: number, source: string): LedgerEntry {
+  return new LedgerEntry({ id: ctx.newId(), note, categoryId, time, amount: type === EntryType.income ? value : -value, source });
+}
+
 // ---- Alipay ----
 
 export interface AlipayColumns {
@@ -144,16 +149,7 @@ export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
       const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
       const categoryText = col.category === undefined ? '' : cellAt(row, col.category);
       const category = match(categoryText !== '' ? categoryText : note, type);
-      entries.push(
-        new LedgerEntry({
-          id: ctx.newId(),
-          note,
-          categoryId: category.id,
-          time,
-          amount: type === EntryType.income ? value : -value,
-          source: alipaySource,
-        }),
-      );
+      entries.push(statementEntry(ctx, note, category.id, time, type, value, alipaySource));
     } catch {
       // A row that fails is skipped; the others go on.
     }
@@ -242,16 +238,7 @@ export function parseWechat(rows: RowTable, ctx: ParseContext): ParseResult {
       if (type === null) continue;
       const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
       const category = match(note, type);
-      entries.push(
-        new LedgerEntry({
-          id: ctx.newId(),
-          note,
-          categoryId: category.id,
-          time,
-          amount: type === EntryType.income ? value : -value,
-          source: wechatSource,
-        }),
-      );
+      entries.push(statementEntry(ctx, note, category.id, time, type, value, wechatSource));
     } catch {
       // A row that fails is skipped; the others go on.
     }
