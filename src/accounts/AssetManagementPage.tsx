@@ -126,7 +126,7 @@ export function AssetManagementPage({ assets, changeAssets }: AssetManagementPag
           )}
         </div>
       </IonContent>
-      <button type="button" className="qh-acc-fab" aria-label="添加账户" onClick={() => void addAccount()}>
+      <button type="button" className="qh-fab qh-acc-fab" aria-label="添加账户" onClick={() => void addAccount()}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </>

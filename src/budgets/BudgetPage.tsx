@@ -239,7 +239,7 @@ export function BudgetPage(props: BudgetTabProps) {
           )}
         </div>
       </IonContent>
-      <button type="button" className="qh-budgets-fab" aria-label="添加预算" onClick={() => void addBudget()}>
+      <button type="button" className="qh-fab" aria-label="添加预算" onClick={() => void addBudget()}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
 
