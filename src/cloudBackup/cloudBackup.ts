@@ -1,6 +1,5 @@
 import { ledgerHub } from '../app/ledgerHub';
 import { checkBackup, createBackup, restoreBackup } from '../backup/backupService';
-import { flushPendingSaves } from '../store/storage';
 import { onAppResumed } from '../platform/appLifecycle';
 import { now, startTimer, stopTimer } from '../platform/clock';
 import { getPreferenceStore } from '../platform/preferences';
@@ -22,11 +21,8 @@ export const cloudBackup = new CloudBackupService({
     },
   },
   backup: {
-    create: () => {
-      // The file holds what is stored: saves still waiting for a frame go out first.
-      flushPendingSaves();
-      return createBackup();
-    },
+    // The backup service writes any waiting saves before it reads the store.
+    create: createBackup,
     check: checkBackup,
     restore: restoreBackup,
   },
