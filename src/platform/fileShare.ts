@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { clickHiddenLink } from './launcher';
 
 /** A file written for sharing: its name and where the platform keeps it. */
 export interface TempFile {
@@ -52,14 +53,7 @@ function isAbort(e: unknown): boolean {
 /** Saves the bytes under `name` through the browser's download. */
 export function downloadBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  clickHiddenLink(url, name);
   // Give the download a moment to take the bytes before the address goes.
   window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

@@ -38,14 +38,20 @@ export async function openUrl(uri: string): Promise<boolean> {
   }
   if (scheme === 'mailto') {
     // A link click hands the address to the mail client without leaving the app's page.
-    const link = document.createElement('a');
-    link.href = uri;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    clickHiddenLink(uri);
     return true;
   }
   return false;
+}
+
+/** Follows `href` through a hidden link (with `download`, saves it under that name). */
+export function clickHiddenLink(href: string, download?: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  if (download !== undefined) link.download = download;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
