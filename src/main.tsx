@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -6,6 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './ui/theme.css';
+import { setupIonic } from './ui/firstScreenIonic';
 import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
@@ -21,7 +21,7 @@ import { notificationService, setNotificationBackendFactory } from './reminders/
 import './settings/installUpdatePrompt';
 
 // Our own back handling covers overlays too, so Ionic's is off; touch feedback is off app-wide.
-setupIonicReact({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, swipeBackEnabled: false });
+setupIonic({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, swipeBackEnabled: false });
 
 void styleStatusBar().catch(() => {});
 setNotificationBackendFactory(platformNotificationBackend);

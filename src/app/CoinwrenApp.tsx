@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/firstScreenIonic';
 import { HomePage } from './HomePage';
 import { NavStack } from './navigation';
 import { StorageNotices } from './StorageNotices';

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../ui/firstScreenIonic';
 import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { loadAddEntrySheet } from '../entry/loadOnDemand';

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../ui/firstScreenIonic';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
 import type { Category } from '../core/category';
@@ -11,11 +11,8 @@ import { formatMoney } from '../core/money';
 import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
-import { CategorySheet } from '../ui/CategorySheet';
 import { FilterPill } from '../ui/FilterPill';
-import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
-import { SheetModal } from '../ui/sheetHost';
 import {
   categoryName,
   dayHeader,
@@ -31,6 +28,9 @@ import {
   type DayGroup,
 } from './detailsLogic';
 import './details.css';
+
+export const loadDetailsSheets = () => import('./DetailsSheets');
+const DetailsSheets = lazy(loadDetailsSheets);
 
 interface DayCardProps {
   group: DayGroup;
@@ -145,6 +145,8 @@ export function DetailsPage({
   updateCategories,
 }: DetailsTabProps) {
   const nav = useNavigator();
+  // The sheets mount once first asked for, and stay mounted so they can slide away.
+  const [sheetsWanted, setSheetsWanted] = useState(false);
   const [monthSheetOpen, setMonthSheetOpen] = useState(false);
   const [categorySheetOpen, setCategorySheetOpen] = useState(false);
 
@@ -175,8 +177,14 @@ export function DetailsPage({
     [nav, categories, updateEntry, deleteEntry, updateCategories],
   );
 
-  const _showMonthSheet = () => setMonthSheetOpen(true);
-  const _showCategorySheet = () => setCategorySheetOpen(true);
+  const _showMonthSheet = () => {
+    setSheetsWanted(true);
+    setMonthSheetOpen(true);
+  };
+  const _showCategorySheet = () => {
+    setSheetsWanted(true);
+    setCategorySheetOpen(true);
+  };
 
   const _openAddEntrySheet = async () => {
     const entry = await openAddEntrySheet({ categories, onUpdateCategories: updateCategories });
@@ -222,26 +230,27 @@ export function DetailsPage({
         )}
         <QuickAddButton onTap={() => void _openAddEntrySheet()} />
       </IonContent>
-      <MonthPickerModal
-        isOpen={monthSheetOpen}
-        initialMonth={selectedMonth}
-        onSelected={(month) => {
-          setMonthSheetOpen(false);
-          selectMonth(month);
-        }}
-        onDismiss={() => setMonthSheetOpen(false)}
-      />
-      <SheetModal isOpen={categorySheetOpen} onDidDismiss={() => setCategorySheetOpen(false)} options={{ height: 0.6 }}>
-        <CategorySheet
-          categories={categories}
-          selectedId={selectedCategoryId}
-          onSelected={(id) => {
-            setCategorySheetOpen(false);
-            selectCategory(id);
-          }}
-          onClose={() => setCategorySheetOpen(false)}
-        />
-      </SheetModal>
+      {sheetsWanted && (
+        <Suspense fallback={null}>
+          <DetailsSheets
+            monthOpen={monthSheetOpen}
+            categoryOpen={categorySheetOpen}
+            selectedMonth={selectedMonth}
+            selectedCategoryId={selectedCategoryId}
+            categories={categories}
+            onMonth={(month) => {
+              setMonthSheetOpen(false);
+              selectMonth(month);
+            }}
+            onCategory={(id) => {
+              setCategorySheetOpen(false);
+              selectCategory(id);
+            }}
+            onCloseMonth={() => setMonthSheetOpen(false)}
+            onCloseCategory={() => setCategorySheetOpen(false)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

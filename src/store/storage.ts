@@ -83,21 +83,31 @@ function save<T extends object>(codec: Codec<T>, list: readonly T[]): Promise<vo
   });
 }
 
+/** Runs `run` once, in a task after the next frame is painted. */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(once, 0));
+    // A hidden page paints no frames; the work still gets done.
+    setTimeout(once, 250);
+  } else {
+    setTimeout(once, 0);
+  }
+}
+
 function scheduleSaves(): void {
   if (savesScheduled) return;
   savesScheduled = true;
-  const run = () => {
+  afterNextPaint(() => {
     if (!savesScheduled) return;
     savesScheduled = false;
     void runScheduledSaves();
-  };
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(run, 0));
-    // A hidden page paints no frames; its saves still go out.
-    setTimeout(run, 250);
-  } else {
-    setTimeout(run, 0);
-  }
+  });
 }
 
 async function runScheduledSaves(): Promise<void> {
@@ -145,7 +155,8 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     if (typeof value !== 'string') throw new StorageFormatError(`${codec.key}: expected text, found ${describe(value)}`);
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
-    fillSaveCache(codec, list);
+    // Only once the screen the load was for has been drawn.
+    fillSaveCache(codec, list, new Promise<void>((r) => afterNextPaint(r)));
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

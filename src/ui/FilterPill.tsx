@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './firstScreenIonic';
 import { chevronDown } from 'ionicons/icons';
 import './filterPill.css';
 
