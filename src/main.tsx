@@ -94,18 +94,23 @@ right.onLost(() => {
   showElsewhere();
 });
 
+/** Precaching fetches the whole build: it waits until the app has started and the page is idle. */
+function registerServiceWorkerWhenIdle(): void {
+  const register = () => void registerServiceWorker();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+  else setTimeout(register, 1000);
+}
+
 void right.acquire().then((held) => {
   if (!held) {
     showElsewhere();
+    registerServiceWorkerWhenIdle();
     return;
   }
   // The lists start loading before the first render, so reading the store overlaps with it.
-  void ledgerHub.loadData();
+  void ledgerHub.loadData().finally(registerServiceWorkerWhenIdle);
   void AppManager.startInitAppSetting();
   root.render(<CoinwrenApp />);
   cloudBackupStarted = true;
   void cloudBackup().then((m) => m.startCloudBackup());
 });
-
-// After the first load, so precaching does not compete with the app's own start.
-window.addEventListener('load', () => void registerServiceWorker());
