@@ -16,23 +16,57 @@ import { encodeEntries } from '../store/storage';
 const count = 50_000;
 const starts = 3;
 
-// Long tasks are those of 50 ms or more (the browser reports no shorter ones); "0 ms" below means
-// no task reached that.
-// Records the page's long tasks and, once the first day card is in the document, the time of the
-// next frame (the rows are painted by then).
+// Once the first day card is in the document, the time of the next frame (the rows are painted by
+// then).
 const observe = () => {
-  const w = window as unknown as { qhTasks: { start: number; duration: number }[]; qhFirstRows: number | null };
-  w.qhTasks = [];
+  const w = window as unknown as { qhFirstRows: number | null };
   w.qhFirstRows = null;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.qhTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_m, observer) => {
     if (!document.querySelector('[data-testid="day-card"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => (w.qhFirstRows = performance.now()));
   }).observe(document, { childList: true, subtree: true });
 };
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task of the page's main thread while `run` runs, from a trace (the browser's own
+ * long-task reports start at 50 ms, above some of the targets).
+ */
+async function longestTaskOf(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const outcome = await run().then(
+    () => null,
+    (e: unknown) => ({ e }),
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  if (outcome) throw outcome.e;
+  return longestMainThreadTask(trace.traceEvents);
+}
+
+function longestMainThreadTask(events: TraceEvent[]): number {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // The page's main thread is the renderer thread that was busiest.
+  const busy = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(thread)) continue;
+    const b = busy.get(thread) ?? { total: 0, longest: 0 };
+    b.total += e.dur ?? 0;
+    b.longest = Math.max(b.longest, e.dur ?? 0);
+    busy.set(thread, b);
+  }
+  const page = [...busy.values()].sort((a, b) => b.total - a.total)[0];
+  return page ? page.longest / 1000 : 0;
+}
 
 async function seed(page: Page, text: string): Promise<void> {
   await page.goto('assets/privacy_policy.html');
@@ -77,16 +111,6 @@ async function parseBaseline(page: Page): Promise<number> {
   });
 }
 
-const longestSince = (page: Page, since: number, until = Infinity) =>
-  page.evaluate(
-    ([from, to]) => {
-      const tasks = (window as unknown as { qhTasks: { start: number; duration: number }[] }).qhTasks;
-      return Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
-    },
-    [since, until] as const,
-  );
-
-const nowInPage = (page: Page) => page.evaluate(() => performance.now());
 const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 interface Figures {
@@ -100,60 +124,76 @@ interface Figures {
 }
 
 /** One fresh start in a new page, then a booking and the tab switches. */
-async function measureOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: Figures }> {
+/** A fresh start in a new context with the entries stored: the page, once its first rows show. */
+async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  try {
-    const page = await context.newPage();
-    await seed(page, text);
-    const parse = await parseBaseline(page);
-    await page.addInitScript(observe);
+  const page = await context.newPage();
+  await seed(page, text);
+  const parse = await parseBaseline(page);
+  await page.addInitScript(observe);
+  const start = async () => {
     await page.goto('./');
     await page.locator('[data-testid="day-card"]').first().waitFor();
     await page.waitForFunction(() => (window as unknown as { qhFirstRows: number | null }).qhFirstRows !== null);
     await settle(page, 1500);
-    const firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: number }).qhFirstRows);
-    const startLongest = await longestSince(page, 0);
+  };
+  const longest = traced ? await longestTaskOf(browser, page, start) : (await start(), 0);
+  const firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: number }).qhFirstRows);
+  return { context, page, parse, longest, firstRows };
+}
 
+/**
+ * One fresh start for the first rows (tracing would slow it), another traced for its longest
+ * task; then a booking and the tab switches.
+ */
+async function measureOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: Figures }> {
+  const traced = await freshStart(browser, baseURL, text, true);
+  await traced.context.close();
+  const startLongest = traced.longest;
+  const { context, page, parse, firstRows } = await freshStart(browser, baseURL, text, false);
+  try {
     // Booking: 确定 → the new row painted, and the longest task of the next two seconds.
     await page.getByRole('button', { name: '记一笔' }).click();
     const sheet = page.locator('.qh-add-entry');
     await sheet.getByRole('button', { name: '7', exact: true }).click();
     await settle(page, 500);
     const rowsBefore = await page.locator('.qh-details-row').count();
-    const booked = await page.evaluate(
-      (before) =>
-        new Promise<{ at: number; painted: number }>((resolve) => {
-          const button = [...document.querySelectorAll('.qh-add-entry button')].find((b) => b.textContent?.trim() === '确定') as HTMLElement;
-          const at = performance.now();
-          new MutationObserver((_m, observer) => {
-            if (document.querySelectorAll('.qh-details-row').length <= before) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve({ at, painted: performance.now() - at }));
-          }).observe(document, { childList: true, subtree: true });
-          button.click();
-        }),
-      rowsBefore,
-    );
-    await settle(page, 2000);
-    const bookingLongest = await longestSince(page, booked.at);
+    let painted = 0;
+    const bookingLongest = await longestTaskOf(browser, page, async () => {
+      painted = await page.evaluate(
+        (before) =>
+          new Promise<number>((resolve) => {
+            const button = [...document.querySelectorAll('.qh-add-entry button')].find((b) => b.textContent?.trim() === '确定') as HTMLElement;
+            const at = performance.now();
+            new MutationObserver((_m, observer) => {
+              if (document.querySelectorAll('.qh-details-row').length <= before) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - at));
+            }).observe(document, { childList: true, subtree: true });
+            button.click();
+          }),
+        rowsBefore,
+      );
+      await settle(page, 2000);
+    });
 
     // 统计 and back to 明细, then the add-entry sheet.
-    let t = await nowInPage(page);
-    await page.getByRole('tab', { name: '统计' }).click();
-    await settle(page, 1200);
-    const tabLongest = await longestSince(page, t);
-    t = await nowInPage(page);
-    await page.getByRole('tab', { name: '明细' }).click();
-    await page.locator('[data-testid="day-card"]').first().waitFor();
-    await settle(page, 1200);
-    const backLongest = await longestSince(page, t);
-    t = await nowInPage(page);
-    await page.getByRole('button', { name: '记一笔' }).click();
-    await sheet.waitFor();
-    await settle(page, 1200);
-    const sheetLongest = await longestSince(page, t);
+    const tabLongest = await longestTaskOf(browser, page, async () => {
+      await page.getByRole('tab', { name: '统计' }).click();
+      await settle(page, 1200);
+    });
+    const backLongest = await longestTaskOf(browser, page, async () => {
+      await page.getByRole('tab', { name: '明细' }).click();
+      await page.locator('[data-testid="day-card"]').first().waitFor();
+      await settle(page, 1200);
+    });
+    const sheetLongest = await longestTaskOf(browser, page, async () => {
+      await page.getByRole('button', { name: '记一笔' }).click();
+      await sheet.waitFor();
+      await settle(page, 1200);
+    });
 
-    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: booked.painted, tabLongest, sheetLongest, backLongest } };
+    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest } };
   } finally {
     await context.close();
   }
