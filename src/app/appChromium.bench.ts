@@ -18,14 +18,17 @@ const starts = 3;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then).
+// Waiting on a promise of its own keeps the test driver's selector engine out of the page
+// while it starts (injecting it costs a task of its own).
 const observe = () => {
-  const w = window as unknown as { qhFirstRows: number | null };
-  w.qhFirstRows = null;
-  new MutationObserver((_m, observer) => {
-    if (!document.querySelector('[data-testid="day-card"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => (w.qhFirstRows = performance.now()));
-  }).observe(document, { childList: true, subtree: true });
+  const w = window as unknown as { qhFirstRows: Promise<number> };
+  w.qhFirstRows = new Promise((resolve) => {
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector('[data-testid="day-card"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+  });
 };
 
 interface TraceEvent {
@@ -131,14 +134,13 @@ async function freshStart(browser: Browser, baseURL: string, text: string, trace
   await seed(page, text);
   const parse = await parseBaseline(page);
   await page.addInitScript(observe);
+  let firstRows = 0;
   const start = async () => {
     await page.goto('./');
-    await page.locator('[data-testid="day-card"]').first().waitFor();
-    await page.waitForFunction(() => (window as unknown as { qhFirstRows: number | null }).qhFirstRows !== null);
+    firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: Promise<number> }).qhFirstRows);
     await settle(page, 1500);
   };
   const longest = traced ? await longestTaskOf(browser, page, start) : (await start(), 0);
-  const firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: number }).qhFirstRows);
   return { context, page, parse, longest, firstRows };
 }
 

@@ -186,7 +186,11 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     i = end;
   }
   starts[n] = at;
-  const text = '[' + pieces.join(',') + ']';
+  // Brackets go onto the end pieces so that the join makes the one flat copy: adding them around
+  // the joined text would leave a rope that the store's write flattens again.
+  pieces[0] = '[' + pieces[0];
+  pieces[pieces.length - 1] += ']';
+  const text = pieces.join(',');
   keepSaved(codec, { records: list.slice(), text, starts });
   return text;
 }
