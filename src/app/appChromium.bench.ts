@@ -2,7 +2,7 @@
 // one booking, switching tabs and opening the add-entry sheet. Every figure is a ratio to
 // JSON.parse of the same stored text in the same page, measured in the same run.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -123,6 +123,7 @@ interface Figures {
   bookingPainted: number;
   tabLongest: number;
   sheetLongest: number;
+  monthLongest: number;
   backLongest: number;
 }
 
@@ -189,22 +190,70 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
       await page.locator('[data-testid="day-card"]').first().waitFor();
       await settle(page, 1200);
     });
+    // Another month through the month sheet: the longest task from 确定 on.
+    const today = new Date();
+    const pill = `${today.getFullYear()}年${String(today.getMonth() + 1).padStart(2, '0')}月`;
+    await page.getByRole('button', { name: pill }).click();
+    const picker = page.locator('.qh-month-picker');
+    if (today.getMonth() === 0) await picker.getByRole('button', { name: '上一年' }).click();
+    await picker.getByRole('option', { name: `${today.getMonth() === 0 ? 12 : today.getMonth()}月`, exact: true }).click();
+    await settle(page, 500);
+    const monthLongest = await longestTaskOf(browser, page, async () => {
+      await picker.getByRole('button', { name: '确定' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await settle(page, 1200);
+    });
     const sheetLongest = await longestTaskOf(browser, page, async () => {
       await page.getByRole('button', { name: '记一笔' }).click();
       await sheet.waitFor();
       await settle(page, 1200);
     });
 
-    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest } };
+    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest, monthLongest } };
   } finally {
     await context.close();
   }
 }
 
+// The whole app was one script of this size before it was split by page.
+const singleBundleBytes = 1_490_000;
+
+/** The scripts and styles the first screen loads: what index.html names and what those import. */
+function startUpBundle(outDir: string): string {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    if (!file.endsWith('.js')) return;
+    const code = readFileSync(join(outDir, file), 'utf8');
+    // Static imports only; import("…") loads on demand.
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(`assets/${m[1]}`);
+  };
+  named.forEach(visit);
+  const bytes = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + statSync(join(outDir, f)).size, 0);
+  const scripts = [...seen].filter((f) => f.endsWith('.js'));
+  const start = bytes(scripts);
+  const all = bytes(readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`));
+  return (
+    `start-up scripts: ${(start / 1000).toFixed(0)} kB in ${scripts.length} file(s) = ${((100 * start) / singleBundleBytes).toFixed(0)} % of the ` +
+    `${(singleBundleBytes / 1000).toFixed(0)} kB single bundle (target ≤ 40 %), ${((100 * start) / all).toFixed(0)} % of all the app's scripts; ` +
+    `styles ${(bytes([...seen].filter((f) => f.endsWith('.css'))) / 1000).toFixed(0)} kB`
+  );
+}
+
 async function measure(): Promise<string[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'));
   const server = await (async () => {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // The test runner sets NODE_ENV to "test", which would build React's development flavour.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     return preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   })();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -228,7 +277,9 @@ async function measure(): Promise<string[]> {
       `booking, 确定 → new row painted: ${m('bookingPainted').toFixed(0)} ms`,
       line('switching to 统计, longest task', 'tabLongest', 1.5),
       line('back to 明细, longest task', 'backLongest', 1.5),
+      line('switching month, longest task from 确定', 'monthLongest', 1.5),
       line('opening the add-entry sheet, longest task', 'sheetLongest', 1.5),
+      startUpBundle(outDir),
     ];
   } finally {
     await browser.close();
