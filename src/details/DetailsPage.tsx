@@ -17,7 +17,7 @@ import {
   categoryName,
   dayHeader,
   groupByDay,
-  groupsCovering,
+  drawnCards,
   keepUnchangedGroups,
   monthEntries,
   monthPillLabel,
@@ -39,10 +39,12 @@ interface DayCardProps {
   categories: readonly Category[];
   typeById: ReadonlyMap<string, EntryType>;
   onOpen: (entry: LedgerEntry, category: Category | undefined) => void;
+  /** Draws only the first rows of the day, when the drawn part of the list ends inside it. */
+  limit?: number;
 }
 
 // Memoised so that a change in one day leaves the other cards alone in long months.
-const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen }: DayCardProps) {
+const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, limit }: DayCardProps) {
   const totals = totalsOf(group.entries, typeById);
   return (
     <section className="qh-details-day" data-testid="day-card">
@@ -53,7 +55,7 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
           <span className="qh-details-day-gap" />入 {formatMoney(totals.income)}
         </span>
       </div>
-      {group.entries.map((e) => {
+      {(limit === undefined ? group.entries : group.entries.slice(0, limit)).map((e) => {
         const category = shownCategory(e, categories);
         return (
           <button key={e.id} type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
@@ -76,24 +78,20 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
 });
 
 // A month of a heavy user holds over a thousand rows; about nine fit on a screen.
-const firstRows = 24;
+const firstRows = 14;
 const moreRows = 200;
 
 /**
- * How many day groups to draw: the first screenful at once, more whenever the sentinel after the
- * last drawn card comes near the visible part of the list. Starts over when `listKey` changes.
+ * How many rows to draw: the first screenful at once, more whenever the sentinel after the last
+ * drawn card comes near the visible part of the list. Starts over when `listKey` changes.
  */
-function useProgressiveCount(groups: readonly DayGroup[], listKey: string) {
-  const [state, setState] = useState({ key: listKey, count: groupsCovering(groups, 0, firstRows) });
-  let count = state.count;
+function useProgressiveRows(listKey: string) {
+  const [state, setState] = useState({ key: listKey, rows: firstRows });
+  let rows = state.rows;
   if (state.key !== listKey) {
-    count = groupsCovering(groups, 0, firstRows);
-    setState({ key: listKey, count });
+    rows = firstRows;
+    setState({ key: listKey, rows });
   }
-  // New days booked at the top must not push the drawn part short of a screenful.
-  count = Math.max(count, groupsCovering(groups, 0, firstRows));
-  const groupsRef = useRef(groups);
-  groupsRef.current = groups;
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -106,7 +104,7 @@ function useProgressiveCount(groups: readonly DayGroup[], listKey: string) {
       observer = new IntersectionObserver(
         (seen) => {
           if (!seen.some((e) => e.isIntersecting)) return;
-          setState((s) => ({ ...s, count: groupsCovering(groupsRef.current, s.count, moreRows) }));
+          setState((s) => ({ ...s, rows: s.rows + moreRows }));
         },
         { root, rootMargin: '0px 0px 1200px 0px' },
       );
@@ -116,10 +114,11 @@ function useProgressiveCount(groups: readonly DayGroup[], listKey: string) {
       gone = true;
       observer?.disconnect();
     };
-  }, [sentinel, count]);
+  }, [sentinel, rows]);
 
-  return { count, sentinel: setSentinel };
+  return { rows, sentinel: setSentinel };
 }
+
 
 /** The floating "记一笔" button over the list's bottom end corner. */
 function QuickAddButton({ onTap }: { onTap: () => void }) {
@@ -155,7 +154,10 @@ export function DetailsPage({
   const totals = useMemo(() => totalsOf(shown, typeById), [shown, typeById]);
   const previousGroups = useRef<DayGroup[]>([]);
   const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, groupByDay(shown))), [shown]);
-  const drawn = useProgressiveCount(groups, `${selectedMonth.getTime()}|${selectedCategoryId}`);
+  const drawn = useProgressiveRows(`${selectedMonth.getTime()}|${selectedCategoryId}`);
+  const cards = drawnCards(groups, drawn.rows);
+  const last = cards[cards.length - 1];
+  const allDrawn = cards.length === groups.length && last?.limit === undefined;
   const clock = now();
   const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
 
@@ -222,10 +224,18 @@ export function DetailsPage({
           </div>
         ) : (
           <div className="qh-details-list">
-            {groups.slice(0, drawn.count).map((g) => (
-              <DayCard key={g.day.getTime()} group={g} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={openDetail} />
+            {cards.map(({ group, limit }) => (
+              <DayCard
+                key={group.day.getTime()}
+                group={group}
+                limit={limit}
+                todayMs={todayMs}
+                categories={categories}
+                typeById={typeById}
+                onOpen={openDetail}
+              />
             ))}
-            {drawn.count < groups.length && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
+            {!allDrawn && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
           </div>
         )}
         <QuickAddButton onTap={() => void _openAddEntrySheet()} />

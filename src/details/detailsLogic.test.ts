@@ -6,7 +6,7 @@ import {
   dayHeader,
   entriesByMonth,
   groupByDay,
-  groupsCovering,
+  drawnCards,
   keepUnchangedGroups,
   monthEntries,
   monthPillLabel,
@@ -140,13 +140,17 @@ describe('drawing long months', () => {
   });
 
   it.each([
-    [[5, 5, 5, 5], 0, 8, 2],
-    [[5, 5, 5, 5], 2, 8, 4],
-    [[40], 0, 8, 1],
-    [[1, 1], 0, 100, 2],
-    [[], 0, 10, 0],
-  ])('days of %j from %i covering %i rows: %i groups', (sizes, from, rows, expected) => {
+    [[5, 5, 5, 5], 8, [5, 3]],
+    [[5, 5, 5, 5], 10, [5, 5]],
+    [[40], 8, [8]],
+    [[1, 1], 100, [1, 1]],
+    [[], 10, []],
+  ])('days of %j, %i rows drawn: cards of %j rows', (sizes, rows, expected) => {
     const groups = sizes.map((n, d) => ({ day: new Date(2026, 11, 28 - d), entries: Array.from({ length: n }, (_, i) => at(`${d}-${i}`, 28 - d)) }));
-    expect(groupsCovering(groups, from, rows)).toBe(expected);
+    const cards = drawnCards(groups, rows);
+    expect(cards.map((c) => c.limit ?? c.group.entries.length)).toEqual(expected);
+    // A card is cut short only where the drawn part ends inside its day.
+    cards.forEach((c, i) => expect(c.group).toBe(groups[i]));
+    expect(cards.filter((c) => c.limit !== undefined).length).toBeLessThanOrEqual(1);
   });
 });

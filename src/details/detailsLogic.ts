@@ -86,14 +86,18 @@ export function keepUnchangedGroups(previous: readonly DayGroup[], next: DayGrou
 }
 
 /**
- * How many of the groups to draw so that at least `rows` entries are drawn (all when fewer):
- * the first screenful at once, the rest as the list is scrolled.
+ * The day cards holding the first `rows` entries: the first screenful at once, the rest as the
+ * list is scrolled. The last card is cut short (`limit`) when the drawn part ends inside its day.
  */
-export function groupsCovering(groups: readonly DayGroup[], from: number, rows: number): number {
-  let count = from;
-  let drawn = 0;
-  while (count < groups.length && drawn < rows) drawn += groups[count++].entries.length;
-  return count;
+export function drawnCards(groups: readonly DayGroup[], rows: number): { group: DayGroup; limit?: number }[] {
+  const cards: { group: DayGroup; limit?: number }[] = [];
+  let left = rows;
+  for (const group of groups) {
+    if (left <= 0) break;
+    cards.push(group.entries.length <= left ? { group } : { group, limit: left });
+    left -= group.entries.length;
+  }
+  return cards;
 }
 
 /** "今天", "昨天", else the weekday. */
