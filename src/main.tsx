@@ -47,6 +47,8 @@ setExitListener(() => {
 });
 
 const right = writeRight();
+/** How long the start waits for the lists before it draws the app with a spinner. */
+const spinnerAfterMs = 400;
 // The cloud backup is not on the first screen; its code loads once the app runs.
 const cloudBackup = () => import('./cloudBackup/cloudBackup');
 let cloudBackupStarted = false;
@@ -107,10 +109,12 @@ void right.acquire().then((held) => {
     registerServiceWorkerWhenIdle();
     return;
   }
-  // The lists start loading before the first render, so reading the store overlaps with it.
-  void ledgerHub.loadData().finally(registerServiceWorkerWhenIdle);
+  const loading = ledgerHub.loadData();
+  void loading.finally(registerServiceWorkerWhenIdle);
   void AppManager.startInitAppSetting();
-  root.render(<CoinwrenApp />);
+  // A quick load draws the first screen once, with its rows; a slow one shows the app's own
+  // spinner meanwhile. Until then the page shows its background.
+  void Promise.race([loading.catch(() => undefined), new Promise((r) => setTimeout(r, spinnerAfterMs))]).then(() => root.render(<CoinwrenApp />));
   cloudBackupStarted = true;
   void cloudBackup().then((m) => m.startCloudBackup());
 });
