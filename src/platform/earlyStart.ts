@@ -87,6 +87,11 @@ export class WriterLock {
   }
 }
 
+/** The channel windows ask each other for the right on; null where there is none. */
+export function writerChannel(): BroadcastChannel | null {
+  return typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(writerChannelName);
+}
+
 /** Reads and clears the flag a window leaves when it took the right over and reloads. */
 export function takeTakingOverFlag(): boolean {
   try {
@@ -204,7 +209,7 @@ function startInBrowser(): EarlyStart | null {
   const locks = typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
   return startEarly({
     locks,
-    channel: locks && typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(writerChannelName) : null,
+    channel: locks ? writerChannel() : null,
     takingOver: locks ? takeTakingOverFlag() : false,
     read: typeof indexedDB === 'undefined' ? null : openAndRead,
   });

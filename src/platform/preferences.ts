@@ -257,7 +257,10 @@ async function openPlatformStore(): Promise<PreferenceStore> {
   if (early) {
     // The early start read the image once the write right was held. Without the right, or when
     // its open or read failed, the store opens the usual way.
-    const got = await early.catch(() => null);
+    const got = await early.catch((e: unknown) => {
+      console.warn('[Preferences] early read failed; opening again', e);
+      return null;
+    });
     if (got) return retryingWhenHidden(new ImagedStore(got.image, indexedDbBackend(got.db)));
   }
   return openIndexedDbStore();

@@ -5,7 +5,7 @@ import {
   releaseTimeoutMs,
   takeTakingOverFlag,
   takingOverKey,
-  writerChannelName,
+  writerChannel,
   writerLockName,
   WriterLock,
   type WriterMessage,
@@ -106,9 +106,7 @@ export function writeRight(): WriteRight {
     if (Capacitor.isNativePlatform() || !locks) shared = always();
     else {
       const early = earlyStart();
-      shared = early?.lock
-        ? webLocksWriteRight(early.lock, early.held)
-        : webLocksWriteRight(new WriterLock(locks, typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(writerChannelName)));
+      shared = early?.lock ? webLocksWriteRight(early.lock, early.held) : webLocksWriteRight(new WriterLock(locks, writerChannel()));
     }
   }
   return shared;
