@@ -16,8 +16,6 @@ import {
 // window and needs none of it. The first attempt at the lock is made by ./earlyStart, before the
 // app's bundle has loaded.
 
-export { releaseTimeoutMs };
-
 export interface WriteRight {
   /** Tries to hold the right; true when this window may write. */
   acquire(): Promise<boolean>;
