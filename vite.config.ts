@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -54,9 +56,40 @@ const installableWebApp = VitePWA({
   },
 });
 
+// src/platform/earlyStart.ts runs from a script tag of its own, before the app's bundle has loaded.
+// Vite folds every module script of a page into one bundle, so the tag is marked vite-ignore; the
+// build makes the module an entry of its own (the app's chunk imports that chunk, so both share
+// one instance) and points the tag at it.
+const earlyStartModule = 'src/platform/earlyStart.ts';
+const earlyStartScript: Plugin = {
+  name: 'qinghe-early-start',
+  apply: 'build',
+  config: () => ({
+    build: {
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          earlyStart: fileURLToPath(new URL(`./${earlyStartModule}`, import.meta.url)),
+        },
+      },
+    },
+  }),
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      const chunk = Object.values(bundle ?? {}).find(
+        (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(earlyStartModule),
+      );
+      const tag = `src="/${earlyStartModule}"`;
+      if (!chunk || !html.includes(tag)) throw new Error('[early start] script tag or chunk missing');
+      return html.replace(tag, `src="./${chunk.fileName}"`);
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), installableWebApp],
+  plugins: [react(), installableWebApp, earlyStartScript],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

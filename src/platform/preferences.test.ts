@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryPreferenceStore,
   getPreferenceStore,
@@ -125,5 +125,103 @@ describe('a backend that refuses writes', () => {
     await store.flush();
     expect(store.get('k')).toBe('kept');
     expect(stored.get('k')).toBe('kept');
+  });
+});
+
+/** A small IndexedDB holding one object store; counts the connections opened through it. */
+function fakeIndexedDb(records: [IDBValidKey, unknown][], openFails = false) {
+  const data = new Map<IDBValidKey, unknown>(records);
+  const later = (fn: () => void) => setTimeout(fn, 0);
+  const request = <T>(result: T) => {
+    const req = { result, onsuccess: null as null | (() => void), onerror: null };
+    later(() => req.onsuccess?.());
+    return req;
+  };
+  const db = {
+    objectStoreNames: { contains: () => true },
+    close() {},
+    transaction(_name: string, mode: IDBTransactionMode) {
+      const tx = {
+        oncomplete: null as null | (() => void),
+        onerror: null,
+        onabort: null,
+        commit() {},
+        objectStore: () => ({
+          getAllKeys: () => request([...data.keys()]),
+          getAll: () => request([...data.values()]),
+          put: (v: unknown, k: IDBValidKey) => data.set(k, v),
+          delete: (k: IDBValidKey) => data.delete(k),
+        }),
+      };
+      if (mode === 'readwrite') later(() => tx.oncomplete?.());
+      return tx;
+    },
+  } as unknown as IDBDatabase;
+  let opens = 0;
+  const factory = {
+    open() {
+      opens++;
+      const req = { result: db, error: new DOMException('no database', 'UnknownError'), onsuccess: null as null | (() => void), onerror: null as null | (() => void) };
+      later(() => (openFails ? req.onerror?.() : req.onsuccess?.()));
+      return req;
+    },
+  };
+  return { db, data, factory, opens: () => opens };
+}
+
+describe('the browser store after the early start', () => {
+  // A record the store cannot hold (an object, a number key) stays out of the image either way.
+  const records: [IDBValidKey, unknown][] = [
+    ['ledger_entries', '[{"id":"e1"}]'],
+    ['usage_days', 3],
+    ['privacy_agreed', true],
+    ['odd', { not: 'a value' }],
+    [7, 'numeric key'],
+  ];
+  const expected = { ledger_entries: '[{"id":"e1"}]', usage_days: 3, privacy_agreed: true };
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.doUnmock('./earlyStart');
+    vi.resetModules();
+  });
+
+  async function openWith(early: 'read' | 'not held' | 'failed', openFails = false) {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const idb = fakeIndexedDb(records, openFails);
+    vi.stubGlobal('indexedDB', idb.factory);
+    vi.resetModules();
+    const real = await vi.importActual<typeof import('./earlyStart')>('./earlyStart');
+    const image =
+      early === 'read'
+        ? real.readImage(idb.db).then((image) => ({ db: idb.db, image }))
+        : early === 'not held'
+          ? Promise.resolve(null)
+          : Promise.reject(new DOMException('read failed', 'UnknownError'));
+    image.catch(() => undefined);
+    vi.doMock('./earlyStart', () => ({ ...real, earlyStart: () => ({ lock: null, held: Promise.resolve(early !== 'not held'), image }) }));
+    const { getPreferenceStore } = await import('./preferences');
+    return { idb, store: getPreferenceStore() };
+  }
+
+  it.each([
+    ['uses the early image and connection', 'read', 0],
+    ['opens as before when the right was not held', 'not held', 1],
+    ['opens again when the early read failed', 'failed', 1],
+  ] as const)('%s, with the same image', async (_case, early, opensAfter) => {
+    const { idb, store: opening } = await openWith(early);
+    const store = await opening;
+    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual(expected);
+    expect(idb.opens()).toBe(opensAfter);
+    // Writes go through the connection the store was opened with.
+    store.set('usage_days', 4);
+    await store.flush();
+    expect(idb.data.get('usage_days')).toBe(4);
+  });
+
+  it('fails as before when the early read failed and the store cannot be opened either', async () => {
+    const { store } = await openWith('failed', true);
+    await expect(store).rejects.toThrow('no database');
   });
 });

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { earlyStart, idbStoreName, openIdb, readImage, type StoredValue } from './earlyStart';
 
-export type PreferenceValue = string | boolean | number;
+export type PreferenceValue = StoredValue;
 
 /**
  * Key-value store with an in-memory image: reads are served from the image, writes change it at
@@ -182,44 +183,12 @@ export async function openBackedPreferenceStore(backend: PreferenceBackend): Pro
 
 // ---- IndexedDB (browser) ----
 
-export const idbName = 'qinghe';
-export const idbStoreName = 'preferences';
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openIdb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(idbName, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(idbStoreName)) req.result.createObjectStore(idbStoreName);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function isPreferenceValue(v: unknown): v is PreferenceValue {
-  return typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number';
-}
-
+// The database, its connection and the read of the image live in ./earlyStart, which begins the
+// read before the app's bundle has loaded.
 function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
   return {
     ordersWrites: true,
-    async loadAll() {
-      const tx = db.transaction(idbStoreName, 'readonly');
-      const store = tx.objectStore(idbStoreName);
-      const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
-      const image = new Map<string, PreferenceValue>();
-      keys.forEach((k, i) => {
-        if (typeof k === 'string' && isPreferenceValue(values[i])) image.set(k, values[i]);
-      });
-      return image;
-    },
+    loadAll: () => readImage(db),
     write(key, value) {
       return new Promise((resolve, reject) => {
         const tx = db.transaction(idbStoreName, 'readwrite');
@@ -284,6 +253,20 @@ async function openPlatformStore(): Promise<PreferenceStore> {
     return retryingWhenHidden(new ImagedStore(await backend.loadAll(), backend));
   }
   if (typeof indexedDB === 'undefined') return createMemoryPreferenceStore();
+  const early = earlyStart()?.image;
+  if (early) {
+    // The early start read the image once the write right was held. Without the right, or when
+    // its open or read failed, the store opens the usual way.
+    const got = await early.catch((e: unknown) => {
+      console.warn('[Preferences] early read failed; opening again', e);
+      return null;
+    });
+    if (got) return retryingWhenHidden(new ImagedStore(got.image, indexedDbBackend(got.db)));
+  }
+  return openIndexedDbStore();
+}
+
+async function openIndexedDbStore(): Promise<ImagedStore> {
   const backend = indexedDbBackend(await openIdb());
   return retryingWhenHidden(new ImagedStore(await backend.loadAll(), backend));
 }

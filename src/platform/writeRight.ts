@@ -1,17 +1,20 @@
 import { Capacitor } from '@capacitor/core';
+import {
+  acquireWriter,
+  earlyStart,
+  releaseTimeoutMs,
+  takeTakingOverFlag,
+  takingOverKey,
+  writerChannel,
+  writerLockName,
+  WriterLock,
+  type WriterMessage,
+} from './earlyStart';
 
 // Two browser tabs of the app would each hold an image of the store and overwrite each other's
 // saves. One tab at a time holds this lock; only that tab writes. The Android WebView is a single
-// window and needs none of it.
-
-const lockName = 'qinghe-writer';
-const channelName = 'qinghe-writer';
-// Set by a tab that took the right over just before it reloads itself.
-const takingOverKey = 'qinghe_taking_over';
-/** How long a holder gets to save and let go before the right is taken from it. */
-export const releaseTimeoutMs = 3000;
-
-type Message = { type: 'release' } | { type: 'released' };
+// window and needs none of it. The first attempt at the lock is made by ./earlyStart, before the
+// app's bundle has loaded.
 
 export interface WriteRight {
   /** Tries to hold the right; true when this window may write. */
@@ -41,91 +44,53 @@ function always(): WriteRight {
   };
 }
 
-function webLocks(locks: LockManager): WriteRight {
-  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(channelName);
-  let releaseHandler: () => Promise<void> = async () => {};
-  let lostHandler: () => void = () => {};
-  let letGo: (() => void) | null = null;
-
-  channel?.addEventListener('message', (event: MessageEvent<Message>) => {
-    if (event.data?.type !== 'release' || !letGo) return;
-    const release = letGo;
-    letGo = null;
-    void releaseHandler()
-      .catch((e: unknown) => console.warn('[WriteRight] release handler failed', e))
-      .finally(() => {
-        release();
-        channel.postMessage({ type: 'released' } satisfies Message);
-      });
-  });
-
-  const hold = (options: LockOptions): Promise<boolean> =>
-    new Promise((resolve) => {
-      locks
-        .request(lockName, options, async (lock) => {
-          if (!lock) {
-            resolve(false);
-            return;
-          }
-          await new Promise<void>((release) => {
-            letGo = release;
-            resolve(true);
-          });
-        })
-        .catch((e: unknown) => {
-          // Stolen while held, or the wait for it timed out.
-          resolve(false);
-          if (letGo) {
-            letGo = null;
-            lostHandler();
-          } else if ((e as Error)?.name !== 'AbortError') {
-            console.warn('[WriteRight] lock request failed', e);
-          }
-        });
-    });
+/**
+ * The right over the writer lock. `first` is an attempt already under way (the early start's):
+ * the first `acquire()` answers with its outcome instead of asking again.
+ */
+export function webLocksWriteRight(lock: WriterLock, first: Promise<boolean> | null = null): WriteRight {
+  const { locks, channel } = lock;
+  let pending = first;
 
   return {
     async acquire() {
-      let takingOver = false;
-      try {
-        takingOver = sessionStorage.getItem(takingOverKey) !== null;
-        sessionStorage.removeItem(takingOverKey);
-      } catch {
-        // storage blocked: start as a plain window
+      if (pending) {
+        const attempt = pending;
+        pending = null;
+        // Given back or taken away between the early attempt and now: not ours any more.
+        return (await attempt) && lock.held;
       }
-      if (!takingOver) return hold({ ifAvailable: true });
-      // The old holder is letting go right now; wait a little for it.
-      return hold({ signal: AbortSignal.timeout(releaseTimeoutMs) });
+      return acquireWriter(lock, takeTakingOverFlag());
     },
 
     async takeOver() {
       // The window that held the right may be gone already: then there is nobody to wait for.
       const state = await locks.query().catch(() => null);
-      if (state && !state.held?.some((l) => l.name === lockName)) {
+      if (state && !state.held?.some((l) => l.name === writerLockName)) {
         markTakingOver();
         return;
       }
       const released = new Promise<boolean>((resolve) => {
         const timer = setTimeout(() => resolve(false), releaseTimeoutMs);
-        channel?.addEventListener('message', (event: MessageEvent<Message>) => {
+        channel?.addEventListener('message', (event: MessageEvent<WriterMessage>) => {
           if (event.data?.type !== 'released') return;
           clearTimeout(timer);
           resolve(true);
         });
       });
-      channel?.postMessage({ type: 'release' } satisfies Message);
+      channel?.postMessage({ type: 'release' } satisfies WriterMessage);
       if (!(await released)) {
         // The holder did not answer (frozen, or gone without letting go): take it from it.
-        await locks.request(lockName, { steal: true }, async () => {});
+        await locks.request(writerLockName, { steal: true }, async () => {});
       }
       markTakingOver();
     },
 
     onReleaseRequested(handler) {
-      releaseHandler = handler;
+      lock.onReleaseRequested(handler);
     },
     onLost(handler) {
-      lostHandler = handler;
+      lock.onLost(handler);
     },
   };
 }
@@ -136,7 +101,11 @@ let shared: WriteRight | null = null;
 export function writeRight(): WriteRight {
   if (!shared) {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    shared = Capacitor.isNativePlatform() || !locks ? always() : webLocks(locks);
+    if (Capacitor.isNativePlatform() || !locks) shared = always();
+    else {
+      const early = earlyStart();
+      shared = early?.lock ? webLocksWriteRight(early.lock, early.held) : webLocksWriteRight(new WriterLock(locks, writerChannel()));
+    }
   }
   return shared;
 }
