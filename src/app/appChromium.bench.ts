@@ -114,6 +114,19 @@ async function parseBaseline(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Taps the element of `selector` showing `text`, from inside the page: the driver's role-and-name
+ * lookup walks the whole document, a task of its own that would count against the app.
+ */
+const tap = (page: Page, selector: string, text: string) =>
+  page.evaluate(
+    ([sel, label]) => {
+      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.textContent?.trim() === label);
+      if (!target) throw new Error(`nothing to tap: ${sel} ${label}`);
+      target.click();
+    },
+    [selector, text] as const,
+  );
 const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 interface Figures {
@@ -160,33 +173,34 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
     const sheet = page.locator('.qh-add-entry');
     await sheet.getByRole('button', { name: '7', exact: true }).click();
     await settle(page, 500);
-    const rowsBefore = await page.locator('.qh-details-row').count();
     let painted = 0;
     const bookingLongest = await longestTaskOf(browser, page, async () => {
       painted = await page.evaluate(
-        (before) =>
+        () =>
           new Promise<number>((resolve) => {
             const button = [...document.querySelectorAll('.qh-add-entry button')].find((b) => b.textContent?.trim() === '确定') as HTMLElement;
             const at = performance.now();
-            new MutationObserver((_m, observer) => {
-              if (document.querySelectorAll('.qh-details-row').length <= before) return;
+            // The list draws a fixed number of rows, so the new one is an added row, not one more.
+            const isRow = (n: Node) => n instanceof Element && (n.matches('.qh-details-row') || n.querySelector('.qh-details-row') !== null);
+            new MutationObserver((records, observer) => {
+              if (!records.some((r) => [...r.addedNodes].some(isRow))) return;
               observer.disconnect();
               requestAnimationFrame(() => resolve(performance.now() - at));
-            }).observe(document, { childList: true, subtree: true });
+            }).observe(document.querySelector('.qh-details-list')!, { childList: true, subtree: true });
             button.click();
           }),
-        rowsBefore,
       );
       await settle(page, 2000);
     });
 
     // 统计 and back to 明细, then the add-entry sheet.
     const tabLongest = await longestTaskOf(browser, page, async () => {
-      await page.getByRole('tab', { name: '统计' }).click();
+      await tap(page, '[role="tab"]', '统计');
+      await page.locator('.qh-stats-band').waitFor();
       await settle(page, 1200);
     });
     const backLongest = await longestTaskOf(browser, page, async () => {
-      await page.getByRole('tab', { name: '明细' }).click();
+      await tap(page, '[role="tab"]', '明细');
       await page.locator('[data-testid="day-card"]').first().waitFor();
       await settle(page, 1200);
     });
@@ -199,12 +213,12 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
     await picker.getByRole('option', { name: `${today.getMonth() === 0 ? 12 : today.getMonth()}月`, exact: true }).click();
     await settle(page, 500);
     const monthLongest = await longestTaskOf(browser, page, async () => {
-      await picker.getByRole('button', { name: '确定' }).click();
+      await tap(page, '.qh-month-picker button', '确定');
       await picker.waitFor({ state: 'detached' });
       await settle(page, 1200);
     });
     const sheetLongest = await longestTaskOf(browser, page, async () => {
-      await page.getByRole('button', { name: '记一笔' }).click();
+      await tap(page, '.qh-details-quick-add', '记一笔');
       await sheet.waitFor();
       await settle(page, 1200);
     });
