@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '../ui/firstScreenIonic';
+import { Glyph } from '../ui/Glyph';
+import { IonSpinner } from '../ui/firstScreenIonic';
 import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { loadAddEntrySheet } from '../entry/loadOnDemand';
@@ -228,7 +229,7 @@ export function HomePage() {
             aria-selected={s.currentIndex === i}
             onClick={() => ledgerHub.setCurrentIndex(i)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />
+            <Glyph icon={t.icon} />
             <span>{t.label}</span>
           </button>
         ))}

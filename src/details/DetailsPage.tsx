@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '../ui/firstScreenIonic';
+import { IonContent } from '../ui/firstScreenIonic';
+import { Glyph } from '../ui/Glyph';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
@@ -124,7 +125,7 @@ function useProgressiveRows(listKey: string) {
 function QuickAddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" slot="fixed" className="qh-details-quick-add" onClick={onTap}>
-      <IonIcon icon={createOutline} aria-hidden="true" />
+      <Glyph icon={createOutline} />
       记一笔
     </button>
   );

@@ -100,6 +100,12 @@ function afterNextPaint(run: () => void): void {
   }
 }
 
+/** Runs `run` when the page is next idle (within a second), else after the next paint. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+  else afterNextPaint(run);
+}
+
 function scheduleSaves(): void {
   if (savesScheduled) return;
   savesScheduled = true;
@@ -155,8 +161,8 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     if (typeof value !== 'string') throw new StorageFormatError(`${codec.key}: expected text, found ${describe(value)}`);
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
-    // Only once the screen the load was for has been drawn.
-    fillSaveCache(codec, list, new Promise<void>((r) => afterNextPaint(r)));
+    // Background work: only once the screen the load was for has been drawn and the page is idle.
+    fillSaveCache(codec, list, new Promise<void>((r) => whenIdle(r)));
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

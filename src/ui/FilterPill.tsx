@@ -1,4 +1,4 @@
-import { IonIcon } from './firstScreenIonic';
+import { Glyph } from './Glyph';
 import { chevronDown } from 'ionicons/icons';
 import './filterPill.css';
 
@@ -6,9 +6,9 @@ import './filterPill.css';
 export function FilterPill({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className="qh-filter-pill" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" className="qh-filter-pill-icon" />
+      <Glyph icon={icon} className="qh-filter-pill-icon" />
       <span className="qh-filter-pill-label">{label}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" className="qh-filter-pill-arrow" />
+      <Glyph icon={chevronDown} className="qh-filter-pill-arrow" />
     </button>
   );
 }

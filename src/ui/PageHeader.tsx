@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './firstScreenIonic';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './firstScreenIonic';
+import { Glyph } from './Glyph';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -18,7 +19,7 @@ export function PageHeader({ title, onBack, end }: PageHeaderProps) {
         {onBack && (
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              <Glyph slot="icon-only" icon={chevronBack} className="qh-header-back" />
             </IonButton>
           </IonButtons>
         )}

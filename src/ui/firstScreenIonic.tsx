@@ -7,7 +7,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { HTMLAttributes, MouseEventHandler, ReactNode } from 'react';
 
 // The first screen's Ionic elements, used as plain custom elements. The React wrapper package is
@@ -22,9 +21,9 @@ export function setupIonic(config: IonicConfig): void {
   initialize(config);
 }
 
-// Defined before the first render, so React creates upgraded elements and sets `icon`, `color`
-// and the like as properties.
-for (const define of [defineApp, defineButton, defineButtons, defineContent, defineHeader, defineSpinner, defineTitle, defineToolbar, defineIcon]) {
+// Defined before the first render, so React creates upgraded elements and sets `color` and the
+// like as properties. Icons on this screen are drawn inline (./Glyph).
+for (const define of [defineApp, defineButton, defineButtons, defineContent, defineHeader, defineSpinner, defineTitle, defineToolbar]) {
   define();
 }
 
@@ -42,7 +41,6 @@ declare module 'react' {
       'ion-buttons': Host;
       'ion-button': Host & { fill?: string };
       'ion-spinner': Host & { color?: string; name?: string };
-      'ion-icon': Host & { icon?: string };
     }
   }
 }
@@ -55,4 +53,3 @@ export const IonTitle = (props: Host) => <ion-title {...props} />;
 export const IonButtons = (props: Host) => <ion-buttons {...props} />;
 export const IonButton = (props: Host & { fill?: string; onClick?: MouseEventHandler<HTMLElement> }) => <ion-button {...props} />;
 export const IonSpinner = (props: Host & { color?: string; name?: string }) => <ion-spinner {...props} />;
-export const IonIcon = (props: Host & { icon?: string }) => <ion-icon {...props} />;
