@@ -11,16 +11,14 @@ export interface LedgerEntryFields {
   timeMicros?: number;
 }
 
-// The fields are declared, not defined: a defined field is first set to undefined and then
-// assigned, twice the stores for every entry of a load. The constructor sets each in this order.
 export class LedgerEntry {
-  declare readonly id: string;
-  declare readonly note: string;
-  declare readonly categoryId: string;
-  declare readonly time: Date;
-  declare readonly amount: number;
-  declare readonly source: string | null;
-  declare readonly timeMicros: number;
+  readonly id: string;
+  readonly note: string;
+  readonly categoryId: string;
+  readonly time: Date;
+  readonly amount: number;
+  readonly source: string | null;
+  readonly timeMicros: number;
 
   constructor(fields: LedgerEntryFields) {
     this.id = fields.id;
