@@ -66,8 +66,6 @@ export class LocalDays {
   micros = 0;
   private lastKey = NaN;
   private lastDay: UniformLocalDay | null = null;
-  /** The day looked up last when uniform and its text is "YYYY-MM-DDT", else null. */
-  lastFourDigitDay: UniformLocalDay | null = null;
 
   /**
    * The day y-mo-d (month 1–12) when no offset change falls inside it, else null (a day that
@@ -89,7 +87,6 @@ export class LocalDays {
     }
     this.lastKey = key;
     this.lastDay = day;
-    this.lastFourDigitDay = day !== null && day.text.length === 11 ? day : null;
     return day;
   }
 
@@ -146,11 +143,22 @@ function validFields(y: number, mo: number, d: number, h: number, mi: number, s:
 function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, days?: LocalDays): Date {
   // Most days: midnight plus the time of day, without the constructor's zone lookups.
   const day = days?.day(y, mo, d);
-  if (day) return new Date(day.start + (((h * 60 + mi) * 60 + s) * 1000 + ms));
+  if (day) return new Date(day.start + ((h * 60 + mi) * 60 + s) * 1000 + ms);
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   // The constructor maps years 0–99 to 1900–1999.
   if (y >= 0 && y < 100) date.setFullYear(y, mo - 1, d);
   return date;
+}
+
+/** Digits at [start, start + len) as a number, or -1 when any of them is not a digit. */
+function digitsAt(text: string, start: number, len: number): number {
+  let n = 0;
+  for (let i = start; i < start + len; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }
 
 // Date, then optionally a time (hours, minutes, seconds, fraction) and a zone; both the extended
@@ -210,60 +218,30 @@ let storedFormMicros = 0;
 /**
  * Reads the form the store writes by position: the moment (its microseconds in
  * `storedFormMicros`), null when its fields are out of range, undefined for any other form.
- * It runs once for every date-time of a list being loaded, mostly before the engine has
- * optimised it, so it reads character codes straight into numbers, makes no strings, and skips
- * the date when the text starts with the day read last (lists come mostly in time order).
  */
 function parseStoredForm(text: string, days: LocalDays | undefined): Date | null | undefined {
   const len = text.length;
-  if ((len !== 23 && len !== 26) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46) return undefined;
-  // Each digit is checked by the sign of c | (9 - c): negative unless 0 ≤ c ≤ 9.
-  const h1 = text.charCodeAt(11) - 48;
-  const h0 = text.charCodeAt(12) - 48;
-  const mi1 = text.charCodeAt(14) - 48;
-  const mi0 = text.charCodeAt(15) - 48;
-  const s1 = text.charCodeAt(17) - 48;
-  const s0 = text.charCodeAt(18) - 48;
-  const ms2 = text.charCodeAt(20) - 48;
-  const ms1 = text.charCodeAt(21) - 48;
-  const ms0 = text.charCodeAt(22) - 48;
-  let notDigits = h1 | (9 - h1) | h0 | (9 - h0) | mi1 | (9 - mi1) | mi0 | (9 - mi0) | s1 | (9 - s1) | s0 | (9 - s0) | ms2 | (9 - ms2) | ms1 | (9 - ms1) | ms0 | (9 - ms0);
-  let micros = 0;
-  if (len === 26) {
-    const u2 = text.charCodeAt(23) - 48;
-    const u1 = text.charCodeAt(24) - 48;
-    const u0 = text.charCodeAt(25) - 48;
-    notDigits |= u2 | (9 - u2) | u1 | (9 - u1) | u0 | (9 - u0);
-    micros = u2 * 100 + u1 * 10 + u0;
+  if (
+    (len !== 23 && len !== 26) ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
   }
-  const h = h1 * 10 + h0;
-  const mi = mi1 * 10 + mi0;
-  const s = s1 * 10 + s0;
-  const ms = ms2 * 100 + ms1 * 10 + ms0;
-  const last = days === undefined ? null : days.lastFourDigitDay;
-  // "YYYY-MM-DDT" of a day looked up before: its date is valid and its day is uniform.
-  if (last !== null && text.startsWith(last.text)) {
-    // Not all digits: another form of the same length ("…30.25Z", "…30.250+08"), for the general reader.
-    if (notDigits < 0) return undefined;
-    if (h > 23 || mi > 59 || s > 59) return null;
-    storedFormMicros = micros;
-    // The time of day is a small integer: one addition of a fraction-free double to it.
-    return new Date(last.start + (((h * 60 + mi) * 60 + s) * 1000 + ms));
-  }
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return undefined;
-  const y3 = text.charCodeAt(0) - 48;
-  const y2 = text.charCodeAt(1) - 48;
-  const y1 = text.charCodeAt(2) - 48;
-  const y0 = text.charCodeAt(3) - 48;
-  const mo1 = text.charCodeAt(5) - 48;
-  const mo0 = text.charCodeAt(6) - 48;
-  const d1 = text.charCodeAt(8) - 48;
-  const d0 = text.charCodeAt(9) - 48;
-  notDigits |= y3 | (9 - y3) | y2 | (9 - y2) | y1 | (9 - y1) | y0 | (9 - y0) | mo1 | (9 - mo1) | mo0 | (9 - mo0) | d1 | (9 - d1) | d0 | (9 - d0);
-  if (notDigits < 0) return undefined;
-  const y = y3 * 1000 + y2 * 100 + y1 * 10 + y0;
-  const mo = mo1 * 10 + mo0;
-  const d = d1 * 10 + d0;
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 2);
+  const d = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const mi = digitsAt(text, 14, 2);
+  const s = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  const micros = len === 26 ? digitsAt(text, 23, 3) : 0;
+  // Not all digits: another form of the same length ("…30.25Z", "…30.250+08"), for the general reader.
+  if ((y | mo | d | h | mi | s | ms | micros) < 0) return undefined;
   if (!validFields(y, mo, d, h, mi, s)) return null;
   storedFormMicros = micros;
   return localDate(y, mo, d, h, mi, s, ms, days);

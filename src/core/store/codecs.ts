@@ -6,7 +6,7 @@ import { Asset, assetSubTypeCount } from '../asset';
 import { Budget, MonthlyBudget, YearlyBudget } from '../budget';
 import { Category } from '../category';
 import { LocalDays, readDateTimeInto, tryParseDateTime, type LocalDateTime } from '../dateTime';
-import { LedgerEntry, type LedgerEntryFields } from '../ledgerEntry';
+import { LedgerEntry } from '../ledgerEntry';
 import { Reminder } from '../reminder';
 import { ScheduledBill } from '../scheduledBill';
 import { describe } from './describe';
@@ -129,6 +129,13 @@ function readDateTime(v: unknown, k: string, at: Place): LocalDateTime {
   throw fieldError(at, k, 'a date-time text', v);
 }
 
+/** A date-time whose microseconds are left in `at.days.micros`. */
+function readDate(v: unknown, k: string, at: Place): Date {
+  const date = typeof v === 'string' ? readDateTimeInto(v, at.days) : null;
+  if (date) return date;
+  throw fieldError(at, k, 'a date-time text', v);
+}
+
 function readOptDateTime(v: unknown, k: string, at: Place): LocalDateTime | null {
   return v === undefined || v === null ? null : readDateTime(v, k, at);
 }
@@ -145,9 +152,6 @@ export interface Codec<T extends object> {
   write(record: T, w: JsonWriter): void;
   read(o: JsonObject, at: Place): T;
 }
-
-// Filled afresh for each entry read; the constructor copies what it keeps.
-const entryFields: LedgerEntryFields = { id: '', note: '', categoryId: '', time: new Date(0), timeMicros: 0, amount: 0, source: null };
 
 export const entryCodec: Codec<LedgerEntry> = {
   key: storageKeys.entries,
@@ -168,31 +172,18 @@ export const entryCodec: Codec<LedgerEntry> = {
     w.optStr(e.source);
     w.raw(closeCodes);
   },
-  // Runs once for every entry of a load, mostly before the engine has optimised it: the checks
-  // are written out rather than called, and one fields object serves every record.
   read: (o, at) => {
-    const t = o.time;
-    const time = typeof t === 'string' ? readDateTimeInto(t, at.days) : null;
-    if (time === null) throw fieldError(at, 'time', 'a date-time text', t);
-    const f = entryFields;
-    const id = o.id;
-    if (typeof id !== 'string') throw fieldError(at, 'id', 'a string', id);
-    const note = o.note;
-    if (typeof note !== 'string') throw fieldError(at, 'note', 'a string', note);
-    const categoryId = o.categoryId;
-    if (typeof categoryId !== 'string') throw fieldError(at, 'categoryId', 'a string', categoryId);
-    const amount = o.amount;
-    if (typeof amount !== 'number') throw fieldError(at, 'amount', 'a number', amount);
-    const source = o.source;
-    if (source !== undefined && source !== null && typeof source !== 'string') throw fieldError(at, 'source', 'a string or null', source);
-    f.id = id;
-    f.note = note;
-    f.categoryId = categoryId;
-    f.time = time;
-    f.timeMicros = at.days.micros;
-    f.amount = amount;
-    f.source = source === undefined ? null : source;
-    return new LedgerEntry(f);
+    const time = readDate(o.time, 'time', at);
+    const timeMicros = at.days.micros;
+    return new LedgerEntry({
+      id: readStr(o.id, 'id', at),
+      note: readStr(o.note, 'note', at),
+      categoryId: readStr(o.categoryId, 'categoryId', at),
+      time,
+      timeMicros,
+      amount: readNum(o.amount, 'amount', at),
+      source: readOptStr(o.source, 'source', at),
+    });
   },
 };
 

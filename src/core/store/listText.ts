@@ -201,18 +201,14 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
   const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
-  // At a start this loop runs before the engine has optimised anything: what does not change
-  // from one record to the next is read once.
-  const n = parsed.length;
-  const read = codec.read;
-  const list = new Array<T>(n);
-  for (let i = 0; i < n; i++) {
+  const list = new Array<T>(parsed.length);
+  for (let i = 0; i < parsed.length; i++) {
     const o: unknown = parsed[i];
     at.index = i;
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new StorageFormatError(`${codec.key}[${i}]: expected an object, found ${describe(o)}`);
     }
-    list[i] = read(o as JsonObject, at);
+    list[i] = codec.read(o as JsonObject, at);
   }
   return list;
 }

@@ -46,6 +46,10 @@ function elementLocator(text: string): (pos: number) => number {
   };
 }
 
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
 /**
  * Whether some `"key"` in the text is followed by a number of the wrong form: a bare integer for
  * money, a fraction or an exponent for an integer. A quick scan that ignores where the key
@@ -65,10 +69,8 @@ function mayHaveWrongNumberForm(text: string, key: string, money: boolean): bool
     c = text.charCodeAt(++i);
     while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++i);
     if (c === 45) c = text.charCodeAt(++i);
-    // Digits compared in place: this runs for every record of a load, mostly unoptimised.
-    if (c < 48 || c > 57) continue;
-    do c = text.charCodeAt(++i);
-    while (c >= 48 && c <= 57);
+    if (!isDigit(c)) continue;
+    while (isDigit(c)) c = text.charCodeAt(++i);
     const fractionOrExponent = c === 46 || c === 101 || c === 69;
     if (money !== fractionOrExponent) return true;
   }
