@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatDateTime, parseDateTime, tryParseDateTime } from './dateTime';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDateTime, LocalDays, parseDateTime, readDateTimeInto, tryParseDateTime } from './dateTime';
 
 // Tests run in Asia/Shanghai (UTC+8, no daylight saving since 1991).
 
@@ -110,6 +110,60 @@ describe('parseDateTime', () => {
     ] as const) {
       const parsed = parseDateTime(formatDateTime(date, micros));
       expect([parsed.date.getTime(), parsed.micros]).toEqual([date.getTime(), micros]);
+    }
+  });
+});
+
+describe('reading a list of date-times with shared day look-ups', () => {
+  // Texts in the order a list may hold them: the same day again (read from the day before),
+  // then a text of the same length that only starts like it, out-of-range fields behind a known
+  // day, leap days, microseconds, years past four digits and days with an offset change.
+  const texts = [
+    '2024-05-01T09:05:30.250',
+    '2024-05-01T23:59:59.999123',
+    '2024-05-01T00:00:00.000',
+    '2024-05-01T24:00:00.000',
+    '2024-05-01T09:60:00.000',
+    '2024-05-01T09:05:60.000',
+    '2024-05-01T09:05:3a.250',
+    '2024-05-01T01:05:30.25Z',
+    '2024-05-01T09:05:30.250+08',
+    '2024-05-01T09:05:30.250',
+    '2024-05-01 09:05:30.250',
+    '2024-05-01T09:05:30.2501',
+    '2024-02-29T12:00:00.000',
+    '2024-02-29T12:00:00.000999',
+    '2024-02-30T12:00:00.000',
+    '2023-02-29T12:00:00.000',
+    '2024-03-01T00:00:00.000',
+    '+012345-01-02T00:00:00.000',
+    '+012345-01-02T00:00:00.001',
+    '0005-03-01T12:00:00.000',
+    '0005-03-01T12:00:00.001',
+    '1988-04-10T01:30:00.000',
+    '1988-04-10T02:30:00.000',
+    '1988-04-10T03:30:00.000',
+    '2024-03-10T01:59:59.999',
+    '2024-03-10T02:30:00.000',
+    '2024-03-10T03:00:00.000',
+    '2024-11-03T01:30:00.000',
+    '2024-11-03T01:30:00.000',
+    '2024-10-06T01:59:59.999',
+    '2024-10-06T02:15:00.000',
+  ];
+  const zones = ['Asia/Shanghai', 'America/New_York', 'Australia/Lord_Howe'];
+  const saved = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = saved;
+  });
+
+  it.each(zones)('%s: each text is read as it is read alone', (zone) => {
+    process.env.TZ = zone;
+    const days = new LocalDays();
+    for (const text of texts) {
+      const alone = tryParseDateTime(text);
+      const date = readDateTimeInto(text, days);
+      expect([text, date?.getTime() ?? null, date ? days.micros : null]).toEqual([text, alone?.date.getTime() ?? null, alone?.micros ?? null]);
     }
   });
 });
