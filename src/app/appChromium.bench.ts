@@ -5,16 +5,17 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { bench, describe } from 'vitest';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { chromiumArgs } from '../../scripts/bench/chromium';
+import { serveStatic } from '../../scripts/bench/staticServer';
 import { makeLedger } from '../../scripts/bench/ledger';
 import { median } from '../../scripts/bench/support';
 import { encodeEntries } from '../store/storage';
 
 const count = 50_000;
-const starts = 3;
+const starts = 5;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then).
@@ -268,11 +269,11 @@ async function measure(): Promise<string[]> {
     } finally {
       process.env.NODE_ENV = nodeEnv;
     }
-    return preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    return serveStatic(outDir);
   })();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const baseURL = server.resolvedUrls!.local[0];
+    const baseURL = server.url;
     // Entries up to today, so the month on screen is a full one.
     const from = new Date();
     from.setFullYear(from.getFullYear() - 4);
@@ -297,7 +298,7 @@ async function measure(): Promise<string[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -129,6 +129,31 @@ describe('drawing long months', () => {
     expect(monthEntries([...list], new Date(2026, 10, 1), null).map((e) => e.id)).toEqual(['b']);
   });
 
+  it('sorts entries out of time order and at month edges into their own months', () => {
+    const times = [
+      new Date(2026, 11, 31, 23, 59, 59, 999),
+      new Date(2027, 0, 1, 0, 0, 0, 0),
+      new Date(2026, 11, 1, 0, 0, 0, 0),
+      new Date(2026, 10, 30, 23, 59, 59, 999),
+      new Date(2027, 0, 15),
+      new Date(2026, 11, 15),
+    ];
+    // Years below 100 are real years here, not 1900 + year.
+    const early = new Date(2000, 0, 10);
+    early.setFullYear(5);
+    const late = new Date(2000, 0, 10);
+    late.setFullYear(1905);
+    times.push(early, late);
+    const list = times.map((time, i) => new LedgerEntry({ ...at(`e${i}`, 1), time }));
+    const expected = new Map<number, string[]>();
+    for (const e of list) {
+      const key = e.time.getFullYear() * 12 + e.time.getMonth();
+      expected.set(key, [...(expected.get(key) ?? []), e.id]);
+    }
+    const index = entriesByMonth(list);
+    expect(new Map([...index].map(([k, v]) => [k, v.map((e) => e.id)]))).toEqual(expected);
+  });
+
   it('keeps the group objects of days whose entries did not change', () => {
     const a = at('a', 3);
     const b = at('b', 2);

@@ -7,16 +7,35 @@ import { formatMoney } from '../core/money';
 // Lists are replaced, never changed in place, so one index per list object stays right.
 const monthIndexes = new WeakMap<readonly LedgerEntry[], Map<number, LedgerEntry[]>>();
 
+/** 00:00 on the 1st of the month, local time (setFullYear, unlike the constructor, takes years below 100 as they are). */
+function monthStart(year: number, month: number): number {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month, 1);
+  return d.getTime();
+}
+
 /** The entries of each month (year × 12 + month), in list order; built once per entry list. */
 export function entriesByMonth(entries: readonly LedgerEntry[]): ReadonlyMap<number, readonly LedgerEntry[]> {
   let index = monthIndexes.get(entries);
   if (!index) {
     index = new Map();
+    // A ledger is mostly in time order: the month of the previous entry usually holds the next,
+    // and comparing instants is far cheaper than reading a local month from each date.
+    let from = 0;
+    let to = -1;
+    let list: LedgerEntry[] = [];
     for (const e of entries) {
-      const key = e.time.getFullYear() * 12 + e.time.getMonth();
-      const list = index.get(key);
-      if (list) list.push(e);
-      else index.set(key, [e]);
+      const t = e.time.getTime();
+      if (!(t >= from && t < to)) {
+        const y = e.time.getFullYear();
+        const m = e.time.getMonth();
+        from = monthStart(y, m);
+        to = monthStart(y, m + 1);
+        const key = y * 12 + m;
+        list = index.get(key) ?? [];
+        if (list.length === 0) index.set(key, list);
+      }
+      list.push(e);
     }
     monthIndexes.set(entries, index);
   }
