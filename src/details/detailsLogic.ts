@@ -21,6 +21,7 @@ export function entriesByMonth(entries: readonly LedgerEntry[]): ReadonlyMap<num
     index = new Map();
     // A ledger is mostly in time order: the month of the previous entry usually holds the next,
     // and comparing instants is far cheaper than reading a local month from each date.
+    const bounds = new Map<number, [number, number]>();
     let from = 0;
     let to = -1;
     let list: LedgerEntry[] = [];
@@ -29,9 +30,10 @@ export function entriesByMonth(entries: readonly LedgerEntry[]): ReadonlyMap<num
       if (!(t >= from && t < to)) {
         const y = e.time.getFullYear();
         const m = e.time.getMonth();
-        from = monthStart(y, m);
-        to = monthStart(y, m + 1);
         const key = y * 12 + m;
+        let b = bounds.get(key);
+        if (!b) bounds.set(key, (b = [monthStart(y, m), monthStart(y, m + 1)]));
+        [from, to] = b;
         list = index.get(key) ?? [];
         if (list.length === 0) index.set(key, list);
       }
