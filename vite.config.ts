@@ -98,9 +98,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       treeshake: {
-        // Ionic's component modules only define a class until a wrapper in use registers it, but
-        // the package does not say so; without this every one of its components is bundled.
-        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Ionic's component modules only define a class until a wrapper in use registers it, and
+        // its shared modules only define functions, but the package does not say so: without this
+        // every one of its components is bundled, and the first screen carries page transitions,
+        // gestures and overlay controllers it never calls.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[a-z-]+|p-[\w-]+|index)\.js$/.test(id),
       },
     },
   },
