@@ -93,9 +93,15 @@ async function seed(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-/** The first JSON.parse of the stored text in a fresh page: the baseline of every ratio. */
+/**
+ * The first JSON.parse of the stored text in a fresh page: the baseline of every ratio. The page
+ * collects its garbage before and after (gc() is exposed for this only), so that neither the parse
+ * nor the app, started next in the same tab and process, pays for the seeding.
+ */
 async function parseBaseline(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  // Starting from a clean heap, as a fresh start does, not from the seeding's garbage.
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  const parse = await page.evaluate(async () => {
     const text = await new Promise<string>((resolve, reject) => {
       const req = indexedDB.open('qinghe', 1);
       req.onsuccess = () => {
@@ -113,6 +119,8 @@ async function parseBaseline(page: Page): Promise<number> {
     JSON.parse(text);
     return performance.now() - t0;
   });
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  return parse;
 }
 
 /**
@@ -271,7 +279,8 @@ async function measure(): Promise<string[]> {
     }
     return serveStatic(outDir);
   })();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  // gc() only lets the seeding page clean up after itself (see parseBaseline).
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--js-flags=--expose-gc'] });
   try {
     const baseURL = server.url;
     // Entries up to today, so the month on screen is a full one.
