@@ -15,6 +15,7 @@ import { flushPendingSaves } from './store/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';
+import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { writeRight } from './platform/writeRight';
 import { notificationService, setNotificationBackendFactory } from './reminders/notificationService';
@@ -98,9 +99,7 @@ right.onLost(() => {
 
 /** Precaching fetches the whole build: it waits until the app has started and the page is idle. */
 function registerServiceWorkerWhenIdle(): void {
-  const register = () => void registerServiceWorker();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
-  else setTimeout(register, 1000);
+  whenIdle(() => void registerServiceWorker(), 5000, 1000);
 }
 
 void right.acquire().then((held) => {

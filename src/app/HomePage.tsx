@@ -8,6 +8,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
+import { whenIdle } from '../platform/idle';
 import { getPreferenceStore } from '../platform/preferences';
 import { AppManager, prefKeys } from './appManager';
 import { documentUrl } from './config';
@@ -32,8 +33,7 @@ function preloadTabs(): void {
     void Promise.all([loadAddEntrySheet(), import('../details/EntryDetailPage'), loadStatistics(), loadBudgets(), loadSettings()]).catch(
       () => undefined,
     );
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 500);
+  whenIdle(load, 2000, 500);
 }
 
 const tabs = [

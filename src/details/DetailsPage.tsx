@@ -30,8 +30,7 @@ import {
 } from './detailsLogic';
 import './details.css';
 
-export const loadDetailsSheets = () => import('./DetailsSheets');
-const DetailsSheets = lazy(loadDetailsSheets);
+const DetailsSheets = lazy(() => import('./DetailsSheets'));
 
 interface DayCardProps {
   group: DayGroup;

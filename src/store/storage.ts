@@ -3,6 +3,7 @@
 
 import { getPreferenceStore, peekPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { nowMillis } from '../platform/clock';
+import { whenIdle } from '../platform/idle';
 import type { Asset } from '../core/asset';
 import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { Category } from '../core/category';
@@ -100,12 +101,6 @@ function afterNextPaint(run: () => void): void {
   }
 }
 
-/** Runs `run` when the page is next idle (within a second), else after the next paint. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
-  else afterNextPaint(run);
-}
-
 function scheduleSaves(): void {
   if (savesScheduled) return;
   savesScheduled = true;
@@ -162,7 +157,7 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
     // Background work: only once the screen the load was for has been drawn and the page is idle.
-    fillSaveCache(codec, list, new Promise<void>((r) => whenIdle(r)));
+    fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)));
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

@@ -241,7 +241,8 @@ export const decodeScheduledBills = (text: string): ScheduledBill[] => decodeLis
 const cacheFillSlice = 4000;
 const cacheFills = new Map<Codec<object>, Promise<void>>();
 
-export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: Promise<void>): void {
+/** `startAfter`, when given, says when the first slice may run. */
+export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: () => Promise<void>): void {
   if (list.length < cacheFillSlice || cacheFills.has(codec as Codec<object>)) return;
   const records = list.slice();
   const generation = saveGeneration.get(codec as Codec<object>) ?? 0;
@@ -250,7 +251,7 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
     const texts: string[] = [];
     const starts = new Int32Array(n + 1);
     let at = 1;
-    await startAfter;
+    await startAfter?.();
     for (let from = 0; from < n; from += cacheFillSlice) {
       await new Promise((r) => setTimeout(r, 0));
       // A save meanwhile has left a cache of its own.
