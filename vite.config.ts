@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -56,33 +56,47 @@ const installableWebApp = VitePWA({
   },
 });
 
-// src/platform/earlyStart.ts runs from a script tag of its own, before the app's bundle has loaded.
-// Vite folds every module script of a page into one bundle, so the tag is marked vite-ignore; the
-// build makes the module an entry of its own (the app's chunk imports that chunk, so both share
-// one instance) and points the tag at it.
+// src/platform/earlyStart.ts asks for the write right and starts reading the store before the
+// app's bundle has loaded. The build puts a copy of it inline in index.html, where it runs while the
+// page is still being parsed (a script file would first have to arrive); the bundle's own copy
+// takes over what it began. The dev server keeps the module tag, which shares the app's instance.
 const earlyStartModule = 'src/platform/earlyStart.ts';
+// Vite drops the tag's vite-ignore marker on its way through.
+const earlyStartTag = new RegExp(`<script\\b[^>]*\\bsrc="/${earlyStartModule}"[^>]*></script>`);
+
+/** The early start as one classic script: the module, bundled and minified, run for its effect. */
+async function earlyStartScriptText(): Promise<string> {
+  const entry = '\0qinghe-early-start';
+  const modulePath = fileURLToPath(new URL(`./${earlyStartModule}`, import.meta.url));
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'qinghe-early-start-entry',
+        resolveId: (id) => (id === entry ? id : null),
+        load: (id) => (id === entry ? `import ${JSON.stringify(modulePath)};` : null),
+      },
+    ],
+    build: { write: false, minify: true, modulePreload: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
+  });
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  if (!chunk) throw new Error('[early start] no script built');
+  const code = chunk.code.trim();
+  // Inline, the text must not end the script element early.
+  if (/<\/script|<!--/i.test(code)) throw new Error('[early start] script text cannot be inlined');
+  return code;
+}
+
 const earlyStartScript: Plugin = {
   name: 'qinghe-early-start',
   apply: 'build',
-  config: () => ({
-    build: {
-      rollupOptions: {
-        input: {
-          index: fileURLToPath(new URL('./index.html', import.meta.url)),
-          earlyStart: fileURLToPath(new URL(`./${earlyStartModule}`, import.meta.url)),
-        },
-      },
-    },
-  }),
   transformIndexHtml: {
     order: 'post',
-    handler(html, { bundle }) {
-      const chunk = Object.values(bundle ?? {}).find(
-        (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(earlyStartModule),
-      );
-      const tag = `src="/${earlyStartModule}"`;
-      if (!chunk || !html.includes(tag)) throw new Error('[early start] script tag or chunk missing');
-      return html.replace(tag, `src="./${chunk.fileName}"`);
+    async handler(html) {
+      if (!earlyStartTag.test(html)) throw new Error('[early start] script tag missing from index.html');
+      const code = await earlyStartScriptText();
+      return html.replace(earlyStartTag, () => `<script>${code}</script>`);
     },
   },
 };

@@ -272,15 +272,53 @@ test('a month of 2,000 entries shows its first day at once and its last day afte
   await expect(page.getByTestId('total-expense')).toHaveText('¥2000.00');
 
   const last = days.filter({ hasText: '12月1日' });
+  // More rows are drawn as the end comes near, so the end moves on while the list is scrolled.
   await expect
     .poll(
       async () => {
         await page.locator('ion-content.qh-details-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-        return last.count();
+        return (await last.count()) === 1 && (await last.evaluate((card) => card.getBoundingClientRect().top < innerHeight));
       },
       { timeout: 15_000, intervals: [100] },
     )
-    .toBe(1);
+    .toBe(true);
   await expect(last).toBeInViewport();
   await expect(days).toHaveCount(20);
+});
+
+test('with years of entries the month on screen is drawn while the rest still loads, and is the same once it has', async ({ page }) => {
+  // Three years of a few entries a day, with one booked late for this month at the very start.
+  const years = Array.from({ length: 3 * 365 * 4 }, (_, i) => {
+    const at = new Date(2024, 0, 1, 8 + (i % 4) * 3);
+    at.setDate(at.getDate() + Math.floor(i / 4));
+    const p = (n: number) => String(n).padStart(2, '0');
+    return { id: `e${i}`, categoryId: 'catering', time: `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}T${p(at.getHours())}:00:00.000`, amount: -1 };
+  }).filter((e) => e.time < '2026-12-21');
+  const ledger = [{ id: 'late', categoryId: 'salary', time: '2026-12-02T10:00:00.000', amount: 500 }, ...years];
+  // What the page shows when its first day card appears: whether it could be tapped, and the rows.
+  await page.addInitScript(() => {
+    new MutationObserver((_m, observer) => {
+      const card = document.querySelector('[data-testid="day-card"]');
+      if (!card) return;
+      observer.disconnect();
+      const w = window as unknown as { qhFirst: { inert: boolean; expense: string; day: string } };
+      w.qhFirst = {
+        inert: (document.querySelector('.qh-home') as HTMLElement).inert,
+        expense: document.querySelector('[data-testid="total-expense"]')!.textContent!,
+        day: card.textContent!,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await startApp(page, { prefs: { ledger_entries: entriesValue(ledger) } });
+  const first = await page.evaluate(() => (window as unknown as { qhFirst: { inert: boolean; expense: string; day: string } }).qhFirst);
+  expect(first.inert).toBe(true);
+
+  await expect(page.locator('.qh-home')).not.toHaveAttribute('inert');
+  await expect(page.getByTestId('total-expense')).toHaveText(first.expense);
+  await expect(page.getByTestId('total-expense')).toHaveText('¥80.00');
+  await expect(page.getByTestId('total-income')).toHaveText('¥500.00');
+  await expect(page.getByTestId('day-card').first()).toHaveText(first.day);
+  // Once everything has loaded the other tabs have the whole list.
+  await page.getByRole('tab', { name: '统计' }).click();
+  await expect(page.locator('.qh-stats-band')).toBeVisible();
 });

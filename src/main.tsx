@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -108,12 +109,25 @@ void right.acquire().then((held) => {
     registerServiceWorkerWhenIdle();
     return;
   }
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    stopWatching();
+    root.render(<CoinwrenApp />);
+  };
+  // The first screen is drawn once, with its rows: as soon as the month on screen has been read
+  // ahead of the rest (at once, so that it is painted before the rest is decoded), or once
+  // everything has loaded. A slow load shows the app's own spinner meanwhile; until then the page
+  // shows its background.
+  const stopWatching = ledgerHub.subscribe(() => {
+    const s = ledgerHub.getState();
+    if (s.preview || !s.isLoading) flushSync(draw);
+  });
   const loading = ledgerHub.loadData();
   void loading.finally(registerServiceWorkerWhenIdle);
   void AppManager.startInitAppSetting();
-  // A quick load draws the first screen once, with its rows; a slow one shows the app's own
-  // spinner meanwhile. Until then the page shows its background.
-  void Promise.race([loading.catch(() => undefined), new Promise((r) => setTimeout(r, spinnerAfterMs))]).then(() => root.render(<CoinwrenApp />));
+  void Promise.race([loading.catch(() => undefined), new Promise((r) => setTimeout(r, spinnerAfterMs))]).then(draw);
   cloudBackupStarted = true;
   void cloudBackup().then((m) => m.startCloudBackup());
 });

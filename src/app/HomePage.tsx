@@ -127,7 +127,9 @@ export function HomePage() {
     </Suspense>
   );
 
-  if (s.isLoading) {
+  // Drawn from the month read ahead while the rest loads; nothing can be tapped until it has.
+  const preview = s.isLoading ? s.preview : null;
+  if (s.isLoading && !preview) {
     return (
       <div className="ion-page">
         <div className="qh-center">
@@ -138,8 +140,8 @@ export function HomePage() {
     );
   }
 
-  const categories = s.categories ?? [];
-  const entries = s.entries ?? [];
+  const categories = preview?.categories ?? s.categories ?? [];
+  const entries = preview?.entries ?? s.entries ?? [];
   let page;
   switch (s.currentIndex) {
     case 0:
@@ -214,7 +216,7 @@ export function HomePage() {
   }
 
   return (
-    <div className="ion-page qh-home" data-depth={nav.depth}>
+    <div className="ion-page qh-home" data-depth={nav.depth} inert={preview !== null}>
       {/* Built anew on each switch: tab pages keep no state of their own. */}
       <div className="ion-page qh-home-tab" key={s.currentIndex}>
         <Suspense fallback={<div className="qh-center"><IonSpinner color="primary" aria-label="加载中" /></div>}>{page}</Suspense>

@@ -18,18 +18,16 @@ const count = 50_000;
 const starts = 5;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
-// then).
-// Waiting on a promise of its own keeps the test driver's selector engine out of the page
-// while it starts (injecting it costs a task of its own).
-const observe = () => {
-  const w = window as unknown as { qhFirstRows: Promise<number> };
-  w.qhFirstRows = new Promise((resolve) => {
-    new MutationObserver((_m, observer) => {
-      if (!document.querySelector('[data-testid="day-card"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
-    }).observe(document, { childList: true, subtree: true });
-  });
+// then), told on the console. The driver learns of it without running anything in the page: an
+// evaluation would first inject the driver's own script, a task of several milliseconds that
+// would be counted against the start.
+const firstRowsMessage = 'qh-first-rows ';
+const observe = (message: string) => {
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('[data-testid="day-card"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => console.log(message + performance.now()));
+  }).observe(document, { childList: true, subtree: true });
 };
 
 interface TraceEvent {
@@ -156,11 +154,12 @@ async function freshStart(browser: Browser, baseURL: string, text: string, trace
   const page = await context.newPage();
   await seed(page, text);
   const parse = await parseBaseline(page);
-  await page.addInitScript(observe);
+  await page.addInitScript(observe, firstRowsMessage);
   let firstRows = 0;
   const start = async () => {
+    const told = page.waitForEvent('console', (m) => m.text().startsWith(firstRowsMessage));
     await page.goto('./');
-    firstRows = await page.evaluate(() => (window as unknown as { qhFirstRows: Promise<number> }).qhFirstRows);
+    firstRows = Number((await told).text().slice(firstRowsMessage.length));
     await settle(page, 1500);
   };
   const longest = traced ? await longestTaskOf(browser, page, start) : (await start(), 0);

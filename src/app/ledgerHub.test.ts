@@ -179,6 +179,50 @@ describe('loadData', () => {
     expect(engine.updateAllTimers).toHaveBeenCalledOnce();
   });
 
+  it('publishes the month on screen, read ahead of the whole list, until every list has loaded; a second call waits for the same load', async () => {
+    const { store } = fakeStore({ entries: [entry('a'), entry('b')] });
+    const asked: number[][] = [];
+    const ahead = [entry('b')];
+    store.previewMonthEntries = async (year, month) => {
+      asked.push([year, month]);
+      return ahead;
+    };
+    let releaseEntries!: () => void;
+    const loadEntries = store.loadEntries;
+    store.loadEntries = () => new Promise((resolve) => (releaseEntries = () => resolve(loadEntries())));
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    const first = hub.loadData();
+    await vi.waitFor(() => expect(releaseEntries).toBeDefined());
+    const month = hub.getState().selectedMonth;
+    expect(asked).toEqual([[month.getFullYear(), month.getMonth() + 1]]);
+    expect(hub.getState()).toMatchObject({ isLoading: true, entries: null, preview: { entries: ahead, categories: defaultCategories } });
+
+    let secondDone = false;
+    void hub.loadData().then(() => (secondDone = true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(secondDone).toBe(false);
+    releaseEntries();
+    await first;
+    await Promise.resolve();
+    expect(secondDone).toBe(true);
+    expect(hub.getState()).toMatchObject({ isLoading: false, preview: null });
+    expect(hub.entries.map((e) => e.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('odd text'))],
+    ['finds nothing to read that way', () => Promise.resolve(null)],
+  ])('a preview that %s leaves the load as it was', async (_case, preview) => {
+    const { store } = fakeStore({ entries: [entry('a')] });
+    store.previewMonthEntries = preview;
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    const previews: unknown[] = [];
+    hub.subscribe(() => previews.push(hub.getState().preview));
+    await hub.loadData();
+    expect(previews.every((p) => p === null)).toBe(true);
+    expect(hub.entries.map((e) => e.id)).toEqual(['a']);
+  });
+
   it('a failing scheduled-bill check keeps the lists that loaded', async () => {
     const { store } = fakeStore({ entries: [entry('a')], bills: [bill('1')] });
     const engine = fakeEngine({

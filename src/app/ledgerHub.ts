@@ -30,6 +30,16 @@ export interface HubState {
   readonly reminders: readonly Reminder[] | null;
   /** Lists whose stored text could not be read at start; each began from its fallback. */
   readonly unreadableLists: readonly string[];
+  /**
+   * While the lists load: the categories and the first screen's month of entries, read ahead of
+   * the whole entry list so that the screen can be drawn sooner. Nothing may change meanwhile.
+   */
+  readonly preview: LoadPreview | null;
+}
+
+export interface LoadPreview {
+  readonly categories: readonly Category[];
+  readonly entries: readonly LedgerEntry[];
 }
 
 export interface HubStore {
@@ -49,6 +59,8 @@ export interface HubStore {
   loadAssets(): Promise<Asset[]>;
   loadReminders(): Promise<Reminder[]>;
   loadScheduledBills(): Promise<ScheduledBill[]>;
+  /** The stored entries of one month (1–12), found ahead of the whole list; null when there are none to find that way. */
+  previewMonthEntries?(year: number, month: number): Promise<LedgerEntry[] | null>;
 }
 
 type Log = (line: string) => void;
@@ -101,6 +113,24 @@ function yieldToPage(): Promise<void> {
   });
 }
 
+/**
+ * Lets the next frame be painted before the next step (a hidden page paints none: then shortly),
+ * then yields as above.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return yieldToPage();
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      void yieldToPage().then(resolve);
+    };
+    requestAnimationFrame(go);
+    setTimeout(go, 50);
+  });
+}
+
 function ignoreFailure(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.warn('[HomePage] save failed', e));
 }
@@ -113,7 +143,7 @@ function ignoreFailure(p: Promise<unknown>): void {
 export class LedgerHub {
   private state: HubState;
   private readonly listeners = new Set<() => void>();
-  private loadStarted = false;
+  private loading: Promise<void> | null = null;
 
   constructor(
     private readonly store: HubStore = storage,
@@ -136,6 +166,7 @@ export class LedgerHub {
       scheduledBills: null,
       reminders: null,
       unreadableLists: [],
+      preview: null,
     };
   }
 
@@ -372,9 +403,10 @@ export class LedgerHub {
    * cannot be read starts from its own fallback (the store keeps its text aside before the first
    * save of that key), and every other list keeps what it loaded.
    */
-  readonly loadData = async (): Promise<void> => {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
+  /** Loads every list once; a later call waits for the same load. */
+  readonly loadData = (): Promise<void> => (this.loading ??= this.load());
+
+  private async load(): Promise<void> {
     const unreadable: string[] = [];
     const read = async <T>(name: string, load: () => Promise<T[]>, fallback: () => T[]): Promise<T[]> => {
       try {
@@ -387,9 +419,16 @@ export class LedgerHub {
     };
     const none = () => [];
     const categories = await read('categories', () => this.store.loadCategories(), () => [...defaultCategories]);
-    // The long list is read in a task of its own, and the first screen drawn in another, so
-    // neither holds the page for both.
-    await yieldToPage();
+    const preview = await this.previewOfFirstMonth();
+    if (preview) {
+      this.setState({ preview: { categories, entries: preview } });
+      // The screen drawn from it is painted before the long decode holds the page.
+      await afterNextFrame();
+    } else {
+      // The long list is read in a task of its own, and the first screen drawn in another, so
+      // neither holds the page for both.
+      await yieldToPage();
+    }
     const entries = await read('entries', () => this.store.loadEntries(), none);
     await yieldToPage();
     const budgets = await read('budgets', () => this.store.loadBudgets(), none);
@@ -409,11 +448,25 @@ export class LedgerHub {
       reminders,
       unreadableLists: unreadable,
       isLoading: false,
+      preview: null,
     });
     this.log('[HomePage] _loadData 完成，开始检查定时记账');
     // A failed check after a good load leaves the loaded lists in place.
     await this.checkScheduledBills();
-  };
+  }
+
+  /** The selected month's entries, read ahead of the whole list; null when that cannot be done. */
+  private async previewOfFirstMonth(): Promise<LedgerEntry[] | null> {
+    if (!this.store.previewMonthEntries) return null;
+    const month = this.state.selectedMonth;
+    try {
+      return await this.store.previewMonthEntries(month.getFullYear(), month.getMonth() + 1);
+    } catch (e) {
+      // The whole load still runs and decides.
+      console.warn('[HomePage] _loadData: month preview failed', e);
+      return null;
+    }
+  }
 
   readonly checkScheduledBills = async (): Promise<void> => {
     this.log('[HomePage] _checkScheduledBills 开始检查定时记账');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startEarly, writerChannelName, WriterLock, type EarlyImage } from './earlyStart';
+import { startEarly, writerChannelName, WriterLock, type EarlyImage, type StoredValue } from './earlyStart';
 import { webLocksWriteRight } from './writeRight';
 
 interface Request {
@@ -75,13 +75,27 @@ async function otherHolder(locks: FakeLocks): Promise<() => void> {
   return letGo;
 }
 
-function reader(locks: FakeLocks) {
-  const image: EarlyImage = { db: {} as IDBDatabase, image: new Map([['ledger_entries', '[]']]) };
-  return vi.fn(async () => {
+/**
+ * The store as the early start sees it: each read takes the records and the write stamp as they
+ * are at that moment, on a connection of its own.
+ */
+function fakeStore(locks: FakeLocks) {
+  const state = { entries: '[]', stamp: 's1' as StoredValue | undefined };
+  const closed: number[] = [];
+  let connections = 0;
+  const read = vi.fn(async (): Promise<EarlyImage> => {
     locks.log.push('read');
-    return image;
+    const id = ++connections;
+    return { db: { close: () => closed.push(id) } as unknown as IDBDatabase, image: new Map([['ledger_entries', state.entries]]), stamp: state.stamp };
   });
+  const stampOf = vi.fn(async () => state.stamp);
+  return { state, read, stampOf, closed };
 }
+
+function reader(locks: FakeLocks) {
+  return fakeStore(locks).read;
+}
+const noStamp = async () => undefined;
 
 const channels: BroadcastChannel[] = [];
 function channel(): BroadcastChannel {
@@ -99,7 +113,7 @@ describe('the early start', () => {
     const locks = new FakeLocks();
     const letGo = await otherHolder(locks);
     const read = reader(locks);
-    const early = startEarly({ locks: locks.manager, channel: null, takingOver: true, read });
+    const early = startEarly({ locks: locks.manager, channel: null, takingOver: true, read, stampOf: noStamp });
     await new Promise((r) => setTimeout(r, 10));
     expect(read).not.toHaveBeenCalled();
 
@@ -110,20 +124,54 @@ describe('the early start', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('a window that cannot have the right reads nothing, and its first acquire answers false', async () => {
+  it('a window that cannot have the right hands on no image, and its first acquire answers false', async () => {
     const locks = new FakeLocks();
     await otherHolder(locks);
-    const read = reader(locks);
-    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read });
+    const store = fakeStore(locks);
+    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read: store.read, stampOf: store.stampOf });
     expect(await early.image).toBeNull();
-    expect(read).not.toHaveBeenCalled();
+    // It read beside its request; that connection is closed again.
+    await vi.waitFor(() => expect(store.closed).toEqual([1]));
     expect(await webLocksWriteRight(early.lock!, early.held).acquire()).toBe(false);
     expect(locks.requests).toBe(2); // the acquire asked nobody again
   });
 
+  it('a window that may have the right reads beside its request, and keeps that image when nothing was written since', async () => {
+    const locks = new FakeLocks();
+    const store = fakeStore(locks);
+    let heldYet = false;
+    store.read.mockImplementationOnce(async () => {
+      expect(heldYet).toBe(false); // the read did not wait for the right
+      locks.log.push('read');
+      return { db: { close: () => store.closed.push(1) } as unknown as IDBDatabase, image: new Map([['ledger_entries', '[]']]), stamp: 's1' };
+    });
+    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read: store.read, stampOf: store.stampOf });
+    void early.held.then(() => (heldYet = true));
+    expect((await early.image)?.image.get('ledger_entries')).toBe('[]');
+    expect(store.read).toHaveBeenCalledTimes(1);
+    expect(store.stampOf).toHaveBeenCalledTimes(1);
+    expect(store.closed).toEqual([]);
+  });
+
+  it.each([
+    ['a new stamp', 's2'],
+    ['the first stamp of a store that had none', 's1'],
+  ])('an image read before the right was held is read again when a write landed meanwhile (%s)', async (_case, after) => {
+    const locks = new FakeLocks();
+    const store = fakeStore(locks);
+    if (after === 's1') store.state.stamp = undefined;
+    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read: store.read, stampOf: store.stampOf });
+    // The window that held the right before makes its last save while this one starts.
+    store.state.entries = '[{"id":"late"}]';
+    store.state.stamp = after;
+    expect((await early.image)?.image.get('ledger_entries')).toBe('[{"id":"late"}]');
+    expect(store.read).toHaveBeenCalledTimes(2);
+    expect(store.closed).toEqual([1]);
+  });
+
   it('without Web Locks the right is held and the read starts at once', async () => {
-    const read = vi.fn(async () => ({ db: {} as IDBDatabase, image: new Map() }));
-    const early = startEarly({ locks: null, channel: null, takingOver: false, read });
+    const read = vi.fn(async () => ({ db: {} as IDBDatabase, image: new Map(), stamp: undefined }));
+    const early = startEarly({ locks: null, channel: null, takingOver: false, read, stampOf: noStamp });
     expect(early.lock).toBeNull();
     expect(await early.held).toBe(true);
     await early.image;
@@ -137,6 +185,7 @@ describe('the early start', () => {
       channel: null,
       takingOver: false,
       read: () => Promise.reject(new DOMException('gone', 'UnknownError')),
+      stampOf: noStamp,
     });
     expect(await early.held).toBe(true);
     await expect(early.image).rejects.toThrow('gone');
@@ -146,7 +195,7 @@ describe('the early start', () => {
 describe('the write right adopting the early hold', () => {
   it('answers with the early hold, saves and lets go when another window takes over, and asks afresh later', async () => {
     const locks = new FakeLocks();
-    const early = startEarly({ locks: locks.manager, channel: channel(), takingOver: false, read: reader(locks) });
+    const early = startEarly({ locks: locks.manager, channel: channel(), takingOver: false, read: reader(locks), stampOf: noStamp });
     const right = webLocksWriteRight(early.lock!, early.held);
     const steps: string[] = [];
     right.onReleaseRequested(async () => {
@@ -171,7 +220,7 @@ describe('the write right adopting the early hold', () => {
 
   it('a hold taken without asking is reported as lost', async () => {
     const locks = new FakeLocks();
-    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read: reader(locks) });
+    const early = startEarly({ locks: locks.manager, channel: null, takingOver: false, read: reader(locks), stampOf: noStamp });
     const right = webLocksWriteRight(early.lock!, early.held);
     const lost = vi.fn();
     right.onLost(lost);
@@ -186,7 +235,7 @@ describe('the write right adopting the early hold', () => {
     ['asked for', true],
   ])('a hold %s before the app adopted it is not answered as held', async (_how, asked) => {
     const locks = new FakeLocks();
-    const early = startEarly({ locks: locks.manager, channel: channel(), takingOver: false, read: reader(locks) });
+    const early = startEarly({ locks: locks.manager, channel: channel(), takingOver: false, read: reader(locks), stampOf: noStamp });
     expect(await early.held).toBe(true);
     // Nothing of the app has loaded yet, so nothing was written: the early hold lets go at once.
     if (asked) await webLocksWriteRight(new WriterLock(locks.manager, channel())).takeOver();

@@ -1,9 +1,10 @@
-// The first moments of a start. index.html runs this module from a script tag of its own, so it
-// is evaluated as soon as it arrives, long before the app's bundle is; the app imports the same
-// module and finds what it began. In a browser it asks for the write right and, once the right is
-// held, starts reading the store's image: the read overlaps the bundle's evaluation, and no other
-// window can save between our read and our first write.
-// It imports nothing: whatever it imported would have to load before it could run.
+// The first moments of a start. The built index.html carries a copy of this module inline, run
+// while the page is still being parsed, long before the app's bundle has loaded; the bundle's own
+// copy takes over what that one began (`startedKey`). In a browser it asks for the write right
+// and reads the store's image: the read overlaps the bundle's loading and evaluation, and what
+// it hands on is the image as it stands once the right is held, so no other window's save falls
+// between our read and our first write.
+// It imports nothing, so that it can be inlined whole.
 
 export const writerLockName = 'qinghe-writer';
 export const writerChannelName = 'qinghe-writer';
@@ -133,27 +134,55 @@ function isStoredValue(v: unknown): v is StoredValue {
   return typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number';
 }
 
-/** Every record of the store that has a text key and a value the store can hold. */
-export async function readImage(db: IDBDatabase): Promise<Map<string, StoredValue>> {
+/**
+ * A record of the store's own beside the preferences: every write puts a new stamp here in the
+ * same transaction, so a reader can tell whether anything was written since it read.
+ */
+export const writeStampKey = '__qinghe_write_stamp';
+
+/** A stamp no earlier write used. */
+export function newWriteStamp(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+type Stamp = StoredValue | undefined;
+
+/** Every record of the store that has a text key and a value the store can hold, and the stamp. */
+async function readImageAndStamp(db: IDBDatabase): Promise<{ image: Map<string, StoredValue>; stamp: Stamp }> {
   const tx = db.transaction(idbStoreName, 'readonly');
   const store = tx.objectStore(idbStoreName);
   const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
   const image = new Map<string, StoredValue>();
+  let stamp: Stamp;
   keys.forEach((k, i) => {
-    if (typeof k === 'string' && isStoredValue(values[i])) image.set(k, values[i]);
+    const v = values[i];
+    if (k === writeStampKey) stamp = isStoredValue(v) ? v : undefined;
+    else if (typeof k === 'string' && isStoredValue(v)) image.set(k, v);
   });
-  return image;
+  return { image, stamp };
+}
+
+/** Every record of the store that has a text key and a value the store can hold. */
+export async function readImage(db: IDBDatabase): Promise<Map<string, StoredValue>> {
+  return (await readImageAndStamp(db)).image;
 }
 
 export interface EarlyImage {
   db: IDBDatabase;
   image: Map<string, StoredValue>;
+  /** The write stamp the image was read with. */
+  stamp: Stamp;
+}
+
+async function readStamp(read: EarlyImage): Promise<Stamp> {
+  const v = await idbRequest(read.db.transaction(idbStoreName, 'readonly').objectStore(idbStoreName).get(writeStampKey));
+  return isStoredValue(v) ? v : undefined;
 }
 
 async function openAndRead(): Promise<EarlyImage> {
   const db = await openIdb();
   try {
-    return { db, image: await readImage(db) };
+    return { db, ...(await readImageAndStamp(db)) };
   } catch (e) {
     // The store opens again the usual way; this connection must not stand in its way.
     db.close();
@@ -169,8 +198,8 @@ export interface EarlyStart {
   /** The outcome of the first attempt at the right. */
   held: Promise<boolean>;
   /**
-   * The store's connection and image, read once the right is held; null when the right is not
-   * held or there is no reader. Rejects when the open or the read failed.
+   * The store's connection and image as they are once the right is held; null when the right is
+   * not held or there is no reader. Rejects when the open or the read failed.
    */
   image: Promise<EarlyImage | null>;
 }
@@ -180,14 +209,47 @@ export interface EarlyStartDeps {
   channel: BroadcastChannel | null;
   takingOver: boolean;
   read: (() => Promise<EarlyImage>) | null;
+  /** The store's write stamp now, through the connection `read` was made on. */
+  stampOf: (read: EarlyImage) => Promise<Stamp>;
+}
+
+/**
+ * Reads beside the request for the right instead of after it, since the read is the longest
+ * step of a start. Once the right is held, the write stamp tells whether the window that held it
+ * before wrote after the read began (it may have been closing); then the image is read again.
+ */
+async function readBesideRequest(held: Promise<boolean>, read: () => Promise<EarlyImage>, stampOf: EarlyStartDeps['stampOf']): Promise<EarlyImage | null> {
+  const first = read();
+  first.catch(() => undefined);
+  if (!(await held)) {
+    // Another window writes: this one opens its store later, the usual way.
+    first.then((got) => got.db.close(), () => undefined);
+    return null;
+  }
+  const got = await first;
+  let now: Stamp;
+  try {
+    now = await stampOf(got);
+  } catch (e) {
+    got.db.close();
+    throw e;
+  }
+  if (now === got.stamp) return got;
+  got.db.close();
+  return read();
 }
 
 export function startEarly(deps: EarlyStartDeps): EarlyStart {
   const lock = deps.locks ? new WriterLock(deps.locks, deps.channel) : null;
   const held = lock ? acquireWriter(lock, deps.takingOver) : Promise.resolve(true);
   const read = deps.read;
-  // Only a holder reads here; a window without the right opens its store later, the usual way.
-  const image = held.then((h) => (h && read ? read() : null));
+  let image: Promise<EarlyImage | null>;
+  if (!read) image = held.then(() => null);
+  // A window taking over reads once the old holder has saved and let go: it is still writing now.
+  else if (lock && deps.takingOver) image = held.then((h) => (h ? read() : null));
+  else if (lock) image = readBesideRequest(held, read, deps.stampOf);
+  // Without Web Locks every window writes; there is no right to wait for.
+  else image = read();
   // Whoever opens the store looks at the outcome; until then a failure is not "unhandled".
   image.catch(() => undefined);
   return { lock, held, image };
@@ -212,10 +274,16 @@ function startInBrowser(): EarlyStart | null {
     channel: locks ? writerChannel() : null,
     takingOver: locks ? takeTakingOverFlag() : false,
     read: typeof indexedDB === 'undefined' ? null : openAndRead,
+    stampOf: readStamp,
   });
 }
 
-const started = startInBrowser();
+/** Where the inline copy leaves what it began, for the bundle's copy to find. */
+export const startedKey = '__qingheEarlyStart';
+
+const host = globalThis as { [startedKey]?: EarlyStart | null };
+// The first copy to run starts; a later one (the bundle's) adopts its start, null included.
+const started = host[startedKey] !== undefined ? host[startedKey] : (host[startedKey] = startInBrowser());
 
 /** What this start began in a browser; null on the Android host and outside a browser. */
 export function earlyStart(): EarlyStart | null {

@@ -177,6 +177,8 @@ describe('the browser store after the early start', () => {
     ['privacy_agreed', true],
     ['odd', { not: 'a value' }],
     [7, 'numeric key'],
+    // The store's own write stamp is not a preference.
+    ['__qinghe_write_stamp', 'before'],
   ];
   const expected = { ledger_entries: '[{"id":"e1"}]', usage_days: 3, privacy_agreed: true };
 
@@ -218,6 +220,13 @@ describe('the browser store after the early start', () => {
     store.set('usage_days', 4);
     await store.flush();
     expect(idb.data.get('usage_days')).toBe(4);
+    // Each write leaves a new stamp, so a window that read before it can tell.
+    const stamp = idb.data.get('__qinghe_write_stamp');
+    expect(stamp).not.toBe('before');
+    store.remove('usage_days');
+    await store.flush();
+    expect(idb.data.has('usage_days')).toBe(false);
+    expect(idb.data.get('__qinghe_write_stamp')).not.toBe(stamp);
   });
 
   it('fails as before when the early read failed and the store cannot be opened either', async () => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { earlyStart, idbStoreName, openIdb, readImage, type StoredValue } from './earlyStart';
+import { earlyStart, idbStoreName, newWriteStamp, openIdb, readImage, writeStampKey, type StoredValue } from './earlyStart';
 
 export type PreferenceValue = StoredValue;
 
@@ -195,6 +195,8 @@ function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
         const store = tx.objectStore(idbStoreName);
         if (value === undefined) store.delete(key);
         else store.put(value, key);
+        // Tells a window that read the image before this write that its image is stale.
+        store.put(newWriteStamp(), writeStampKey);
         // Commit now rather than when the task ends: a write from `pagehide` must land.
         tx.commit?.();
         tx.oncomplete = () => resolve();
@@ -255,8 +257,8 @@ async function openPlatformStore(): Promise<PreferenceStore> {
   if (typeof indexedDB === 'undefined') return createMemoryPreferenceStore();
   const early = earlyStart()?.image;
   if (early) {
-    // The early start read the image once the write right was held. Without the right, or when
-    // its open or read failed, the store opens the usual way.
+    // The early start read the image as it stands once the write right is held. Without the
+    // right, or when its open or read failed, the store opens the usual way.
     const got = await early.catch((e: unknown) => {
       console.warn('[Preferences] early read failed; opening again', e);
       return null;

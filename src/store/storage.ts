@@ -20,6 +20,7 @@ import {
   encodeList,
   entryCodec,
   fillSaveCache,
+  monthPreview,
   monthlyBudgetCodec,
   reminderCodec,
   saveCacheFill,
@@ -166,6 +167,16 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
 }
 
 export const loadEntries = (): Promise<LedgerEntry[]> => load(entryCodec);
+
+/**
+ * The stored entries of `year`-`month` (1–12), found without decoding the whole list, for the
+ * first screen while the list loads; null when there is no list or it cannot be read that way.
+ */
+export async function previewMonthEntries(year: number, month: number): Promise<LedgerEntry[] | null> {
+  const value = (await getPreferenceStore()).get(entryCodec.key);
+  return typeof value === 'string' ? monthPreview(value, year, month) : null;
+}
+
 export const saveEntries = (list: readonly LedgerEntry[]): Promise<void> => save(entryCodec, list);
 export const loadCategories = (): Promise<Category[]> => load(categoryCodec, () => defaultCategories.slice());
 export const saveCategories = (list: readonly Category[]): Promise<void> => save(categoryCodec, list);

@@ -33,3 +33,4 @@ export {
   saveCacheFill,
   saveCachesFilled,
 } from './listText';
+export { monthPreview } from './monthPreview';
