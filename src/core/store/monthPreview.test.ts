@@ -44,11 +44,17 @@ describe('the month preview', () => {
     expect(monthPreview('[]', 2026, 12)).toEqual([]);
   });
 
+  it('takes the month from the digits of a time written another way, and reads it as the whole decode does', () => {
+    const other = text.replace('"2026-12-05T08:30:00.000250"', '"2026-12-05T00:30:00Z"').replace('"2027-01-01T00:00:00.000"', '"2027-01-01 00:00:00"');
+    const preview = monthPreview(other, 2026, 12);
+    expect(preview?.map((e) => e.id)).toEqual(['b', 'c', 'd', 'f', 'g']);
+    expect(preview?.[1]).toEqual(decodeEntries(other)[2]);
+    expect(monthPreview(other, 2027, 1)).toEqual([decodeEntries(other)[4]]);
+  });
+
   it.each([
-    ['a time with a zone, whose local month differs from its digits', text.replace('"2026-11-30T23:59:59.999"', '"2026-11-30T16:00:00.000Z"')],
-    ['a time with a space', text.replace('"2027-01-01T00:00:00.000"', '"2027-01-01 00:00:00"')],
     ['a record of the month the reader refuses', text.replace('"2026-12-05T08:30:00.000250","amount":-12.5', '"2026-12-05T08:30:00.000250","amount":"-12.5"')],
-    ['text that is not a list', '{"id":"a"}'],
+    ['text that is not a list', '{"id":"a","note":"","categoryId":"c","time":"2026-12-01T00:00:00.000","amount":1.0,"source":null}'],
   ])('gives up on %s', (_case, odd) => {
     expect(monthPreview(odd, 2026, 12)).toBeNull();
   });
