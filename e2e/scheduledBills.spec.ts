@@ -246,13 +246,16 @@ test('the date-time wheels turn with a mouse drag and settle on a row', async ({
   const sheet = await openEditorStartWheels(page);
   const hours = sheet.locator('ion-picker-column[aria-label="时"]');
   await expect(hours).toHaveJSProperty('value', 10);
-  // Wait for the sheet to finish sliding in.
+  // Wait for the sheet to finish sliding in, and the wheel to finish turning to its value.
+  const scrollTop = () => hours.evaluate((c) => c.shadowRoot!.querySelector('.picker-opts')!.scrollTop);
   let box = (await hours.boundingBox())!;
+  let top = await scrollTop();
   await expect
     .poll(async () => {
-      const prev = box.y;
+      const [prevY, prevTop] = [box.y, top];
       box = (await hours.boundingBox())!;
-      return box.y === prev;
+      top = await scrollTop();
+      return box.y === prevY && top === prevTop;
     })
     .toBe(true);
   const x = box.x + box.width / 2;
