@@ -301,17 +301,19 @@ test('with years of entries the month on screen is drawn while the rest still lo
       const card = document.querySelector('[data-testid="day-card"]');
       if (!card) return;
       observer.disconnect();
-      const w = window as unknown as { qhFirst: { inert: boolean; expense: string; day: string } };
+      const w = window as unknown as { qhFirst: { inert: boolean; taps: string; expense: string; day: string } };
+      const home = document.querySelector<HTMLElement>('.qh-home')!;
       w.qhFirst = {
-        inert: (document.querySelector('.qh-home') as HTMLElement).inert,
+        inert: home.inert,
+        taps: getComputedStyle(home).pointerEvents,
         expense: document.querySelector('[data-testid="total-expense"]')!.textContent!,
         day: card.textContent!,
       };
     }).observe(document, { childList: true, subtree: true });
   });
   await startApp(page, { prefs: { ledger_entries: entriesValue(ledger) } });
-  const first = await page.evaluate(() => (window as unknown as { qhFirst: { inert: boolean; expense: string; day: string } }).qhFirst);
-  expect(first.inert).toBe(true);
+  const first = await page.evaluate(() => (window as unknown as { qhFirst: { inert: boolean; taps: string; expense: string; day: string } }).qhFirst);
+  expect(first).toMatchObject({ inert: true, taps: 'none' });
 
   await expect(page.locator('.qh-home')).not.toHaveAttribute('inert');
   await expect(page.getByTestId('total-expense')).toHaveText(first.expense);

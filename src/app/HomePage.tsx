@@ -216,7 +216,7 @@ export function HomePage() {
   }
 
   return (
-    <div className="ion-page qh-home" data-depth={nav.depth} inert={preview !== null}>
+    <div className={preview ? 'ion-page qh-home qh-home-preview' : 'ion-page qh-home'} data-depth={nav.depth} inert={preview !== null}>
       {/* Built anew on each switch: tab pages keep no state of their own. */}
       <div className="ion-page qh-home-tab" key={s.currentIndex}>
         <Suspense fallback={<div className="qh-center"><IonSpinner color="primary" aria-label="加载中" /></div>}>{page}</Suspense>
