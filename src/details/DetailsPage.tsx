@@ -23,6 +23,7 @@ import {
   monthEntries,
   monthPillLabel,
   getAmountText,
+  liveCategoryFilter,
   shownCategory,
   totalsOf,
   typeTable,
@@ -150,11 +151,16 @@ export function DetailsPage({
   const [categorySheetOpen, setCategorySheetOpen] = useState(false);
 
   const typeById = useMemo(() => typeTable(categories), [categories]);
-  const shown = useMemo(() => monthEntries(entries, selectedMonth, selectedCategoryId), [entries, selectedMonth, selectedCategoryId]);
+  // A filtered category that was deleted: back to all types, here and in the hub's view state.
+  const filterId = liveCategoryFilter(selectedCategoryId, categories);
+  useEffect(() => {
+    if (selectedCategoryId !== null && filterId === null) selectCategory(null);
+  }, [selectedCategoryId, filterId, selectCategory]);
+  const shown = useMemo(() => monthEntries(entries, selectedMonth, filterId), [entries, selectedMonth, filterId]);
   const totals = useMemo(() => totalsOf(shown, typeById), [shown, typeById]);
   const previousGroups = useRef<DayGroup[]>([]);
   const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, groupByDay(shown))), [shown]);
-  const drawn = useProgressiveRows(`${selectedMonth.getTime()}|${selectedCategoryId}`);
+  const drawn = useProgressiveRows(`${selectedMonth.getTime()}|${filterId}`);
   const cards = drawnCards(groups, drawn.rows);
   const last = cards[cards.length - 1];
   const allDrawn = cards.length === groups.length && last?.limit === undefined;
@@ -198,7 +204,7 @@ export function DetailsPage({
       <PageHeader title="记账本" />
       <div className="qh-details-header">
         <div className="qh-details-pills">
-          <FilterPill label={categoryName(selectedCategoryId, categories)} icon={gridOutline} onTap={_showCategorySheet} />
+          <FilterPill label={categoryName(filterId, categories)} icon={gridOutline} onTap={_showCategorySheet} />
           <FilterPill label={monthPillLabel(selectedMonth)} icon={calendarOutline} onTap={_showMonthSheet} />
         </div>
         <div className="qh-details-totals">
@@ -246,7 +252,7 @@ export function DetailsPage({
             monthOpen={monthSheetOpen}
             categoryOpen={categorySheetOpen}
             selectedMonth={selectedMonth}
-            selectedCategoryId={selectedCategoryId}
+            selectedCategoryId={filterId}
             categories={categories}
             onMonth={(month) => {
               setMonthSheetOpen(false);

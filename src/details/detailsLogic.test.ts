@@ -8,6 +8,7 @@ import {
   groupByDay,
   drawnCards,
   keepUnchangedGroups,
+  liveCategoryFilter,
   monthEntries,
   monthPillLabel,
   shownCategory,
@@ -39,6 +40,15 @@ describe('month filter', () => {
     expect(monthEntries([feb, febLater], new Date(2025, 1, 1), null)).toEqual([febLater, feb]);
     expect(monthEntries([feb, febLater], new Date(2025, 1, 1), 'salary')).toEqual([febLater]);
     expect(monthEntries([feb, febLater], new Date(2025, 1, 1), 'deleted')).toEqual([]);
+  });
+
+  it('a filter on a category that is gone filters nothing out', () => {
+    const withoutSalary = defaultCategories.filter((c) => c.id !== 'salary');
+    expect(liveCategoryFilter('salary', defaultCategories)).toBe('salary');
+    expect(liveCategoryFilter('salary', withoutSalary)).toBeNull();
+    expect(liveCategoryFilter(null, withoutSalary)).toBeNull();
+    const filter = liveCategoryFilter('salary', withoutSalary);
+    expect(monthEntries([feb, febLater], new Date(2025, 1, 1), filter)).toEqual([febLater, feb]);
   });
 
   it('does not mix the same month of another year', () => {

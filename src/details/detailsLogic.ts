@@ -156,6 +156,11 @@ export function getAmountText(entry: LedgerEntry, categories: readonly Category[
   return signedAmountText(entry.amount, shownCategory(entry, categories));
 }
 
+/** The category filter in force: a filter naming a category that is gone means all types. */
+export function liveCategoryFilter(id: string | null, categories: readonly Category[]): string | null {
+  return id !== null && categories.some((c) => c.id === id) ? id : null;
+}
+
 /** The first pill's label: "全部类型" for no filter, or for a filter naming a category that is gone. */
 export function categoryName(id: string | null, categories: readonly Category[]): string {
   if (id === null) return '全部类型';

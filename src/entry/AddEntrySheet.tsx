@@ -9,7 +9,7 @@ import { now, nowMillis } from '../platform/clock';
 import { showAddNoteSheet } from '../ui/AddNoteSheet';
 import { CategoryCell } from '../ui/CategoryCell';
 import { presentSheet } from '../ui/sheetHost';
-import { buildEntry, calendarRange, categoryForType, firstCategoryOf, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
+import { buildEntry, calendarRange, categoryAfterManagement, categoryForType, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
 import { canSubmit, onKeyTap, type CalculatorKey } from './calculator';
 import { showCalendarSheet } from './loadOnDemand';
 import './addEntrySheet.css';
@@ -111,7 +111,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
     } finally {
       modal?.classList.remove('overlay-hidden');
     }
-    setState((s) => ({ ...s, categoryId: firstCategoryOf(latest, s.entryType) ?? s.categoryId }));
+    setState((s) => ({ ...s, categoryId: categoryAfterManagement(latest, s.categoryId, s.entryType) }));
   };
 
   return (

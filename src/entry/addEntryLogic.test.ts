@@ -3,7 +3,8 @@ import { defaultCategories } from '../core/categoryData';
 import { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { buildEntry, calendarRange, categoryForType, initialAddEntryState, pickedDay, shortDateLabel, type AddEntryState } from './addEntryLogic';
+import { canSubmit } from './calculator';
+import { buildEntry, calendarRange, categoryAfterManagement, categoryForType, initialAddEntryState, pickedDay, shortDateLabel, type AddEntryState } from './addEntryLogic';
 
 const cats = defaultCategories;
 const at = new Date(2026, 11, 20, 10, 0);
@@ -56,9 +57,18 @@ describe('type tabs', () => {
     expect(categoryForType(cats, selected, type)).toBe(expected);
   });
 
-  it('keeps the selection when the new type has no category', () => {
-    const noExclude = cats.filter((c) => c.type !== EntryType.exclude);
-    expect(categoryForType(noExclude, 'catering', EntryType.exclude)).toBe('catering');
+  it('selects nothing when the new type has no category, so 确定 stays grey', () => {
+    const noIncome = cats.filter((c) => c.type !== EntryType.income);
+    expect(categoryForType(noIncome, 'catering', EntryType.income)).toBeNull();
+    expect(canSubmit('12', categoryForType(noIncome, 'catering', EntryType.income))).toBe(false);
+  });
+
+  it.each([
+    ['the type has a category: its first', 'catering', EntryType.expense, cats, 'catering'],
+    ['an edited exclude entry on a tab left empty keeps its own', 'loan', EntryType.income, cats.filter((c) => c.type !== EntryType.income), 'loan'],
+    ['a deleted selection on an empty tab: none', 'salary', EntryType.income, cats.filter((c) => c.type !== EntryType.income), null],
+  ])('after category management, %s', (_label, selected, type, list, expected) => {
+    expect(categoryAfterManagement(list, selected, type)).toBe(expected);
   });
 });
 

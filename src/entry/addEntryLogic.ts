@@ -35,12 +35,25 @@ export function initialAddEntryState(categories: readonly Category[], now: Date,
   };
 }
 
-/** The selection after a type tab was tapped: kept when it fits the type, else the type's first category. */
+/**
+ * The selection after a type tab was tapped: kept when it fits the type, else the type's first
+ * category, else none, so a tab without categories cannot book under another tab's category.
+ */
 export function categoryForType(categories: readonly Category[], selectedId: string | null, type: EntryType): string | null {
   if (selectedId === null) return firstCategoryOf(categories, type);
   const selected = categories.find((c) => c.id === selectedId) ?? categories[0];
-  if (selected && selected.type !== type) return firstCategoryOf(categories, type) ?? selectedId;
+  if (selected && selected.type !== type) return firstCategoryOf(categories, type);
   return selectedId;
+}
+
+/**
+ * The selection once category management closed: the type's first category; failing that the
+ * selection only while it still exists (an edited entry's own category), else none.
+ */
+export function categoryAfterManagement(categories: readonly Category[], selectedId: string | null, type: EntryType): string | null {
+  const first = firstCategoryOf(categories, type);
+  if (first !== null) return first;
+  return categories.some((c) => c.id === selectedId) ? selectedId : null;
 }
 
 /**
