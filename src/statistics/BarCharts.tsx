@@ -48,7 +48,7 @@ function TooltipBox({ text, left }: { text: string; left: number }) {
   );
 }
 
-/** The month's days as 31 thin bars; tap or drag sideways to read one day's total. */
+/** One thin bar per day of the month; tap or drag sideways to read one day's total. */
 export function DailyBarChart({ bars, month, type }: { bars: readonly BarData[]; month: number; type: EntryType }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   // Kept across data changes: after a month or type switch the same day stays inspected.

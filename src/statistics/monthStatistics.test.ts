@@ -47,7 +47,7 @@ describe('computeMonthStatistics', () => {
     const s = computeMonthStatistics([entry('salary', '2025-03-02T10:00:00', 100)], defaultCategories, march, EntryType.expense, today);
     expect(s.total).toBe(0);
     expect(s.categoryTotals).toEqual([]);
-    expect(s.dailyBars).toHaveLength(31);
+    expect(s.dailyBars).toHaveLength(31); // March
     expect(s.dailyBars.every((b) => b.value === 0)).toBe(true);
     expect(s.monthlyBars).toHaveLength(6);
   });
@@ -73,11 +73,12 @@ describe('computeMonthStatistics', () => {
   it.each([
     ['February of a common year', new Date(2025, 1, 1), '2025-02-28T10:00:00', 28],
     ['February of a leap year', new Date(2024, 1, 1), '2024-02-29T10:00:00', 29],
+    ['February of 2100, no leap year', new Date(2100, 1, 1), '2100-02-28T10:00:00', 28],
+    ['a 30-day month', new Date(2025, 3, 1), '2025-04-30T10:00:00', 30],
     ['a 31-day month', new Date(2025, 0, 1), '2025-01-31T10:00:00', 31],
-  ])('puts the last day of %s on its own bar', (_name, month, time, day) => {
+  ])('has one bar per day of %s, the last day on the last bar', (_name, month, time, day) => {
     const s = computeMonthStatistics([entry('catering', time, -9)], defaultCategories, month, EntryType.expense, today);
-    expect(s.dailyBars).toHaveLength(31);
-    expect(s.dailyBars.map((b) => b.label)).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
+    expect(s.dailyBars.map((b) => b.label)).toEqual(Array.from({ length: day }, (_, i) => String(i + 1)));
     expect(s.dailyBars.filter((b) => b.value > 0).map((b) => b.label)).toEqual([String(day)]);
   });
 

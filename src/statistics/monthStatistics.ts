@@ -40,13 +40,14 @@ export interface MonthStatistics {
   /** Largest first; equal totals keep the order of their first entries. */
   categoryTotals: CategoryTotal[];
   slices: Slice[];
-  /** Always 31, days 1 to 31. */
+  /** One per day of the month: 28 to 31 bars, days 1 to the month's last. */
   dailyBars: BarData[];
   /** The six months ending with today's month, oldest first. */
   monthlyBars: MonthlyBarData[];
 }
 
 export const collapsedRankCount = 5;
+/** The most days a month has; the daily totals are gathered in a buffer this long. */
 export const dailyBarCount = 31;
 export const monthlyWindow = 6;
 
@@ -80,6 +81,11 @@ function monthStartMillis(year: number, monthIndex: number): number {
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, monthIndex, 1);
   return d.getTime();
+}
+
+/** How many days a month has (month index 0–11, any year). */
+export function daysInMonth(year: number, monthIndex: number): number {
+  return Math.round((monthStartMillis(year, monthIndex + 1) - monthStartMillis(year, monthIndex)) / 86_400_000);
 }
 
 /**
@@ -140,7 +146,8 @@ export function computeMonthStatistics(
   // Array.prototype.sort is stable: equal totals keep first-occurrence order.
   const categoryTotals = ordered.sort((a, b) => b.total - a.total);
   const dailyBars: BarData[] = [];
-  for (let d = 0; d < dailyBarCount; d++) dailyBars.push({ label: String(d + 1), value: dayTotals[d] });
+  const days = daysInMonth(month.getFullYear(), month.getMonth());
+  for (let d = 0; d < days; d++) dailyBars.push({ label: String(d + 1), value: dayTotals[d] });
   return {
     typedEntries,
     total,
