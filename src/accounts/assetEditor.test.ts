@@ -39,6 +39,8 @@ describe('input filters', () => {
     ['.5', '.5'],
     ['-5', ''],
     ['12abc', '12'],
+    ['1.999', '1.99'],
+    ['99999999999999999999.999', '99999999999999999999.99'],
     ['Infinity', ''],
     ['', ''],
   ])('balance %j keeps %j', (typed, kept) => {
@@ -91,6 +93,32 @@ describe('editor set-up', () => {
 });
 
 describe('saving', () => {
+  it.each([
+    ['10000000000000', 10_000_000_000_000],
+    ['9999999999999.99', 9_999_999_999_999.99],
+    ['10000000000000.01', null],
+    ['99999999999999999999.99', null],
+  ])('a balance of %s is kept to the cent or refused with a toast', (balance, stored) => {
+    const out = buildAsset({}, fields({ balance }), saved, newId);
+    if (stored === null) {
+      expect(out).toEqual({ message: '金额太大，请输入不超过10万亿的金额' });
+      return;
+    }
+    const asset = assetOf(out);
+    expect(asset.balance).toBe(stored);
+    expect(initialFields(asset).balance).toBe(Number(balance).toFixed(2));
+  });
+
+  it('reads back every cent typed up to the limit', () => {
+    // Cents spread over every magnitude up to the limit, and the last cents below it.
+    const texts = ['0.01', '0.29', '1234567.89'];
+    for (let cents = 10n ** 15n; cents > 10n ** 15n - 2000n; cents -= 7n) texts.push(`${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`);
+    for (let e = 3n; e <= 15n; e++) texts.push(`${(10n ** e - 1n) / 100n}.${String((10n ** e - 1n) % 100n).padStart(2, '0')}`);
+    for (const balance of texts) {
+      expect(initialFields(assetOf(buildAsset({}, fields({ balance }), saved, newId))).balance).toBe(balance);
+    }
+  });
+
   it.each([
     ['', true],
     ['123', false],

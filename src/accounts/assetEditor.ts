@@ -1,16 +1,26 @@
 import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
 import { accountTypeForSubType, assetSubTypeLabel } from './accountTypes';
+import { amountTooLargeMessage, fixed2, keepLeadingAmount, limitDecimals } from '../core/money';
 
 /** The kinds that name a bank and carry a card number. */
 export function needsBank(subType: AssetSubType): boolean {
   return subType === AssetSubType.bankCard || subType === AssetSubType.creditCard;
 }
 
-const leadingBalance = /^\d*\.?\d*/;
+/**
+ * The largest balance: 10万亿, far below 2^46, up to which the double nearest to any amount in
+ * cents still reads back as those cents, so what is typed is what is stored and shown.
+ */
+export const maxBalance = 10_000_000_000_000;
 
-/** Keeps the leading digits-point-digits part of what was typed ("1e3" → "1", "1.2.3" → "1.2"). */
+export const balanceTooLargeMessage = amountTooLargeMessage('10万亿');
+
+/**
+ * Keeps the leading digits-point-digits part of what was typed, with at most two decimals, since a
+ * balance is kept and shown to the cent ("1e3" → "1", "1.2.3" → "1.2", "1.999" → "1.99").
+ */
 export function filterBalanceInput(text: string): string {
-  return leadingBalance.exec(text)?.[0] ?? '';
+  return limitDecimals(keepLeadingAmount(text), 2);
 }
 
 /** Digits only, at most four. */
@@ -58,7 +68,7 @@ export interface EditorFields {
 export function initialFields(asset: Asset | undefined): EditorFields {
   if (!asset) return { balance: '', cardNumber: '', note: '', bankId: null, bankName: null };
   return {
-    balance: asset.displayBalance.toFixed(2),
+    balance: fixed2(asset.displayBalance),
     cardNumber: asset.accountNumber ?? '',
     note: asset.note ?? '',
     bankId: asset.bankId,
@@ -103,6 +113,7 @@ export function buildAsset(
   const cardNumber = fields.cardNumber.trim();
   if (cardNumber.length !== 0 && cardNumber.length !== 4) return { message: cardNumberMessage };
   const parsed = parseBalance(fields.balance) ?? 0;
+  if (parsed > maxBalance) return { message: balanceTooLargeMessage };
   const balance = kind.accountType === AssetAccountType.credit ? Math.abs(parsed) : parsed;
   const bankName = fields.bankId !== null ? fields.bankName : null;
   const note = fields.note.trim();

@@ -1,4 +1,5 @@
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { formatMoney } from '../core/money';
 
 /** The preview's counts (not sums): all entries, those below 0, those above 0. */
 export function previewCounts(entries: readonly LedgerEntry[]): { total: number; expense: number; income: number } {
@@ -13,7 +14,7 @@ export function previewCounts(entries: readonly LedgerEntry[]): { total: number;
 
 /** "-¥12.50" below 0, "+¥12.50" otherwise. */
 export function previewAmountText(amount: number): string {
-  return `${amount < 0 ? '-' : '+'}¥${Math.abs(amount).toFixed(2)}`;
+  return `${amount < 0 ? '-' : '+'}¥${formatMoney(amount)}`;
 }
 
 export function successToast(skipped: number): string {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import { useNavigator } from '../app/navigation';
@@ -15,7 +15,7 @@ import {
   filterPageAmount,
   initialAmount,
   initialCategory,
-  parseAmount,
+  savedBudgetAmount,
   savedCategoryId,
   type BudgetEditorSetup,
 } from './budgetEditor';
@@ -32,6 +32,7 @@ export interface AddBudgetPageProps extends BudgetEditorSetup {
 export function AddBudgetPage(props: AddBudgetPageProps) {
   const { categories, budgets, budget } = props;
   const nav = useNavigator();
+  const [presentToast] = useIonToast();
   const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));
   // Whether the user tapped a category; until then an edit keeps the budget's own.
   const [chosen, setChosen] = useState(false);
@@ -55,9 +56,13 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
   }, []);
 
   const save = () => {
-    const amount = parseAmount(text);
-    if (!selected || amount === null) return;
-    nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), amount, props, newId));
+    const outcome = savedBudgetAmount(text);
+    if (!selected || outcome === null) return;
+    if ('message' in outcome) {
+      void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      return;
+    }
+    nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), outcome.amount, props, newId));
   };
 
   const choose = (c: Category) => {

@@ -35,6 +35,7 @@ import {
 import { ProgressRing } from './ProgressRing';
 import { MonthlyTotalBudgetDialog, YearlyBudgetDialog } from './TotalBudgetDialogs';
 import './budgets.css';
+import { fixed2 } from '../core/money';
 
 
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
@@ -193,7 +194,7 @@ export function BudgetPage(props: BudgetTabProps) {
             <div className="qh-budgets-total-info">
               <div className="qh-budgets-total-caption">{isYearly ? `${viewYear}年总预算` : `${month}月总预算`}</div>
               <div className="qh-budgets-total-amount">
-                <span>¥ {figures.limit.toFixed(2)}</span>
+                <span>¥ {fixed2(figures.limit)}</span>
                 <button
                   type="button"
                   className="qh-budgets-pencil"
@@ -309,8 +310,8 @@ function BudgetCard({ budget, category, entries, periods, excluded, onTap }: Bud
           />
         </span>
         <span className="qh-budgets-card-foot">
-          <span>预算 ¥{f.limit.toFixed(2)}</span>
-          <span>支出 ¥{f.spent.toFixed(2)}</span>
+          <span>预算 ¥{fixed2(f.limit)}</span>
+          <span>支出 ¥{fixed2(f.spent)}</span>
         </span>
       </span>
     </button>

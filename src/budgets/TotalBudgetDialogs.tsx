@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal, useIonToast } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import type { MonthlyBudget, YearlyBudget } from '../core/budget';
@@ -11,7 +11,7 @@ import {
   canSaveTotal,
   filterDialogAmount,
   monthlyDialogTitle,
-  parseAmount,
+  savedBudgetAmount,
   yearlyDialogTitle,
 } from './budgetEditor';
 
@@ -27,9 +27,15 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
   const [text, setText] = useState(initialText);
   const input = useRef<HTMLInputElement>(null);
   const allowed = canSaveTotal(text);
+  const [presentToast] = useIonToast();
   const confirm = () => {
-    const amount = parseAmount(text);
-    if (amount !== null) onConfirm(amount);
+    const outcome = savedBudgetAmount(text);
+    if (outcome === null) return;
+    if ('message' in outcome) {
+      void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      return;
+    }
+    onConfirm(outcome.amount);
   };
   return (
     <IonModal

@@ -14,6 +14,7 @@ import {
   initialAmount,
   initialCategory,
   parseAmount,
+  savedBudgetAmount,
   savedCategoryId,
   type BudgetEditorSetup,
 } from './budgetEditor';
@@ -66,6 +67,20 @@ describe('amount input', () => {
   it('the page also needs a category', () => {
     expect(canSaveCategoryBudget('100', undefined)).toBe(false);
     expect(parseAmount('1.99')).toBe(1.99);
+  });
+
+  it.each([
+    ['10000000', { amount: 10_000_000 }],
+    ['9999999.999', { amount: 9_999_999.999 }],
+    ['10000000.01', { message: '金额太大，请输入不超过1000万的金额' }],
+    ['1000000000000000000000', { message: '金额太大，请输入不超过1000万的金额' }],
+    ['0', null],
+  ])('saving %j gives %j', (text, outcome) => {
+    expect(savedBudgetAmount(text)).toEqual(outcome);
+  });
+
+  it('a stored budget beyond the limit still opens without exponent form', () => {
+    expect(initialAmount(budget('big', 'catering', 1e21))).toBe('1000000000000000000000.00');
   });
 });
 

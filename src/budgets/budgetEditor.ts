@@ -1,22 +1,14 @@
 import { Budget, MonthlyBudget, YearlyBudget, type BudgetPeriod } from '../core/budget';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
+import { amountTooLargeMessage, fixed2, keepLeadingAmount, limitDecimals } from '../core/money';
 
 // ---- amount input ----
 
-const leadingAmount = /^\d*\.?\d*/;
+/** The largest budget, as for a booked amount, so a limit never outgrows two-decimal display. */
+export const maxBudgetAmount = 10_000_000;
 
-/** Keeps the leading digits-point-digits part; anything from the first other character on goes. */
-export function keepLeadingAmount(text: string): string {
-  return leadingAmount.exec(text)?.[0] ?? '';
-}
-
-/** Cuts the part after the first point to `decimalRange` characters. */
-export function limitDecimals(text: string, decimalRange: number): string {
-  const point = text.indexOf('.');
-  if (point < 0 || text.length - point - 1 <= decimalRange) return text;
-  return text.slice(0, point + 1 + decimalRange);
-}
+export const budgetTooLargeMessage = amountTooLargeMessage('1000万');
 
 /** The category budget page: at most two decimals. */
 export function filterPageAmount(text: string): string {
@@ -36,6 +28,13 @@ export function parseAmount(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
+/** What saving a text gives: the amount, the toast of an amount over the limit, or null when saving is not allowed. */
+export function savedBudgetAmount(text: string): { amount: number } | { message: string } | null {
+  const amount = parseAmount(text);
+  if (amount === null) return null;
+  return amount > maxBudgetAmount ? { message: budgetTooLargeMessage } : { amount };
+}
+
 export function canSaveCategoryBudget(text: string, selected: Category | undefined): boolean {
   return selected !== undefined && parseAmount(text) !== null;
 }
@@ -46,7 +45,7 @@ export function canSaveTotal(text: string): boolean {
 
 /** How an amount is put back into a field. */
 export function amountText(amount: number): string {
-  return amount.toFixed(2);
+  return fixed2(amount);
 }
 
 // ---- category budget editor ----

@@ -2,6 +2,7 @@ import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budge
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { fixed2 } from '../core/money';
 
 /** The two periods the budget tab works on. `month` is 1–12. */
 export interface ViewPeriods {
@@ -152,7 +153,7 @@ export function totalFigures(
 
 /** Signed, two decimals, no currency sign (-200.00 when overspent). */
 export function formatSigned(x: number): string {
-  return x.toFixed(2);
+  return fixed2(x);
 }
 
 /** The card's category, or the first of the list when it was deleted. */

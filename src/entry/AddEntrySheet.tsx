@@ -5,6 +5,7 @@ import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import { entryTypeLabel, entryTypes, type EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { amountTooLargeMessage } from '../core/money';
 import { now, nowMillis } from '../platform/clock';
 import { showAddNoteSheet } from '../ui/AddNoteSheet';
 import { CategoryCell } from '../ui/CategoryCell';
@@ -75,7 +76,7 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
     if (r.kind === 'tooLarge') {
       // Above the keypad, so it never hides 确定.
       void presentToast({
-        message: '金额太大，请输入不超过1000万的金额',
+        message: amountTooLargeMessage('1000万'),
         duration: 2000,
         position: 'bottom',
         positionAnchor: keypad.current ?? undefined,

@@ -1,5 +1,7 @@
 // The add-entry keypad: an expression of digits, ".", "+" and "-", evaluated left to right.
 
+import { fixed2 } from '../core/money';
+
 export type CalculatorKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | '=' | '⌫';
 
 /** Digits stop being accepted once the expression is this long. */
@@ -69,7 +71,7 @@ export function cleanExpression(text: string): string {
 
 /** Two decimals, then trailing zeros and a then-trailing point removed: 15.50 → "15.5", 8.00 → "8". */
 export function formatResult(value: number): string {
-  return value.toFixed(2).replace(/\.?0*$/, '');
+  return fixed2(value).replace(/\.?0*$/, '');
 }
 
 /** The evaluated, formatted expression, or null when it is empty or cannot be evaluated. */

@@ -10,6 +10,7 @@ import { applyCategoryEdit, sortEntries, totalOf } from './rankings';
 import { CategoryEntryRow, SortChip, SortPills } from './RankingRows';
 import './statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
+import { fixed2 } from '../core/money';
 
 export interface CategoryRankDetailPageProps {
   category: Category;
@@ -40,7 +41,7 @@ export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
       <PageHeader title={category.name} onBack={() => nav.pop()} />
       <div className="qh-stats-page-band qh-centred">
         <div className="qh-stats-page-band-caption">{`${props.month.getMonth() + 1}月${category.name}共${kind}`}</div>
-        <div className="qh-stats-page-band-total">{`¥ ${totalOf(entries).toFixed(2)}`}</div>
+        <div className="qh-stats-page-band-total">{`¥ ${fixed2(totalOf(entries))}`}</div>
       </div>
       <div className="qh-stats-sort-strip">
         <SortPills sortByAmount={sortByAmount} onChange={setSortByAmount} Pill={SortChip} />

@@ -10,6 +10,7 @@ import { applyRankingEdit, rankEntries, sortEntries, totalOf } from './rankings'
 import { RankingListItem, SortButton, SortPills } from './RankingRows';
 import './statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
+import { fixed2 } from '../core/money';
 
 export interface ExpenseRankingPageProps {
   /** All the month's entries of the type, already by amount. */
@@ -36,7 +37,7 @@ export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
       <PageHeader title={`${kind}排行`} onBack={() => nav.pop()} />
       <div className="qh-stats-page-band">
         <div className="qh-stats-page-band-caption">{`${props.month.getMonth() + 1}月共${kind}`}</div>
-        <div className="qh-stats-page-band-total">{`¥ ${totalOf(entries).toFixed(2)}`}</div>
+        <div className="qh-stats-page-band-total">{`¥ ${fixed2(totalOf(entries))}`}</div>
       </div>
       <div className="qh-stats-sort-strip">
         <SortPills sortByAmount={sortByAmount} onChange={setSortByAmount} Pill={SortButton} />

@@ -24,6 +24,7 @@ import {
 } from './monthStatistics';
 import { CardBlock, RankRow, TypeSwitch } from './StatisticsBlocks';
 import './statistics.css';
+import { fixed2 } from '../core/money';
 
 // The last month view, kept across tab switches: the tab is rebuilt on each switch, and a large
 // ledger should not be walked again when nothing changed.
@@ -90,7 +91,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
           <TypeSwitch selected={type} onChanged={props.selectType} />
         </div>
         <div className="qh-stats-band-caption">{`共${kind}`}</div>
-        <div className="qh-stats-band-total">{`¥${stats.total.toFixed(2)}`}</div>
+        <div className="qh-stats-band-total">{`¥${fixed2(stats.total)}`}</div>
       </div>
       <IonContent className="qh-stats-content">
         <CardBlock title={`${kind}构成`}>

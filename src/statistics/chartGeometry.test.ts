@@ -63,6 +63,13 @@ describe('calculateYAxisSteps', () => {
     },
   );
 
+  it('labels of huge days stay out of exponent form', () => {
+    const ticks = calculateYAxisSteps(4e21);
+    expect(ticks.map(yAxisLabel)).toEqual(['¥0', '¥1000000000000000000000', '¥2000000000000000000000', '¥3000000000000000000000', '¥4000000000000000000000']);
+    expect(tooltipText(2, { label: '1', value: 1e21 }, EntryType.expense)).toBe('2月1日共支出\n¥1000000000000000000000.00');
+    expect(formatRankAmount(1e25)).toMatch(/^¥\d{22}\.00万$/);
+  });
+
   it('the largest day never overflows the bar area', () => {
     const ticks = calculateYAxisSteps(7);
     const top = ticks[ticks.length - 1];

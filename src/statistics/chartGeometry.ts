@@ -1,6 +1,7 @@
 // Layout numbers of the three statistics charts, as small pure functions so each can be pinned.
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
+import { fixed2 } from '../core/money';
 
 /** The donut palette, indexed 0 to 32. */
 export const donutPalette: readonly string[] = [
@@ -71,7 +72,7 @@ export function arcPath(cx: number, cy: number, r: number, arc: Arc): string {
 
 /** The donut's centre figure: "1.00万" from 10000 up, else two decimals; no currency sign. */
 export function formatAmount(total: number): string {
-  return total >= 10000 ? `${(total / 10000).toFixed(2)}万` : total.toFixed(2);
+  return total >= 10000 ? `${fixed2(total / 10000)}万` : fixed2(total);
 }
 
 /** A legend item: "{name} {percent}%", percent with two decimals. */
@@ -81,7 +82,7 @@ export function legendText(name: string, value: number, total: number): string {
 
 /** The ranking row's amount: "¥1.23万" when |amount| ≥ 10000, else "¥9999.99". */
 export function formatRankAmount(amount: number): string {
-  return Math.abs(amount) >= 10000 ? `¥${(amount / 10000).toFixed(2)}万` : `¥${amount.toFixed(2)}`;
+  return Math.abs(amount) >= 10000 ? `¥${fixed2(amount / 10000)}万` : `¥${fixed2(amount)}`;
 }
 
 const stepFactors = [1, 2, 2.5, 5] as const;
@@ -130,7 +131,8 @@ export function calculateYAxisSteps(max: number): number[] {
 
 /** Tick label "¥{t}": whole yuan without decimals, otherwise as many as the tick has (¥2.5, ¥0.05). */
 export function yAxisLabel(tick: number): string {
-  return `¥${String(cents(tick))}`;
+  const c = cents(tick);
+  return `¥${Number.isInteger(c) ? fixed2(c).slice(0, -3) : String(c)}`;
 }
 
 // Daily chart.
@@ -207,7 +209,7 @@ export function tooltipLeft(layout: BarLayout, i: number): number {
 
 export function tooltipText(month: number, bar: { label: string; value: number }, type: EntryType): string {
   const kind = type === EntryType.income ? '入账' : '支出';
-  return `${month}月${bar.label}日共${kind}\n¥${bar.value.toFixed(2)}`;
+  return `${month}月${bar.label}日共${kind}\n¥${fixed2(bar.value)}`;
 }
 
 /** Indices of the daily bars that carry an x label. */

@@ -3,6 +3,7 @@ import { twoDigits } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { categoryIndex } from './monthStatistics';
+import { formatMoney } from '../core/money';
 
 export const sectionRankCount = 10;
 
@@ -72,7 +73,7 @@ export function entryDateLabel(time: Date): string {
 
 /** "-12.50" on expense pages, "+12.50" on income pages. */
 export function signedAmount(amount: number, type: EntryType): string {
-  return `${type === EntryType.income ? '+' : '-'}${Math.abs(amount).toFixed(2)}`;
+  return `${type === EntryType.income ? '+' : '-'}${formatMoney(amount)}`;
 }
 
 /** The category page's subtitle: the note, else the import source, else nothing. */
