@@ -1,5 +1,5 @@
 import type { Category } from '../core/category';
-import type { EntryType } from '../core/entryType';
+import { EntryType } from '../core/entryType';
 
 // Statement category names and the words looked for in the app's category names, walked in
 // this order: a text that holds several statement names is decided by the earliest row that
@@ -93,5 +93,27 @@ export function categoryMatcher(categories: readonly Category[]): (text: string,
       if (byText.size < 50_000) byText.set(text, found);
     }
     return found;
+  };
+}
+
+/**
+ * For a template's category cell: the exclude category it names, when no category of the row's
+ * type bears that name. The app's own export writes 借还款 or 亲友代付 with 支出 or 收入 by the
+ * amount's sign, and such a row must come back under its exclude category, not under 其他.
+ */
+export function excludeCategoryNamer(categories: readonly Category[]): (text: string, type: EntryType) => Category | null {
+  const excluded = new Map<string, Category>();
+  const named = new Set<string>();
+  for (const c of categories) {
+    if (c.type === EntryType.exclude) {
+      if (!excluded.has(c.name)) excluded.set(c.name, c);
+    } else {
+      named.add(`${c.type}|${c.name}`);
+    }
+  }
+  return (text, type) => {
+    const name = text.trim();
+    const found = excluded.get(name);
+    return found && !named.has(`${type}|${name}`) ? found : null;
   };
 }

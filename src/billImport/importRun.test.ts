@@ -3,6 +3,7 @@ import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { LedgerHub, type HubStore } from '../app/ledgerHub';
 import { FakeFileHandler } from '../platform/fileHandler';
+import { exportCsv } from '../billExport/exportLogic';
 import { markDuplicates } from './duplicates';
 import { fileExtension, ImportSource, messages, runImport } from './importRun';
 import { setupFileHandler, takeSharedFile } from './sharedFileIntake';
@@ -56,11 +57,40 @@ describe('runImport', () => {
 describe('duplicates', () => {
   const e = (time: Date, amount: number, note = '午餐', source: string | null = '支付宝账单') =>
     new LedgerEntry({ id: crypto.randomUUID(), note, categoryId: 'catering', time, amount, source });
-  it('match by time to the second, amount, note and source', () => {
+  it('match by time to the second, amount and note, whatever the source', () => {
     const t = new Date(2024, 2, 5, 9, 7, 3);
     const ledger = [e(new Date(t.getTime() + 400), -12.5)];
-    const parsed = [e(t, -12.5), e(t, -12.5, '晚餐'), e(t, 12.5), e(t, -12.5, '午餐', '微信账单'), e(new Date(t.getTime() + 1000), -12.5)];
-    expect(markDuplicates(parsed, ledger)).toEqual([true, false, false, false, false]);
+    const parsed = [e(t, -12.5), e(t, -12.5, '晚餐'), e(t, 12.5), e(t, -12.5, '午餐', '模板导入'), e(new Date(t.getTime() + 1000), -12.5)];
+    expect(markDuplicates(parsed, ledger)).toEqual([true, false, false, true, false]);
+  });
+
+  it('a file that carries minutes only matches to the minute and to the cent', () => {
+    // The ledger as booked, the file as the app's own export writes it: 09:07, two decimals.
+    const ledger = [e(new Date(2024, 2, 5, 9, 7, 41, 250), -3.333, '咖啡', null), e(new Date(2024, 2, 5, 12, 0, 59), -20, '', null)];
+    const parsed = [
+      e(new Date(2024, 2, 5, 9, 7), -3.33, '咖啡', '模板导入'),
+      e(new Date(2024, 2, 5, 12, 0), -20, '', '模板导入'),
+      e(new Date(2024, 2, 5, 12, 1), -20, '', '模板导入'),
+    ];
+    expect(markDuplicates(parsed, ledger)).toEqual([true, true, false]);
+    // One row with seconds makes the whole file second-precise.
+    expect(markDuplicates([...parsed, e(new Date(2024, 2, 6, 8, 0, 1), -1)], ledger)).toEqual([false, false, false, false]);
+  });
+
+  it('the app\'s export read back into its ledger: every row flagged, exclude entries under their own category', () => {
+    const ledger = [
+      new LedgerEntry({ id: 'new_1', note: '还小王', categoryId: 'loan', time: new Date(2024, 2, 5, 9, 7, 41), amount: -500, source: null }),
+      new LedgerEntry({ id: 'new_2', note: '', categoryId: 'pay_for_friends', time: new Date(2024, 2, 5, 10, 0, 5), amount: 88.5, source: null }),
+      new LedgerEntry({ id: 'u', note: '午餐', categoryId: 'catering', time: new Date(2024, 2, 5, 12, 30, 9), amount: -12.5, source: '支付宝账单' }),
+    ];
+    const outcome = runImport(ImportSource.template, 'export.csv', utf8(exportCsv(ledger, defaultCategories)), ctx);
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.entries.map((x) => [x.categoryId, x.amount])).toEqual([
+      ['loan', -500],
+      ['pay_for_friends', 88.5],
+      ['catering', -12.5],
+    ]);
+    expect(markDuplicates(outcome.entries, ledger)).toEqual([true, true, true]);
   });
 });
 

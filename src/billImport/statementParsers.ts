@@ -2,7 +2,7 @@ import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import type { Category } from '../core/category';
 import { categoryMatcher } from './categoryMatching';
-import { fixedDashTime, parseIso, parseWechatAmount, timeFromGroups, trimText, ws } from './textRules';
+import { fixedDashTime, isoWallClock, parseIso, parseWechatAmount, timeFromGroups, trimText, ws } from './textRules';
 
 export type RowTable = readonly (readonly string[])[];
 
@@ -197,7 +197,6 @@ export function wechatColumnIndices(header: readonly string[]): WechatColumns {
   return map;
 }
 
-const wechatIsoWall = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
 const wechatDash = new RegExp(`^(\\d{4})-(\\d{1,2})-(\\d{1,2})${ws}+(\\d{1,2}):(\\d{1,2})(?::(\\d{1,2}))?$`);
 const wechatSlash = new RegExp(`^(\\d{4})/(\\d{1,2})/(\\d{1,2})${ws}+(\\d{1,2}):(\\d{1,2})(?::(\\d{1,2}))?$`);
 const wechatDay = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/;
@@ -211,7 +210,7 @@ export function parseWechatDateTime(text: string): Date | null {
     const fixed = fixedDashTime(t);
     if (fixed) return fixed;
   }
-  const m = wechatIsoWall.exec(t) ?? wechatDash.exec(t) ?? wechatSlash.exec(t) ?? wechatDay.exec(t) ?? wechatChineseDay.exec(t);
+  const m = isoWallClock.exec(t) ?? wechatDash.exec(t) ?? wechatSlash.exec(t) ?? wechatDay.exec(t) ?? wechatChineseDay.exec(t);
   if (m) return timeFromGroups(m);
   return parseIso(t) ?? parseIso(t.replace(firstWsRun, 'T'));
 }

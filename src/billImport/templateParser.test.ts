@@ -5,6 +5,8 @@ import { EntryType } from '../core/entryType';
 import { findMatchingCategory } from './categoryMatching';
 import { readCsvRows } from './csvReader';
 import { parseTemplate, parseTemplateDateTime, templateAmount } from './templateParser';
+import { buildXlsx } from './testFixtures';
+import { parseExcelFile } from './xlsxReader';
 
 let n = 0;
 const ctx = { categories: defaultCategories, newId: () => `t-${++n}` };
@@ -29,6 +31,40 @@ describe('parseTemplate', () => {
     expect(entries.every((e) => e.id.startsWith('t-'))).toBe(true);
   });
 
+  it('a category cell naming an exclude category maps to it with the sign of 类型', () => {
+    const csv = [
+      'ID,时间,分类,类型,金额,备注,来源',
+      'a,2024/3/5 09:07,借还款,支出,500.00,还小王,',
+      'b,2024/3/5 10:00,亲友代付, 收入,88.00,,',
+      'c,2024/3/5 11:00, 借还款 ,收入,20.00,,',
+      'd,2024/3/5 12:00,其他,支出,1.00,,', // an expense category of that name comes first
+    ].join('\n');
+    const entries = parseTemplate(readCsvRows(csv), ctx).entries;
+    expect(entries.map((e) => [e.categoryId, e.amount])).toEqual([
+      ['loan', -500],
+      ['pay_for_friends', 88],
+      ['loan', 20],
+      ['other_out', -1],
+    ]);
+  });
+
+  it('reads a workbook date cell as the wall-clock time it shows', () => {
+    const xlsx = buildXlsx({
+      sheets: [
+        {
+          name: 'S',
+          rows: [
+            ['时间', '金额'],
+            [{ num: '45356.379895833335', format: 'custom-datetime' }, { num: '-12' }],
+            [{ num: '45356', format: 'date' }, { num: '-3' }],
+          ],
+        },
+      ],
+    });
+    const entries = parseTemplate(parseExcelFile(xlsx), ctx).entries;
+    expect(entries.map((e) => e.time)).toEqual([local(2024, 3, 5, 9, 7, 3), local(2024, 3, 5)]);
+  });
+
   it('with CRLF line ends a note in the last column keeps its carriage return', () => {
     const [e] = parseTemplate(readCsvRows('时间,金额,备注\r\n2024-03-05,-1,午饭\r\n'), ctx).entries;
     expect(e.note).toBe('午饭\r');
@@ -40,7 +76,10 @@ describe('parseTemplate', () => {
     ['2024年3月5日 9:07:03', local(2024, 3, 5, 9, 7, 3)],
     ['2024-3-5', local(2024, 3, 5)],
     ['2024-03-05 09:07:03.250', new Date(2024, 2, 5, 9, 7, 3, 250)],
-    ['2024-03-05T09:07:03.000Z', new Date(Date.UTC(2024, 2, 5, 9, 7, 3))],
+    // Workbook date cells: the wall-clock time they show.
+    ['2024-03-05T09:07:03.000Z', local(2024, 3, 5, 9, 7, 3)],
+    ['2024-03-05T00:00:00.000Z', local(2024, 3, 5)],
+    ['2024-03-05T09:07', local(2024, 3, 5, 9, 7)],
     ['09:07:03', null],
     ['', null],
   ])('time %j', (text, expected) => {

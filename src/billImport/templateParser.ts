@@ -1,8 +1,8 @@
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { categoryMatcher } from './categoryMatching';
+import { categoryMatcher, excludeCategoryNamer } from './categoryMatching';
 import type { ParseContext, ParseResult, RowTable } from './statementParsers';
-import { parseFloatStrict, parseIso, timeFromGroups, trimText, ws } from './textRules';
+import { isoWallClock, parseFloatStrict, parseIso, timeFromGroups, trimText, ws } from './textRules';
 
 export const templateSource = '模板导入';
 
@@ -55,6 +55,9 @@ export function parseTemplateDateTime(text: string): Date | null {
     const m = pattern.exec(t);
     if (m) return timeFromGroups(m);
   }
+  // A workbook date cell: the time it shows, not that time in UTC.
+  const wall = isoWallClock.exec(t);
+  if (wall) return timeFromGroups(wall);
   return parseIso(t.replace(firstWsRun, 'T'));
 }
 
@@ -75,6 +78,7 @@ export function parseTemplate(rows: RowTable, ctx: ParseContext): ParseResult {
   const timeCol = col.time;
   const amountCol = col.amount;
   const match = categoryMatcher(ctx.categories);
+  const excludeNamed = excludeCategoryNamer(ctx.categories);
   const entries: LedgerEntry[] = [];
 
   for (let r = headerIndex + 1; r < rows.length; r++) {
@@ -92,7 +96,7 @@ export function parseTemplate(rows: RowTable, ctx: ParseContext): ParseResult {
           ? row[col.type].includes('支出') || row[col.type].includes('expense')
           : value < 0;
       const type = isExpense ? EntryType.expense : EntryType.income;
-      const category = match(categoryText, type);
+      const category = excludeNamed(categoryText, type) ?? match(categoryText, type);
       entries.push(
         new LedgerEntry({
           id: ctx.newId(),

@@ -132,6 +132,12 @@ function isPlainDecimal(text: string): boolean {
 
 const isPad = (c: number) => c === 32 || c === 9 || c === 13;
 
+/**
+ * "YYYY-MM-DDTHH:MM:SS" at the start, whatever follows: how the workbook reader writes a date cell,
+ * its wall-clock value in the UTC fields with a Z, so the groups are read as local time.
+ */
+export const isoWallClock = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
+
 /** The six numeric groups of a matched date-time pattern; empty groups count as 0. */
 export function timeFromGroups(m: RegExpExecArray): Date | null {
   return localTime(
