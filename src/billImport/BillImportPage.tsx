@@ -269,14 +269,15 @@ function ImportPreview(props: ImportPreviewProps) {
         {duplicateCount > 0 && (
           <div className="qh-import-duplicates">
             <span className="qh-import-duplicates-text">其中 {duplicateCount} 条与账本中已有账单相同</span>
-            <label className="qh-import-skip">
-              <span>跳过重复账单</span>
-              <IonToggle
-                checked={props.skipDuplicates}
-                onIonChange={(e) => props.onSkipDuplicates(e.detail.checked)}
-                aria-label="跳过重复账单"
-              />
-            </label>
+            {/* The toggle's own label, so a tap on the words flips it too. */}
+            <IonToggle
+              className="qh-import-skip"
+              labelPlacement="start"
+              checked={props.skipDuplicates}
+              onIonChange={(e) => props.onSkipDuplicates(e.detail.checked)}
+            >
+              跳过重复账单
+            </IonToggle>
           </div>
         )}
         <div className="qh-import-list" ref={scroller} data-testid="import-list">

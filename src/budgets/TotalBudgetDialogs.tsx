@@ -26,13 +26,15 @@ interface AmountDialogProps {
 function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogProps) {
   const [text, setText] = useState(initialText);
   const input = useRef<HTMLInputElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const allowed = canSaveTotal(text);
   const [presentToast] = useIonToast();
   const confirm = () => {
     const outcome = savedBudgetAmount(text);
     if (outcome === null) return;
     if ('message' in outcome) {
-      void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      // Just above the dialog, so it never covers the field to correct.
+      void presentToast({ message: outcome.message, duration: 2000, position: 'bottom', positionAnchor: body.current ?? undefined, cssClass: 'qh-toast' });
       return;
     }
     onConfirm(outcome.amount);
@@ -47,7 +49,7 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
         if (e.detail.role !== 'confirm') onCancel();
       }}
     >
-      <div className="qh-budgets-dialog-body" role="dialog" aria-label={title}>
+      <div className="qh-budgets-dialog-body" role="dialog" aria-label={title} ref={body}>
         <h2>{title}</h2>
         <BudgetAmountField
           inputRef={input}

@@ -229,7 +229,8 @@ export function CloudBackupPage() {
           )}
 
           <div className="qh-cloud-group">
-            <div className="qh-cloud-switchrow">
+            {/* A label, so a tap on the words clicks the switch too. */}
+            <label className="qh-cloud-switchrow">
               <span className="qh-cloud-switchlabel" id="qh-cloud-auto">
                 自动备份
               </span>
@@ -242,7 +243,7 @@ export function CloudBackupPage() {
                 disabled={busy !== null}
                 onClick={() => void toggleAuto()}
               />
-            </div>
+            </label>
           </div>
           <p className="qh-cloud-hint">
             数据有变动时，每天在打开或回到应用时自动备份一次；云端保留最近 {keptBackups} 份，目录中的其他文件不受影响。
