@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { billsValue, startApp, storedList } from './support';
+import { billsValue, startApp, storedList, type StoredBill } from './support';
 
 // Scheduled bills booking themselves on the page clock: timers while the app stays open, and the
 // pass that runs whenever it is opened or comes back to the foreground.
@@ -15,23 +15,23 @@ async function lastBooked(page: Page): Promise<Record<string, unknown>> {
   return Object.fromEntries((await storedList(page, 'scheduled_bills')).map((b) => [b.id, b.lastExecutedTime]));
 }
 
+/** Starts the app at a Shanghai wall-clock time with these bills stored. */
+async function startWithBills(page: Page, now: string, bills: StoredBill[]): Promise<void> {
+  await startApp(page, { now: shanghai(now), prefs: { scheduled_bills: billsValue(bills) } });
+}
+
 /** What the app hears when it comes back to the foreground. */
 async function resume(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
 test('rent and salary due at the same minute both book, and two daily bills keep booking every day', async ({ page }) => {
-  await startApp(page, {
-    now: shanghai('2026-12-20T08:59:00'),
-    prefs: {
-      scheduled_bills: billsValue([
-        { id: 'rent', categoryId: 'housing', amount: 3000, note: '房租', scheduledTime: '2026-11-20T09:00:00.000', frequency: 2, lastExecutedTime: '2026-11-20T09:00:00.000' },
-        { id: 'pay', categoryId: 'salary', amount: 8000, note: '工资', scheduledTime: '2026-11-20T09:00:00.000', frequency: 2, lastExecutedTime: '2026-11-20T09:00:00.000' },
-        { id: 'milk', categoryId: 'catering', amount: 6, note: '牛奶', scheduledTime: '2026-11-01T09:00:00.000', frequency: 0, lastExecutedTime: '2026-12-19T09:00:00.000' },
-        { id: 'bus', categoryId: 'traffic', amount: 2, note: '公交', scheduledTime: '2026-11-01T09:00:00.000', frequency: 0, lastExecutedTime: '2026-12-19T09:00:00.000' },
-      ]),
-    },
-  });
+  await startWithBills(page, '2026-12-20T08:59:00', [
+    { id: 'rent', categoryId: 'housing', amount: 3000, note: '房租', scheduledTime: '2026-11-20T09:00:00.000', frequency: 2, lastExecutedTime: '2026-11-20T09:00:00.000' },
+    { id: 'pay', categoryId: 'salary', amount: 8000, note: '工资', scheduledTime: '2026-11-20T09:00:00.000', frequency: 2, lastExecutedTime: '2026-11-20T09:00:00.000' },
+    { id: 'milk', categoryId: 'catering', amount: 6, note: '牛奶', scheduledTime: '2026-11-01T09:00:00.000', frequency: 0, lastExecutedTime: '2026-12-19T09:00:00.000' },
+    { id: 'bus', categoryId: 'traffic', amount: 2, note: '公交', scheduledTime: '2026-11-01T09:00:00.000', frequency: 0, lastExecutedTime: '2026-12-19T09:00:00.000' },
+  ]);
   await expect(page.getByText('房租')).toHaveCount(0);
 
   await page.clock.runFor('01:10');
@@ -57,14 +57,9 @@ test('rent and salary due at the same minute both book, and two daily bills keep
 });
 
 test('a daily 08:00 bill opened at 07:00 and again at 09:00 books yesterday’s, then today’s, each once', async ({ page }) => {
-  await startApp(page, {
-    now: shanghai('2026-12-20T07:00:00'),
-    prefs: {
-      scheduled_bills: billsValue([
-        { id: 'b', categoryId: 'housing', amount: 50, note: '车位', scheduledTime: '2026-11-01T08:00:00.000', frequency: 0, lastExecutedTime: '2026-12-18T08:00:00.000' },
-      ]),
-    },
-  });
+  await startWithBills(page, '2026-12-20T07:00:00', [
+    { id: 'b', categoryId: 'housing', amount: 50, note: '车位', scheduledTime: '2026-11-01T08:00:00.000', frequency: 0, lastExecutedTime: '2026-12-18T08:00:00.000' },
+  ]);
   // Two missed days: only the latest is booked.
   await expect.poll(() => bookings(page)).toEqual([['scheduled_bill:b', '2026-12-19T08:00:00.000']]);
   await expect.poll(() => lastBooked(page)).toEqual({ b: '2026-12-19T08:00:00.000' });
@@ -93,14 +88,9 @@ test('a daily 08:00 bill opened at 07:00 and again at 09:00 books yesterday’s,
 });
 
 test('opened at 07:00, then back from the background at 09:00: the pass books today’s 08:00 as well, once', async ({ page }) => {
-  await startApp(page, {
-    now: shanghai('2026-12-20T07:00:00'),
-    prefs: {
-      scheduled_bills: billsValue([
-        { id: 'b', categoryId: 'housing', amount: 50, note: '车位', scheduledTime: '2026-11-01T08:00:00.000', frequency: 0, lastExecutedTime: '2026-12-18T08:00:00.000' },
-      ]),
-    },
-  });
+  await startWithBills(page, '2026-12-20T07:00:00', [
+    { id: 'b', categoryId: 'housing', amount: 50, note: '车位', scheduledTime: '2026-11-01T08:00:00.000', frequency: 0, lastExecutedTime: '2026-12-18T08:00:00.000' },
+  ]);
   await expect(page.getByTestId('total-expense')).toHaveText('¥50.00');
   // In the background the page's timers stand still while the day moves on.
   await page.clock.pauseAt(shanghai('2026-12-20T07:30:00'));
@@ -119,14 +109,9 @@ test('opened at 07:00, then back from the background at 09:00: the pass books to
 });
 
 test('a daily bill at 23:59 left open books tonight and tomorrow night', async ({ page }) => {
-  await startApp(page, {
-    now: shanghai('2026-12-20T23:58:00'),
-    prefs: {
-      scheduled_bills: billsValue([
-        { id: 'n', categoryId: 'housing', amount: 9, note: '夜宵', scheduledTime: '2026-11-01T23:59:00.000', frequency: 0, lastExecutedTime: '2026-12-19T23:59:00.000' },
-      ]),
-    },
-  });
+  await startWithBills(page, '2026-12-20T23:58:00', [
+    { id: 'n', categoryId: 'housing', amount: 9, note: '夜宵', scheduledTime: '2026-11-01T23:59:00.000', frequency: 0, lastExecutedTime: '2026-12-19T23:59:00.000' },
+  ]);
   await expect(page.getByText('夜宵')).toHaveCount(0);
   // The page clock fires the timer on the very millisecond of 23:59.
   await page.clock.runFor('01:00');
