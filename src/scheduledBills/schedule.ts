@@ -180,14 +180,18 @@ export function dueMoment(bill: ScheduledBill, at: Date): Date | null {
 
 const dayMs = 24 * 3600 * 1000;
 
+/** How early a timer may book an occurrence that is under a second away. */
+export const earlyBookingMs = 1000;
+
 /**
  * Whether the timer of the occurrence `next` is armed now: when it lies less than a day ahead, or
  * at most a day after the occurrence last booked. The second keeps a daily bill going while the
  * app stays open even when its timer fired on the very millisecond (the next one is then exactly
- * a day away).
+ * a day away) or booked a moment early.
  */
 export function armsWithinDay(bill: ScheduledBill, next: Date, now: Date): boolean {
   if (next.getTime() - now.getTime() < dayMs) return true;
   const last = bill.lastExecutedTime;
-  return last !== null && last <= now && next.getTime() - last.getTime() <= dayMs;
+  if (last === null || last.getTime() - now.getTime() > earlyBookingMs) return false;
+  return next.getTime() - last.getTime() <= dayMs;
 }

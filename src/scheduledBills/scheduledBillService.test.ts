@@ -157,6 +157,10 @@ describe('timers', () => {
     expect(lines).toContain('[ScheduledBill]   下次执行时间: 2026-12-21 08:00:00.000');
     vi.advanceTimersByTime(1000);
     expect(booked).toHaveLength(1);
+    // Tomorrow's is a day and half a second away, and armed all the same.
+    expect(service.armedIds).toEqual(['b1']);
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(booked.map((b) => b.entry.time)).toEqual([t('2026-12-20 08:00'), t('2026-12-21 08:00')]);
   });
 
   /** What the hub does with a timer's booking: take the bill in, then re-arm every bill. */

@@ -5,7 +5,7 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import type { ScheduledBill } from '../core/scheduledBill';
 import * as clock from '../platform/clock';
 import type { Booking, OnBooked, PassResult, ScheduledBillEngine } from './engine';
-import { armsWithinDay, dueMoment, frequencyLogName, nextBookableOccurrence } from './schedule';
+import { armsWithinDay, dueMoment, earlyBookingMs, frequencyLogName, nextBookableOccurrence } from './schedule';
 
 export interface ScheduledBillServiceDeps {
   now: () => Date;
@@ -110,7 +110,7 @@ export class ScheduledBillService implements ScheduledBillEngine {
       this.log('  _executeSingleBill 完成，调用 onTrigger');
       onBooked(booking);
     };
-    if (delay < 1000) {
+    if (delay < earlyBookingMs) {
       this.log('  立即执行');
       // Booked on the next turn rather than inside the caller, which may be re-arming a list;
       // kept in the table so a re-arm or a deletion in the meantime still stops it.
