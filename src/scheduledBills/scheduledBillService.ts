@@ -165,8 +165,8 @@ export class ScheduledBillService implements ScheduledBillEngine {
       }
       this.log(`  下次执行时间: ${logTime(this.calculateNextExecutionTime(bill))}`);
       const last = bill.lastExecutedTime;
-      // Not "once per calendar day": a pass before today's occurrence must leave it open, so the
-      // test is whether the due occurrence lies after the last one booked.
+      // What counts is whether the due occurrence lies after the last one booked, not the day of
+      // the last booking: a pass before today's occurrence must leave it open.
       const bookedToday = last !== null && !(midnight(last) < midnight(start));
       if (last) this.log(`  上次执行日期: ${dateOnly(last)}, 今天日期: ${dateOnly(start)}`);
       const due = dueMoment(bill, start);
