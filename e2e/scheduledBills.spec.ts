@@ -1,31 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPreference, openTab, readPreferences, startApp } from './support';
-
-interface StoredBill {
-  id: string;
-  categoryId: string;
-  amount: number;
-  note?: string;
-  scheduledTime: string;
-  isEnabled?: boolean;
-  frequency: number;
-  lastExecutedTime?: string | null;
-}
-
-/** The "scheduled_bills" value in the app's exact stored form. */
-function billsValue(bills: StoredBill[]): string {
-  const one = (b: StoredBill) => {
-    const amount = Number.isInteger(b.amount) ? `${b.amount}.0` : String(b.amount);
-    const last = b.lastExecutedTime ? JSON.stringify(b.lastExecutedTime) : 'null';
-    return `{"id":${JSON.stringify(b.id)},"categoryId":${JSON.stringify(b.categoryId)},"amount":${amount},"note":${JSON.stringify(b.note ?? '')},"scheduledTime":${JSON.stringify(b.scheduledTime)},"isEnabled":${b.isEnabled ?? true},"assetId":null,"frequency":${b.frequency},"lastExecutedTime":${last}}`;
-  };
-  return `[${bills.map(one).join(',')}]`;
-}
-
-async function storedList(page: Page, key: string): Promise<Record<string, unknown>[]> {
-  const v = (await readPreferences(page))[key];
-  return typeof v === 'string' ? (JSON.parse(v) as Record<string, unknown>[]) : [];
-}
+import { billsValue, expectPreference, openTab, startApp, storedList } from './support';
 
 async function openBillList(page: Page): Promise<void> {
   await openTab(page, '我的');
@@ -92,7 +66,8 @@ test('a bill due yesterday books on start, once; disabled bills and bills starti
     .poll(async () => (await storedList(page, 'ledger_entries')).map((e) => [e.source, e.time, e.amount, e.note]))
     .toEqual([['scheduled_bill:m', '2026-12-19T20:00:00.000', 8000, '工资']]);
   const bills = await storedList(page, 'scheduled_bills');
-  expect(bills.map((b) => b.lastExecutedTime)).toEqual([expect.stringMatching(/^2026-12-20T10:00:/), null, null]);
+  // The occurrence booked, so a later pass can tell which ones are still open.
+  expect(bills.map((b) => b.lastExecutedTime)).toEqual(['2026-12-19T20:00:00.000', null, null]);
 
   // A second start later the same day.
   await page.clock.fastForward('02:00:00');

@@ -103,3 +103,30 @@ export function entryJson(e: {
 export function entriesValue(entries: Parameters<typeof entryJson>[0][]): string {
   return `[${entries.map(entryJson).join(',')}]`;
 }
+
+export interface StoredBill {
+  id: string;
+  categoryId: string;
+  amount: number;
+  note?: string;
+  scheduledTime: string;
+  isEnabled?: boolean;
+  frequency: number;
+  lastExecutedTime?: string | null;
+}
+
+/** The "scheduled_bills" value in the app's exact stored form. */
+export function billsValue(bills: StoredBill[]): string {
+  const one = (b: StoredBill) => {
+    const amount = Number.isInteger(b.amount) ? `${b.amount}.0` : String(b.amount);
+    const last = b.lastExecutedTime ? JSON.stringify(b.lastExecutedTime) : 'null';
+    return `{"id":${JSON.stringify(b.id)},"categoryId":${JSON.stringify(b.categoryId)},"amount":${amount},"note":${JSON.stringify(b.note ?? '')},"scheduledTime":${JSON.stringify(b.scheduledTime)},"isEnabled":${b.isEnabled ?? true},"assetId":null,"frequency":${b.frequency},"lastExecutedTime":${last}}`;
+  };
+  return `[${bills.map(one).join(',')}]`;
+}
+
+/** A stored JSON list, parsed; empty when the key is absent. */
+export async function storedList(page: Page, key: string): Promise<Record<string, unknown>[]> {
+  const v = (await readPreferences(page))[key];
+  return typeof v === 'string' ? (JSON.parse(v) as Record<string, unknown>[]) : [];
+}

@@ -10,6 +10,7 @@ import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
 import { whenIdle } from '../platform/idle';
 import { getPreferenceStore } from '../platform/preferences';
+import { armRemindersOnResume } from '../reminders/notificationService';
 import { AppManager, prefKeys } from './appManager';
 import { documentUrl } from './config';
 import { ledgerHub } from './ledgerHub';
@@ -84,6 +85,7 @@ export function HomePage() {
 
   useEffect(() => {
     const stopListening = onAppResumed(() => void ledgerHub.checkScheduledBills());
+    const stopArmingReminders = armRemindersOnResume(onAppResumed, () => ledgerHub.getState().reminders);
     let stopSharedFiles: (() => void) | null = null;
     let gone = false;
     void ledgerHub.loadData().then(() => {
@@ -105,6 +107,7 @@ export function HomePage() {
       stopSharedFiles?.();
       cancelAnimationFrame(frame);
       stopListening();
+      stopArmingReminders();
       ledgerHub.dispose();
     };
   }, []);

@@ -22,6 +22,9 @@ vi.mock('@capacitor/core', () => ({
 
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
+    async getPending() {
+      return { notifications: [{ id: 3 }, { id: 9 }] };
+    },
     async schedule(options: { notifications: { isExactNotification?: boolean; smallIcon?: string }[] }) {
       if (host.scheduleError) throw host.scheduleError;
       host.scheduled.push(...options.notifications);
@@ -59,6 +62,10 @@ describe('Android notification backend', () => {
     await expect(backend.schedule(daily)).resolves.toBeUndefined();
     host.scheduleError = Object.assign(new Error('Provided notification format is invalid.'), { code: 'OS-PLUG-LNOT-0007' });
     await expect(backend.schedule(daily)).rejects.toThrow('format is invalid');
+  });
+
+  it('tells which notifications the platform holds', async () => {
+    expect(await capacitorNotificationBackend().pendingIds()).toEqual([3, 9]);
   });
 
   it("opens the app's notification settings through the host", async () => {

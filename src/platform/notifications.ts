@@ -41,6 +41,8 @@ export interface NotificationBackend {
    */
   permissionBlocked(): Promise<boolean>;
   schedule(n: DailyNotification, options?: ScheduleOptions): Promise<void>;
+  /** Ids of the notifications the platform holds for delivery. */
+  pendingIds(): Promise<number[]>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   openAppSettings(): Promise<void>;
@@ -123,6 +125,9 @@ export function capacitorNotificationBackend(): NotificationBackend {
         throw e;
       }
     },
+    async pendingIds() {
+      return (await LocalNotifications.getPending()).notifications.map((p) => p.id);
+    },
     async cancel(id) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
     },
@@ -191,6 +196,9 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
       if (old) window.clearTimeout(old.timer);
       scheduled.set(n.id, { n, timer: arm(n, n.firstAt) });
     },
+    async pendingIds() {
+      return [...scheduled.keys()];
+    },
     async cancel(id) {
       const old = scheduled.get(id);
       if (old) window.clearTimeout(old.timer);
@@ -210,7 +218,10 @@ export function browserNotificationBackend(): NotificationBackend & { pending():
   };
 }
 
-/** In-memory backend for unit tests. */
+/**
+ * In-memory backend for unit tests. Like Android, it keeps nothing scheduled while notifications
+ * are off; `allow` stands for the user switching them in the system settings.
+ */
 export function fakeNotificationBackend(isAndroid = true, permission: boolean | null = true, blocked = false) {
   const pending = new Map<number, DailyNotification>();
   const log: string[] = [];
@@ -231,7 +242,11 @@ export function fakeNotificationBackend(isAndroid = true, permission: boolean | 
     },
     async schedule(n, options) {
       if (options?.askForExactAlarm) log.push(`ask exact ${n.id}`);
+      if (isAndroid && permission === false) return;
       pending.set(n.id, n);
+    },
+    async pendingIds() {
+      return [...pending.keys()];
     },
     async cancel(id) {
       pending.delete(id);
@@ -243,7 +258,10 @@ export function fakeNotificationBackend(isAndroid = true, permission: boolean | 
       log.push('settings');
     },
   };
-  return { backend, pending, log };
+  const allow = (value: boolean | null) => {
+    permission = value;
+  };
+  return { backend, pending, log, allow };
 }
 
 export function platformNotificationBackend(): NotificationBackend {

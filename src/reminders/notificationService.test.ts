@@ -1,8 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Reminder } from '../core/reminder';
 import { setClock } from '../platform/clock';
 import { fakeNotificationBackend } from '../platform/notifications';
-import { firstFireTime, generateNotificationId, NotificationService, reminderChannel } from './notificationService';
+import {
+  armRemindersOnResume,
+  firstFireTime,
+  generateNotificationId,
+  NotificationService,
+  reminderChannel,
+  setNotificationBackendFactory,
+} from './notificationService';
 
 describe('generateNotificationId', () => {
   it('is stable, non-negative and below 2^31', () => {
@@ -104,5 +111,52 @@ describe('NotificationService', () => {
     expect(fake.log.filter((l) => l.startsWith('ask'))).toEqual([]);
     await svc.scheduleReminderNotification(new Reminder({ id: '3', hour: 9, minute: 0 }));
     expect(fake.log.filter((l) => l.startsWith('ask'))).toEqual([`ask exact ${generateNotificationId('3')}`]);
+  });
+});
+
+describe('arming on return to the foreground', () => {
+  afterEach(() => setClock(null));
+  const early = new Reminder({ id: '1', hour: 7, minute: 5 });
+  const late = new Reminder({ id: '2', hour: 22, minute: 0 });
+
+  it('arms a reminder added while notifications were off once they are allowed, and leaves armed ones alone', async () => {
+    setClock(() => new Date(2025, 4, 1, 7, 6).getTime());
+    const fake = fakeNotificationBackend();
+    const svc = new NotificationService(fake.backend);
+    await svc.scheduleReminderNotification(late);
+    const lateNotification = fake.pending.get(generateNotificationId('2'));
+    fake.allow(false);
+    await svc.scheduleReminderNotification(early);
+    expect(fake.pending.has(generateNotificationId('1'))).toBe(false);
+    // Still off: nothing to do.
+    expect(await svc.armUnarmedReminders([early, late])).toBe(0);
+    fake.allow(true);
+    fake.log.length = 0;
+    expect(await svc.armUnarmedReminders([early, late])).toBe(1);
+    expect(fake.pending.get(generateNotificationId('1'))).toMatchObject({ hour: 7, minute: 5, firstAt: new Date(2025, 4, 2, 7, 5) });
+    expect(fake.pending.get(generateNotificationId('2'))).toBe(lateNotification);
+    // Quietly, as at start: no exact-alarm page on a resume.
+    expect(fake.log.filter((l) => l.startsWith('ask'))).toEqual([]);
+    expect(await svc.armUnarmedReminders([early, late])).toBe(0);
+  });
+
+  it('runs on every resume with the current list, once the list has loaded', async () => {
+    const fake = fakeNotificationBackend(true, false);
+    setNotificationBackendFactory(() => fake.backend);
+    let resumed: () => void = () => {};
+    const stop = vi.fn();
+    let list: Reminder[] | null = null;
+    const unsubscribe = armRemindersOnResume((fn) => ((resumed = fn), stop), () => list);
+    resumed(); // before the load
+    list = [early];
+    resumed(); // notifications still off
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.pending.size).toBe(0);
+    fake.allow(true);
+    list = [early, late];
+    resumed();
+    await vi.waitFor(() => expect([...fake.pending.keys()].sort()).toEqual([generateNotificationId('1'), generateNotificationId('2')].sort()));
+    unsubscribe();
+    expect(stop).toHaveBeenCalledOnce();
   });
 });

@@ -79,6 +79,24 @@ export class NotificationService {
     await this.backend.schedule(notification, { askForExactAlarm });
   }
 
+  /**
+   * Once notifications are allowed, arms every reminder the platform holds no notification for:
+   * one added while they were off was refused, and would otherwise wait for the next start.
+   * Gives how many were armed.
+   */
+  async armUnarmedReminders(reminders: readonly Reminder[]): Promise<number> {
+    if (reminders.length === 0 || !(await this.checkPermissions())) return 0;
+    await this.initialize();
+    const pending = new Set(await this.backend.pendingIds());
+    let armed = 0;
+    for (const r of reminders) {
+      if (pending.has(generateNotificationId(r.id))) continue;
+      await this.schedule(r, false);
+      armed++;
+    }
+    return armed;
+  }
+
   async cancelReminderNotification(id: string): Promise<void> {
     await this.backend.cancel(generateNotificationId(id));
   }
@@ -116,4 +134,22 @@ export function notificationService(): NotificationService {
     instance = new NotificationService(backendFactory());
   }
   return instance;
+}
+
+/**
+ * On every return to the foreground, arms the reminders that are not armed, so turning
+ * notifications on in the system settings takes effect without a restart. `reminders` gives the
+ * current list, or null before it has loaded. Returns the unsubscribe.
+ */
+export function armRemindersOnResume(
+  onResume: (fn: () => void) => () => void,
+  reminders: () => readonly Reminder[] | null,
+): () => void {
+  return onResume(() => {
+    const list = reminders();
+    if (!list) return;
+    notificationService()
+      .armUnarmedReminders(list)
+      .catch((e: unknown) => console.warn('[Reminder] arming on resume failed', e));
+  });
 }

@@ -149,6 +149,11 @@ export function startMoment(bill: Pick<ScheduledBill, 'scheduledTime'>): Date {
   return new Date(s.getFullYear(), s.getMonth(), s.getDate(), s.getHours(), s.getMinutes());
 }
 
+// `lastExecutedTime` is a watermark: every occurrence at or before it counts as booked. A booking
+// stores the occurrence it booked there, so a pass that runs before the day's occurrence leaves
+// that occurrence open. Records written by earlier versions hold the moment of booking instead,
+// which is never before the occurrence booked, so they read the same way.
+
 /**
  * The next moment a timer should book: the first occurrence after `now` that is neither before
  * the start nor at or before the last booking.
@@ -162,13 +167,31 @@ export function nextBookableOccurrence(bill: ScheduledBill, now: Date): Date {
 }
 
 /**
- * The occurrence a catch-up pass starting at `start` books, or null when none is due: the latest
- * occurrence not later than `start`, if it is not before the bill's start and comes after its
- * last booking.
+ * The occurrence that is due at `at` and not booked yet, or null: the latest occurrence not later
+ * than `at`, if it is not before the bill's start and comes after its last booking. Older missed
+ * occurrences are given up: after a long gap only the latest is booked.
  */
-export function dueMoment(bill: ScheduledBill, start: Date): Date | null {
-  const due = latestOccurrenceAtOrBefore(bill, start);
+export function dueMoment(bill: ScheduledBill, at: Date): Date | null {
+  const due = latestOccurrenceAtOrBefore(bill, at);
   if (due < startMoment(bill)) return null;
   if (bill.lastExecutedTime && !(due > bill.lastExecutedTime)) return null;
   return due;
+}
+
+const dayMs = 24 * 3600 * 1000;
+
+/** How early a timer may book an occurrence that is under a second away. */
+export const earlyBookingMs = 1000;
+
+/**
+ * Whether the timer of the occurrence `next` is armed now: when it lies less than a day ahead, or
+ * at most a day after the occurrence last booked. The second keeps a daily bill going while the
+ * app stays open even when its timer fired on the very millisecond (the next one is then exactly
+ * a day away) or booked a moment early.
+ */
+export function armsWithinDay(bill: ScheduledBill, next: Date, now: Date): boolean {
+  if (next.getTime() - now.getTime() < dayMs) return true;
+  const last = bill.lastExecutedTime;
+  if (last === null || last.getTime() - now.getTime() > earlyBookingMs) return false;
+  return next.getTime() - last.getTime() <= dayMs;
 }

@@ -157,6 +157,59 @@ describe('timers', () => {
     expect(lines).toContain('[ScheduledBill]   下次执行时间: 2026-12-21 08:00:00.000');
     vi.advanceTimersByTime(1000);
     expect(booked).toHaveLength(1);
+    // Tomorrow's is a day and half a second away, and armed all the same.
+    expect(service.armedIds).toEqual(['b1']);
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(booked.map((b) => b.entry.time)).toEqual([t('2026-12-20 08:00'), t('2026-12-21 08:00')]);
+  });
+
+  /** What the hub does with a timer's booking: take the bill in, then re-arm every bill. */
+  function hubLike(list: ScheduledBill[]) {
+    const booked: Booking[] = [];
+    const onBooked = (b: Booking) => {
+      booked.push(b);
+      list = list.map((x) => (x.id === b.bill.id ? b.bill : x));
+      service.updateAllTimers(list, categories, onBooked);
+    };
+    service.updateAllTimers(list, categories, onBooked);
+    return { booked, bills: () => list };
+  }
+
+  it.each([
+    ['monthly, rent first', F.monthly, ['rent', 'salary']],
+    ['monthly, salary first', F.monthly, ['salary', 'rent']],
+    ['daily', F.daily, ['rent', 'salary']],
+  ])('two bills due in the same millisecond both book, once each (%s)', (_, frequency, order) => {
+    at('2026-12-20 08:59:30');
+    const make = (id: string) =>
+      bill({ id, frequency, start: '2026-11-20 09:00', categoryId: id === 'rent' ? 'housing' : 'salary', lastExecutedTime: t('2026-11-20 09:00') });
+    const hub = hubLike(order.map(make));
+    // The second books on the turn after the first.
+    vi.advanceTimersByTime(31_000);
+    expect(hub.booked.map((b) => [b.bill.id, b.entry.time]).sort()).toEqual([
+      ['rent', t('2026-12-20 09:00')],
+      ['salary', t('2026-12-20 09:00')],
+    ]);
+    expect(new Set(hub.booked.map((b) => b.entry.id)).size).toBe(2);
+    // Nothing books twice, and both come round again at their next occurrence.
+    vi.advanceTimersByTime(3600_000);
+    expect(hub.booked).toHaveLength(2);
+    expect(hub.bills().map((b) => b.lastExecutedTime)).toEqual([t('2026-12-20 09:00'), t('2026-12-20 09:00')]);
+    if (frequency === F.daily) {
+      vi.advanceTimersByTime(24 * 3600_000);
+      expect(hub.booked).toHaveLength(4);
+    }
+  });
+
+  it('a timer that fires on the very millisecond of its occurrence arms the next day’s', () => {
+    at('2026-12-20 23:58');
+    const hub = hubLike([bill({ start: '2026-01-01 23:59', lastExecutedTime: t('2026-12-19 23:59') })]);
+    vi.advanceTimersByTime(60_000);
+    expect(hub.booked).toHaveLength(1);
+    expect(new Date()).toEqual(t('2026-12-20 23:59'));
+    expect(service.armedIds).toEqual(['b1']);
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(hub.booked.map((b) => b.entry.time)).toEqual([t('2026-12-20 23:59'), t('2026-12-21 23:59')]);
   });
 
   it('one timer per bill: re-arming replaces the pending one', () => {
@@ -228,20 +281,39 @@ describe('checkAndExecuteScheduledBills', () => {
     at(now);
     const r = pass([bill({ start, frequency, lastExecutedTime: last ? t(last) : null })]);
     expect(r.entries.map((e) => e.time)).toEqual(expected ? [t(expected)] : []);
-    expect(r.bills[0].lastExecutedTime).toEqual(expected ? t(now) : last ? t(last) : null);
+    // The occurrence booked, not the moment of the pass.
+    expect(r.bills[0].lastExecutedTime).toEqual(expected ? t(expected) : last ? t(last) : null);
   });
 
-  it('skips a bill booked earlier today whatever its due moment, and disabled bills', () => {
+  it('a pass before the day’s occurrence leaves it open: opened at 07:00 and again at 09:00 books both days, once', () => {
+    at('2026-12-20 07:00');
+    const first = pass([bill({ start: '2026-01-01 08:00', lastExecutedTime: t('2026-12-18 08:00') })]);
+    expect(first.entries.map((e) => e.time)).toEqual([t('2026-12-19 08:00')]);
+    at('2026-12-20 09:00');
+    const second = pass(first.bills);
+    expect(second.entries.map((e) => e.time)).toEqual([t('2026-12-20 08:00')]);
     at('2026-12-20 23:00');
-    const r = pass([
-      bill({ id: 'a', start: '2026-01-01 22:00', lastExecutedTime: t('2026-12-20 00:10') }),
-      bill({ id: 'b', start: '2026-01-01 08:00', isEnabled: false }),
-    ]);
-    expect(r.entries).toEqual([]);
+    expect(pass(second.bills).entries).toEqual([]);
     expect(lines).toContain('[ScheduledBill]   上次执行日期: 2026-12-20, 今天日期: 2026-12-20');
     expect(lines).toContain('[ScheduledBill]   跳过: 今天已经执行过');
+  });
+
+  it.each([
+    // Earlier versions stored the moment of booking: a pass's start, or a timer's moment of firing.
+    ['a pass at 00:10 that booked yesterday’s', '2026-12-20 00:10', '2026-12-20 22:00'],
+    ['a timer that fired at 22:00:00.004', '2026-12-20 22:00:00.004', null],
+    ['a pass at 23:30 yesterday', '2026-12-19 23:30', '2026-12-20 22:00'],
+  ])('a last booking stored by %s reads as every occurrence up to it booked', (_, last, expected) => {
+    at('2026-12-20 23:00');
+    const r = pass([bill({ start: '2026-01-01 22:00', lastExecutedTime: t(last) })]);
+    expect(r.entries.map((e) => e.time)).toEqual(expected ? [t(expected)] : []);
+  });
+
+  it('skips disabled bills', () => {
+    at('2026-12-20 23:00');
+    const r = pass([bill({ id: 'b', start: '2026-01-01 08:00', isEnabled: false })]);
+    expect(r.entries).toEqual([]);
     expect(lines).toContain('[ScheduledBill]   跳过: 任务未启用');
-    expect(lines.at(-1)).toBe('[ScheduledBill] 保存更新后的定时任务');
   });
 
   it('signs by the category type, in bill order, with distinct ids in one millisecond', () => {

@@ -5,7 +5,7 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import type { ScheduledBill } from '../core/scheduledBill';
 import * as clock from '../platform/clock';
 import type { Booking, OnBooked, PassResult, ScheduledBillEngine } from './engine';
-import { dueMoment, frequencyLogName, nextBookableOccurrence } from './schedule';
+import { armsWithinDay, dueMoment, earlyBookingMs, frequencyLogName, nextBookableOccurrence } from './schedule';
 
 export interface ScheduledBillServiceDeps {
   now: () => Date;
@@ -20,8 +20,6 @@ const defaultDeps: ScheduledBillServiceDeps = {
   stopTimer: (h) => clock.stopTimer(h as clock.TimerHandle),
   log: (line) => console.debug(line),
 };
-
-const dayMs = 24 * 3600 * 1000;
 
 function logTime(d: Date | null): string {
   return d ? formatDateTime(d).replace('T', ' ') : 'null';
@@ -58,7 +56,8 @@ export class ScheduledBillService implements ScheduledBillEngine {
   }
 
   private readonly deps: ScheduledBillServiceDeps;
-  private readonly timers = new Map<string, unknown>();
+  /** Per bill: its pending (or expired) timer and the occurrence that timer books. */
+  private readonly timers = new Map<string, { handle: unknown; occurrence: Date }>();
   private lastEntryId = 0;
 
   constructor(deps: Partial<ScheduledBillServiceDeps> = {}) {
@@ -89,37 +88,40 @@ export class ScheduledBillService implements ScheduledBillEngine {
       this.cancelTimer(bill.id);
       return;
     }
+    const now = this.deps.now();
+    const armedFor = this.timers.get(bill.id)?.occurrence;
     this.cancelTimer(bill.id);
-    const next = this.calculateNextExecutionTime(bill);
-    const delay = next.getTime() - this.deps.now().getTime();
-    const minutes = Math.floor(delay / 60000);
+    // A timer whose occurrence has come but not been booked keeps that occurrence: another bill's
+    // booking in the same moment re-arms every bill, and must not move this one a period on.
+    const due = armedFor ? dueMoment(bill, now) : null;
+    const next = due && due.getTime() === armedFor?.getTime() ? due : this.calculateNextExecutionTime(bill);
+    const delay = next.getTime() - now.getTime();
+    const minutes = Math.floor(Math.max(0, delay) / 60000);
     this.log(`  下次执行时间: ${logTime(next)}`);
     this.log(`  距离执行时间: ${Math.floor(minutes / 1440)}天 ${Math.floor(minutes / 60) % 24}小时 ${minutes % 60}分钟`);
-    if (delay >= dayMs) {
+    if (!armsWithinDay(bill, next, now)) {
       this.log('  距离>=1天，不设置定时器');
       return;
     }
-    this.log(`  设置定时器，延迟: ${Math.floor(delay / 1000)}秒`);
+    this.log(`  设置定时器，延迟: ${Math.floor(Math.max(0, delay) / 1000)}秒`);
     const book = () => {
       const booking = this._executeSingleBill(bill, categories, next);
       if (!booking) return;
       this.log('  _executeSingleBill 完成，调用 onTrigger');
       onBooked(booking);
     };
-    if (delay < 1000) {
+    if (delay < earlyBookingMs) {
       this.log('  立即执行');
       // Booked on the next turn rather than inside the caller, which may be re-arming a list;
       // kept in the table so a re-arm or a deletion in the meantime still stops it.
-      this.timers.set(bill.id, this.deps.startTimer(book, 0));
+      this.timers.set(bill.id, { handle: this.deps.startTimer(book, 0), occurrence: next });
       return;
     }
-    this.timers.set(
-      bill.id,
-      this.deps.startTimer(() => {
-        this.log('  >>>>> 定时器触发，延迟执行!');
-        book();
-      }, delay),
-    );
+    const handle = this.deps.startTimer(() => {
+      this.log('  >>>>> 定时器触发，延迟执行!');
+      book();
+    }, delay);
+    this.timers.set(bill.id, { handle, occurrence: next });
   }
 
   updateAllTimers(bills: readonly ScheduledBill[], categories: readonly Category[], onBooked: OnBooked): void {
@@ -128,8 +130,8 @@ export class ScheduledBillService implements ScheduledBillEngine {
 
   /**
    * Books one occurrence of a bill: the entry is dated at the occurrence, and the bill's
-   * `lastExecutedTime` becomes the moment of booking (or the occurrence, when booked a moment
-   * early), so the same occurrence is never armed again. Null when there is no category to sign it.
+   * `lastExecutedTime` becomes that occurrence, so it is never booked again while the next one
+   * stays open. Null when there is no category to sign it.
    */
   _executeSingleBill(bill: ScheduledBill, categories: readonly Category[], occurrence: Date): Booking | null {
     this.log(`_executeSingleBill: ${bill.id}, ${bill.note}`);
@@ -137,10 +139,9 @@ export class ScheduledBillService implements ScheduledBillEngine {
     if (!category) return null;
     const amount = signedAmount(bill, category.type);
     this.log(`分类: ${category.name}, 类型: ${typeNames[category.type]}, 金额: ${amount}`);
-    const now = this.deps.now();
     const entry = this.newEntry(bill, amount, occurrence);
     this.log(`已保存记账记录: ${bill.note}, ${amount}`);
-    const booked = bill.copyWith({ lastExecutedTime: occurrence > now ? occurrence : now });
+    const booked = bill.copyWith({ lastExecutedTime: occurrence });
     this.log('已更新 lastExecutedTime');
     return { entry, bill: booked };
   }
@@ -164,24 +165,21 @@ export class ScheduledBillService implements ScheduledBillEngine {
       }
       this.log(`  下次执行时间: ${logTime(this.calculateNextExecutionTime(bill))}`);
       const last = bill.lastExecutedTime;
-      if (last) {
-        this.log(`  上次执行日期: ${logTime(midnight(last)).slice(0, 10)}, 今天日期: ${logTime(midnight(start)).slice(0, 10)}`);
-        if (!(midnight(last) < midnight(start))) {
-          this.log('  跳过: 今天已经执行过');
-          return bill;
-        }
-      }
+      // What counts is whether the due occurrence lies after the last one booked, not the day of
+      // the last booking: a pass before today's occurrence must leave it open.
+      const bookedToday = last !== null && !(midnight(last) < midnight(start));
+      if (last) this.log(`  上次执行日期: ${dateOnly(last)}, 今天日期: ${dateOnly(start)}`);
       const due = dueMoment(bill, start);
       this.log(`  当前时间是否在执行时间之后: ${due !== null}`);
       const category = signingCategory(bill, categories);
       if (!due || !category) {
-        this.log(due ? '  跳过: 没有分类' : '  跳过: 未到执行时间');
+        this.log(due ? '  跳过: 没有分类' : bookedToday ? '  跳过: 今天已经执行过' : '  跳过: 未到执行时间');
         return bill;
       }
       this.log(`  >>>>> 执行记账: ${bill.note}, 金额: ${bill.amount}`);
       taken ??= new Set(entries.map((e) => e.id));
       booked.push(this.newEntry(bill, signedAmount(bill, category.type), due, taken));
-      return bill.copyWith({ lastExecutedTime: start });
+      return bill.copyWith({ lastExecutedTime: due });
     });
     if (booked.length > 0) this.log(`保存 ${booked.length} 条新记账记录`);
     else this.log('没有需要执行的任务');
@@ -190,15 +188,15 @@ export class ScheduledBillService implements ScheduledBillEngine {
   }
 
   cancelAllTimers(): void {
-    for (const handle of this.timers.values()) this.deps.stopTimer(handle);
+    for (const { handle } of this.timers.values()) this.deps.stopTimer(handle);
     this.timers.clear();
   }
 
   /** The one-bill cancel (`_cancelTimer`), called by the hub for deleted bills. */
   cancelTimer(id: string): void {
-    const handle = this.timers.get(id);
-    if (handle === undefined) return;
-    this.deps.stopTimer(handle);
+    const timer = this.timers.get(id);
+    if (timer === undefined) return;
+    this.deps.stopTimer(timer.handle);
     this.timers.delete(id);
   }
 
@@ -221,4 +219,8 @@ export class ScheduledBillService implements ScheduledBillEngine {
 
 function midnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function dateOnly(d: Date): string {
+  return logTime(midnight(d)).slice(0, 10);
 }
