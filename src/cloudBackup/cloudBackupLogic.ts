@@ -320,7 +320,7 @@ export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): s
   if (kind === 'timeout') return '无法连接服务器（连接超时）';
   if (kind === 'cors') return '服务器拒绝了跨域请求：在浏览器中使用时，服务器须允许跨域访问（CORS）';
   if (kind === 'redirect') return redirectMessage;
-  if (kind === 'tooLarge') return step === 'download' ? tooLargeMessage : listingTooLargeMessage;
+  if (kind === 'tooLarge') return step === 'download' ? tooLargeMessage : step === 'list' ? listingTooLargeMessage : '服务器返回的内容过大';
   return '无法连接服务器';
 }
 
