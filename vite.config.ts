@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -88,6 +89,38 @@ async function earlyStartScriptText(): Promise<string> {
   return code;
 }
 
+/**
+ * The page's Content-Security-Policy. Scripts are the build's own files and the inline early
+ * start, by its hash. Styles allow inline text: the toolkit adds its components' styles as style
+ * elements at run time, and the packaged pages the viewer shows as HTML text carry their own.
+ * Connections go to the app's own origin and to the addresses the person sets at run time (the
+ * WebDAV server and the remote configuration): any https address, and plain http on this device
+ * only, as the cloud-backup settings accept. Frames are the viewer's packaged and https pages.
+ */
+export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): string {
+  // Chromium takes no IPv6 literal in a source list; http://[::1] stays out of reach in a browser.
+  const loopback = ['http://localhost:*', 'http://127.0.0.1:*'];
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes.map((h) => `'${h}'`).join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' https: ${loopback.join(' ')}`,
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+
+// The policy goes right after the charset: it covers only what the page reads after it. (The
+// Android host's own bridge script, placed at the very start of the head, stays outside it.)
+const charsetTag = /<meta charset="UTF-8" \/>/i;
+
 const earlyStartScript: Plugin = {
   name: 'qinghe-early-start',
   apply: 'build',
@@ -95,8 +128,12 @@ const earlyStartScript: Plugin = {
     order: 'post',
     async handler(html) {
       if (!earlyStartTag.test(html)) throw new Error('[early start] script tag missing from index.html');
+      if (!charsetTag.test(html)) throw new Error('[security policy] charset tag missing from index.html');
       const code = await earlyStartScriptText();
-      return html.replace(earlyStartTag, () => `<script>${code}</script>`);
+      const policy = contentSecurityPolicy([sha256(code)]);
+      return html
+        .replace(earlyStartTag, () => `<script>${code}</script>`)
+        .replace(charsetTag, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },
   },
 };

@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { v2 as webdav } from 'webdav-server';
 import { entriesValue, openTab, readPreferences, startApp, type PrefValue } from './support';
@@ -294,4 +294,100 @@ test('a damaged cloud backup is refused with the file checks and changes nothing
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const stored = await readPreferences(page);
   expect(Object.keys(seeded).map((k) => stored[k])).toEqual(Object.values(seeded));
+});
+
+/** A plain server of the test's own on a free port, answering the browser's preflight itself. */
+async function hostileServer(
+  answer: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ url: string; requests: string[]; close(): Promise<void> }> {
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, DELETE, PROPFIND, MKCOL, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Depth, Content-Type');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    answer(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    requests,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+test('a listing of 60,000 responses that never close is read at once and the page keeps answering', async ({ page }) => {
+  const body = `<?xml version="1.0"?><d:multistatus xmlns:d="DAV:">${'<d:response><d:href>/qinghe/x</d:href>'.repeat(60_000)}</d:multistatus>`;
+  const server = await hostileServer((_req, res) => res.writeHead(207, { 'Content-Type': 'application/xml' }).end(body));
+  try {
+    await startApp(page);
+    await openCloudPage(page);
+    await page.getByLabel('服务器地址').fill(server.url);
+    await page.getByLabel('账号').fill(user);
+    await page.getByLabel('应用密码').fill(password);
+    await page.getByRole('button', { name: '测试连接' }).click();
+    await expect(page.getByRole('status')).toHaveText('连接成功');
+    await expect(page.getByText('暂无云端备份')).toBeVisible();
+    await page.getByRole('button', { name: '显示密码' }).click();
+    await expect(page.getByRole('button', { name: '隐藏密码' })).toBeVisible();
+  } finally {
+    await server.close();
+  }
+});
+
+test('a server that redirects elsewhere gets nothing sent on, and the failure says the address changed', async ({ page }) => {
+  const elsewhere = await hostileServer((_req, res) => res.writeHead(201).end());
+  const server = await hostileServer((req, res) => res.writeHead(307, { Location: `${elsewhere.url}stolen${req.url}` }).end());
+  try {
+    await startApp(page, { prefs: seeded });
+    await openCloudPage(page);
+    await page.getByLabel('服务器地址').fill(server.url);
+    await page.getByLabel('账号').fill(user);
+    await page.getByLabel('应用密码').fill(password);
+    await page.getByRole('button', { name: '立即备份' }).click();
+    await expect(page.getByRole('alert')).toContainText('服务器地址已变更');
+    await expect(page.getByTestId('cloud-page-last')).toContainText('上次备份失败：服务器地址已变更');
+    await page.getByRole('button', { name: '测试连接' }).click();
+    await expect(page.getByRole('alert')).toContainText('服务器地址已变更');
+    expect(server.requests.some((r) => r.startsWith('PUT '))).toBe(true);
+    expect(elsewhere.requests).toEqual([]);
+  } finally {
+    await server.close();
+    await elsewhere.close();
+  }
+});
+
+test('a saved password never comes back into the page: the field stays empty with 已保存（不显示）', async ({ page, dav }) => {
+  await startApp(page, { prefs: seeded });
+  await openCloudPage(page);
+  await fillSettings(page, dav);
+  // Typed, it is not mirrored into the page's HTML either.
+  expect(await page.content()).not.toContain(password);
+  await page.getByRole('button', { name: '测试连接' }).click();
+  await expect(page.getByRole('status')).toHaveText('连接成功');
+  const field = page.getByLabel('应用密码');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', '已保存（不显示）');
+
+  // Opened again: the settings are there, the password is not, and it still backs up.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByLabel('服务器地址')).toHaveCount(0);
+  await page.getByRole('button', { name: /云备份（WebDAV）/ }).click();
+  await expect(page.getByLabel('服务器地址')).toHaveValue(dav.url);
+  await expect(field).toHaveAttribute('placeholder', '已保存（不显示）');
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: '显示密码' }).click();
+  await expect(field).toHaveValue('');
+  expect(await page.content()).not.toContain(password);
+  expect(await page.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value))).not.toContain(password);
+  await page.getByRole('button', { name: '立即备份' }).click();
+  await expect(page.getByRole('status')).toHaveText('已备份到云端');
+  expect(await dav.list('qinghe')).toHaveLength(1);
 });

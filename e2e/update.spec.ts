@@ -164,3 +164,36 @@ test('a forced dialog that arrives while a sheet is open covers the sheet', asyn
   await page.goBack();
   await expect(dialog(page)).toBeVisible();
 });
+
+test.describe('texts far too long for the screen', () => {
+  for (const force of [true, false]) {
+    test(`${force ? 'a forced' : 'an optional'} dialog scrolls its text and keeps every button on screen`, async ({ page, context }) => {
+      const title = '新版本'.repeat(700);
+      await serveConfig(page, context, { force, latestVersion: '1.2.1', url: downloadUrl, title, content: '更新内容\n'.repeat(300), showCheckbox: true });
+      await startApp(page);
+      await expect(dialog(page).getByRole('heading')).toHaveText(title);
+      const viewport = page.viewportSize()!;
+      const buttons = dialog(page).getByRole('button');
+      await expect(buttons).toHaveCount(force ? 1 : 2);
+      for (const button of await buttons.all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      }
+      // The text scrolls inside the dialog: its end, the box, can be reached and ticked.
+      if (!force) {
+        const box = dialog(page).getByRole('checkbox');
+        await box.scrollIntoViewIfNeeded();
+        await box.check();
+        await dialog(page).getByRole('button', { name: '稍后更新' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expectPreference(page, 'update_ignore_1.2.1', true);
+      } else {
+        const popup = page.waitForEvent('popup');
+        await dialog(page).getByRole('button', { name: '立即更新' }).click();
+        expect((await popup).url()).toBe(downloadUrl);
+      }
+    });
+  }
+});

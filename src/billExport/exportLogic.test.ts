@@ -139,6 +139,16 @@ describe('rows and CSV text', () => {
     ['two\nlines', '"two\nlines"'],
     ['cr\ronly', '"cr\ronly"'],
     ['', ''],
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+86 138', "'+86 138"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\rcmd', `"'\rcmd"`],
+    ["'=x", "''=x"],
+    ["it's", "it's"],
+    ["'quoted'", "'quoted'"],
+    ['a=b', 'a=b'],
   ])('cell %j is written as %j', (cell, written) => {
     expect(csvCell(cell)).toBe(written);
   });

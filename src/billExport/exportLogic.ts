@@ -137,7 +137,23 @@ export function exportRow(entry: LedgerEntry, categories: readonly Category[]): 
 
 const needsQuotes = /[",\r\n]/;
 
-export function csvCell(cell: string): string {
+// A cell a spreadsheet would evaluate as a formula gets a leading "'", the usual mark of text. A
+// cell that already starts with such marks before a formula sign gets one more, so the template
+// import, which takes exactly one away, gives back the note as it was.
+const formulaLike = /^'*[=+\-@\t\r]/;
+const markedFormula = /^'+[=+\-@\t\r]/;
+
+export function neutraliseFormula(cell: string): string {
+  return formulaLike.test(cell) ? `'${cell}` : cell;
+}
+
+/** The cell as it was before `neutraliseFormula`. */
+export function unmarkFormula(cell: string): string {
+  return markedFormula.test(cell) ? cell.slice(1) : cell;
+}
+
+export function csvCell(text: string): string {
+  const cell = neutraliseFormula(text);
   return needsQuotes.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 

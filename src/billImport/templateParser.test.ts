@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { exportCsv } from '../billExport/exportLogic';
 import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
+import { LedgerEntry } from '../core/ledgerEntry';
 import { findMatchingCategory } from './categoryMatching';
 import { readCsvRows } from './csvReader';
 import { parseTemplate, parseTemplateDateTime, templateAmount } from './templateParser';
@@ -63,6 +65,17 @@ describe('parseTemplate', () => {
     });
     const entries = parseTemplate(parseExcelFile(xlsx), ctx).entries;
     expect(entries.map((e) => e.time)).toEqual([local(2024, 3, 5, 9, 7, 3), local(2024, 3, 5)]);
+  });
+
+  it('a note the export marked as text comes back as it was, formula signs and all', () => {
+    const notes = ['=1+2', '+86 138', '-5', '@home', '\tindented', "'=already", "it's", "'plain'"];
+    const categories = [...defaultCategories, new Category({ id: 'c1', name: '=奶茶', type: EntryType.expense, iconAsset: 'assets/qita.png', isCustom: true })];
+    const entries = notes.map((note, i) => new LedgerEntry({ id: `e${i}`, note, categoryId: i === 0 ? 'c1' : 'catering', time: local(2024, 3, 5, 9, i), amount: -1, source: null }));
+    const csv = exportCsv(entries, categories);
+    expect(csv).not.toMatch(/(^|,)[=+\-@\t]/m);
+    const back = parseTemplate(readCsvRows(csv), { ...ctx, categories }).entries;
+    expect(back.map((e) => e.note)).toEqual(notes);
+    expect(back[0].categoryId).toBe('c1');
   });
 
   it('with CRLF line ends a note in the last column keeps its carriage return', () => {

@@ -1,3 +1,4 @@
+import { unmarkFormula } from '../billExport/exportLogic';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { categoryMatcher, excludeCategoryNamer } from './categoryMatching';
@@ -68,7 +69,8 @@ export function templateAmount(text: string): number {
   return parseFloatStrict(text.replace(notNumber, '')) ?? 0;
 }
 
-const cell = (row: readonly string[], i: number | undefined) => (i !== undefined && i < row.length ? row[i] : '');
+// Text cells lose the mark the export puts before formula-looking text.
+const cell = (row: readonly string[], i: number | undefined) => (i !== undefined && i < row.length ? unmarkFormula(row[i]) : '');
 
 export function parseTemplate(rows: RowTable, ctx: ParseContext): ParseResult {
   const headerIndex = findTemplateHeaderRowIndex(rows);

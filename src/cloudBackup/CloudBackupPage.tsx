@@ -42,6 +42,7 @@ export function CloudBackupPage() {
   const [presentToast] = useIonToast();
   const [form, setForm] = useState<SettingsForm>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
+  const [passwordSaved, setPasswordSaved] = useState(false);
   const [busy, setBusy] = useState<Busy>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [badField, setBadField] = useState<SettingsField | null>(null);
@@ -69,10 +70,12 @@ export function CloudBackupPage() {
       await cloudBackup.load();
       const s = cloudBackup.getView().settings;
       if (!s || gone) return;
-      const password = await cloudBackup.readPassword();
+      const saved = await cloudBackup.hasPassword();
       if (gone) return;
-      setForm({ url: s.url, user: s.user, password, dir: s.dir });
-      if (password) await refresh();
+      // The saved password never comes back into the page; the field stays empty.
+      setForm({ url: s.url, user: s.user, password: '', dir: s.dir });
+      setPasswordSaved(saved);
+      if (saved) await refresh();
     })();
     return () => {
       gone = true;
@@ -92,6 +95,16 @@ export function CloudBackupPage() {
     setNotice({ ok: false, text: messageOf(e) });
   };
 
+  /** Once the form is kept, a typed password is saved: the field empties again. */
+  const passwordKept = () => {
+    if (formRef.current.password === '') return;
+    const input = inputs.current.password;
+    if (input) input.value = '';
+    formRef.current = { ...formRef.current, password: '' };
+    setForm((f) => ({ ...f, password: '' }));
+    setPasswordSaved(true);
+  };
+
   const run = async (which: Busy, task: () => Promise<void>) => {
     if (busy) return;
     setBusy(which);
@@ -107,7 +120,9 @@ export function CloudBackupPage() {
 
   const testConnection = () =>
     run('test', async () => {
-      const list = await cloudBackup.testConnection(formRef.current);
+      await cloudBackup.saveForm(formRef.current);
+      passwordKept();
+      const list = await cloudBackup.listBackups();
       setFiles(list);
       setListError(null);
       setNotice({ ok: true, text: list.length ? `连接成功，云端有 ${list.length} 份备份` : '连接成功' });
@@ -116,6 +131,7 @@ export function CloudBackupPage() {
   const backupNow = () =>
     run('backup', async () => {
       await cloudBackup.saveForm(formRef.current);
+      passwordKept();
       const list = await cloudBackup.backupNow();
       setFiles(list);
       setListError(null);
@@ -126,6 +142,7 @@ export function CloudBackupPage() {
     run('auto', async () => {
       const on = !(view.settings?.auto ?? false);
       await cloudBackup.setAuto(formRef.current, on);
+      passwordKept();
       if (on) void presentToast({ message: '已开启自动备份', duration: 1500, position: 'middle', cssClass: 'qh-toast' });
     });
 
@@ -171,7 +188,9 @@ export function CloudBackupPage() {
         }}
         className="qh-cloud-input"
         aria-label={label}
-        value={form[name]}
+        // The password field is left uncontrolled: a controlled input mirrors its text into the
+        // value attribute, where the page's HTML would hold it in clear.
+        {...(name === 'password' ? {} : { value: form[name] })}
         onChange={(e) => change(name, e.target.value)}
         autoCapitalize="off"
         autoCorrect="off"
@@ -207,7 +226,7 @@ export function CloudBackupPage() {
             {field('user', '账号', { type: 'text', placeholder: '网盘账号', autoComplete: 'username' })}
             {field('password', '应用密码', {
               type: showPassword ? 'text' : 'password',
-              placeholder: '在网盘的安全设置中生成',
+              placeholder: passwordSaved ? '已保存（不显示）' : '在网盘的安全设置中生成',
               autoComplete: 'current-password',
             })}
             {field('dir', '备份目录', { type: 'text', placeholder: defaultBackupDir })}

@@ -89,7 +89,7 @@ const defaultNamespace = `<?xml version="1.0" encoding="utf-8"?><multistatus xml
 
 describe('parseMultistatus', () => {
   it('reads names, kinds, sizes and times under any namespace prefix', () => {
-    const items = parseMultistatus(nextcloudLike);
+    const items = parseMultistatus(nextcloudLike)!;
     expect(items.map((i) => [i.name, i.isCollection, i.size])).toEqual([
       ['qinghe', true, null],
       ['qinghe_backup_20261219_083000.json', false, 2048],
@@ -99,6 +99,27 @@ describe('parseMultistatus', () => {
   });
   it('takes whole addresses as paths', () => {
     expect(parseMultistatus(defaultNamespace)).toMatchObject([{ name: 'qinghe_backup_20261220_100000.json', path: '/dav/qinghe/qinghe_backup_20261220_100000.json', size: 10 }]);
+  });
+  it('reads CDATA, takes the first href, and trusts no property of a propstat that was not found', () => {
+    const xml = `<multistatus xmlns="DAV:"><response><href><![CDATA[/dav/qinghe/a&b.json]]></href><href>/other</href>
+      <propstat><prop><getcontentlength>9</getcontentlength></prop><status>HTTP/1.1 404 Not Found</status></propstat>
+      <propstat><prop><getcontentlength>7</getcontentlength></prop><status>HTTP/1.1 200 OK</status></propstat></response></multistatus>`;
+    expect(parseMultistatus(xml)).toMatchObject([{ name: 'a&b.json', path: '/dav/qinghe/a&b.json', size: 7 }]);
+  });
+  it('reads a hostile answer in one pass: unclosed responses give nothing, the closed one still counts', () => {
+    const closed = '<d:response><d:href>/dav/qinghe/qinghe_backup_20261220_100000.json</d:href></d:response>';
+    // 60,000 responses that never close: a lazy search from each to the end of the text took minutes.
+    const unclosed = '<d:response><d:href>/x</d:href>'.repeat(60_000);
+    const xml = `<d:multistatus xmlns:d="DAV:">${closed}${unclosed}</d:multistatus>`;
+    expect(parseMultistatus(xml)?.map((i) => i.name)).toEqual(['qinghe_backup_20261220_100000.json']);
+    // Deep nesting and stray closing tags neither crash nor slow it.
+    expect(parseMultistatus(`<d:multistatus>${'<d:prop>'.repeat(50_000)}${'</d:x>'.repeat(50_000)}</d:multistatus>`)).toEqual([]);
+  });
+  it.each([
+    ['an unterminated tag', '<d:multistatus><d:response><d:href>/a</d:href'],
+    ['an unterminated comment', '<d:multistatus><!-- '],
+  ])('is null for %s', (_, xml) => {
+    expect(parseMultistatus(xml)).toBeNull();
   });
 });
 
@@ -131,6 +152,29 @@ describe('backup files and pruning', () => {
   it('takes the folder as the server names it in its own entry', () => {
     const files = backupFiles([item('/proxied/qinghe/', true), item('/proxied/qinghe/qinghe_backup_20261201_080000.json'), item('/proxied/other/qinghe_backup_20261202_080000.json')], folder);
     expect(files.map((f) => f.name)).toEqual(['qinghe_backup_20261201_080000.json']);
+  });
+
+  it('ignores names that are no real time and sizes no file has', () => {
+    const sized = (name: string, size: number | null): DavItem => ({ ...item(folder + name), size });
+    const files = backupFiles(
+      [
+        sized('qinghe_backup_20269999_999999.json', 1),
+        sized('qinghe_backup_20260230_080000.json', 1),
+        sized('qinghe_backup_20261220_240000.json', 1),
+        sized('qinghe_backup_20261220_086000.json', 1),
+        sized('qinghe_backup_18991231_080000.json', 1),
+        sized('qinghe_backup_20261201_080000.json', -5),
+        sized('qinghe_backup_20261202_080000.json', 1.5),
+        sized('qinghe_backup_20261203_080000.json', 1e300),
+        sized('qinghe_backup_20240229_235959.json', 0),
+        sized('qinghe_backup_20261204_080000.json', null),
+      ],
+      folder,
+    );
+    expect(files.map((f) => [f.name, f.size])).toEqual([
+      ['qinghe_backup_20261204_080000.json', null],
+      ['qinghe_backup_20240229_235959.json', 0],
+    ]);
   });
 
   it('prunes past the ten newest and nothing else', () => {
@@ -176,9 +220,13 @@ describe('messages', () => {
     expect(httpErrorMessage(status, step)).toBe(message);
   });
   it('names the cause when no answer came', () => {
-    expect(transportErrorMessage('unreachable')).toBe('无法连接服务器');
-    expect(transportErrorMessage('timeout')).toContain('无法连接服务器');
-    expect(transportErrorMessage('cors')).toContain('跨域');
+    expect(transportErrorMessage('unreachable', 'list')).toBe('无法连接服务器');
+    expect(transportErrorMessage('timeout', 'upload')).toContain('无法连接服务器');
+    expect(transportErrorMessage('cors', 'list')).toContain('跨域');
+    expect(transportErrorMessage('redirect', 'upload')).toContain('服务器地址已变更');
+    expect(transportErrorMessage('tooLarge', 'download')).toBe('备份文件超过 100 MB，无法恢复');
+    expect(transportErrorMessage('tooLarge', 'list')).toBe('云端目录的列表过大，无法读取');
+    expect(transportErrorMessage('tooLarge', 'upload')).toBe('服务器返回的内容过大');
   });
   it('labels the last result, sizes and counts', () => {
     const now = new Date(2026, 11, 20, 10, 0);

@@ -2,6 +2,8 @@
 // files to prune, when an automatic backup is due, and the texts the card shows.
 
 import { twoDigits } from '../core/dateUtils';
+import { scanXml, XmlError, type XmlHandler } from '../billImport/xmlScanner';
+import type { HttpFailureKind } from '../platform/webdavHttp';
 
 export interface CloudSettings {
   /** The server address, normalised to end with "/". */
@@ -100,26 +102,6 @@ export interface DavItem {
   lastModified: Date | null;
 }
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeXmlText(text: string): string {
-  return text
-    .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')
-    .replace(/&(#x[0-9a-fA-F]+|#\d+|amp|lt|gt|quot|apos);/g, (m, e: string) => {
-      if (e[0] !== '#') return entities[e];
-      const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
-      return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : m;
-    });
-}
-
-/** Elements named `local` in any namespace prefix, their inner text. */
-function elements(xml: string, local: string): string[] {
-  const re = new RegExp(`<(?:[\\w.-]+:)?${local}(?:\\s[^>]*)?(?:/>|>([\\s\\S]*?)</(?:[\\w.-]+:)?${local}\\s*>)`, 'g');
-  const out: string[] = [];
-  for (let m = re.exec(xml); m; m = re.exec(xml)) out.push(m[1] ?? '');
-  return out;
-}
-
 function decodePath(href: string): string {
   let path = href;
   // Some servers answer with whole addresses.
@@ -132,31 +114,110 @@ function decodePath(href: string): string {
   }
 }
 
-/** Reads a PROPFIND multistatus answer; a response without an href is skipped. */
-export function parseMultistatus(xml: string): DavItem[] {
+interface PropSet {
+  collection: boolean;
+  length?: string;
+  modified?: string;
+}
+
+/** The texts read inside a response; the first of each counts. */
+const capturedElements = new Set(['href', 'status', 'getcontentlength', 'getlastmodified']);
+
+function davItem(href: string, props: PropSet): DavItem {
+  const path = decodePath(href.trim());
+  const lengthText = props.length?.trim();
+  const size = lengthText === undefined || lengthText === '' ? NaN : Number(lengthText);
+  const modified = props.modified === undefined ? NaN : Date.parse(props.modified.trim());
+  const segments = path.replace(/\/+$/, '').split('/');
+  return {
+    name: segments[segments.length - 1] ?? '',
+    path,
+    isCollection: props.collection || path.endsWith('/'),
+    size: Number.isFinite(size) ? size : null,
+    lastModified: Number.isFinite(modified) ? new Date(modified) : null,
+  };
+}
+
+/**
+ * Reads a PROPFIND multistatus answer in one pass (a hostile server may send anything); a
+ * response without an href is skipped. Null when the answer is no well-formed XML.
+ */
+export function parseMultistatus(xml: string): DavItem[] | null {
   const items: DavItem[] = [];
-  for (const response of elements(xml, 'response')) {
-    const href = elements(response, 'href')[0];
-    if (href === undefined) continue;
-    const path = decodePath(decodeXmlText(href.trim()));
-    // Only properties a server reported as found (status 200) count.
-    const found = elements(response, 'propstat')
-      .filter((p) => /\s2\d\d\s/.test(` ${elements(p, 'status')[0] ?? 'HTTP/1.1 200 OK'} `))
-      .join('');
-    const props = found || response;
-    const type = elements(props, 'resourcetype')[0] ?? '';
-    const lengthText = elements(props, 'getcontentlength')[0];
-    const modifiedText = elements(props, 'getlastmodified')[0];
-    const size = lengthText === undefined ? NaN : Number(decodeXmlText(lengthText).trim());
-    const modified = modifiedText === undefined ? NaN : Date.parse(decodeXmlText(modifiedText).trim());
-    const segments = path.replace(/\/+$/, '').split('/');
-    items.push({
-      name: segments[segments.length - 1] ?? '',
-      path,
-      isCollection: /<(?:[\w.-]+:)?collection\b/.test(type) || path.endsWith('/'),
-      size: Number.isFinite(size) && lengthText?.trim() !== '' ? size : null,
-      lastModified: Number.isFinite(modified) ? new Date(modified) : null,
-    });
+  let href: string | undefined;
+  let inResponse = false;
+  // Properties anywhere in the response, and those of propstats a server reported as found.
+  let all: PropSet = { collection: false };
+  let found: PropSet | null = null;
+  let propstat: { props: PropSet; status?: string } | null = null;
+  let resourcetype = 0;
+  let capture: string | null = null;
+  let text = '';
+
+  const keep = (set: PropSet, name: string, value: string) => {
+    if (name === 'getcontentlength') set.length ??= value;
+    else if (name === 'getlastmodified') set.modified ??= value;
+  };
+  const handler: XmlHandler = {
+    open(name) {
+      if (name === 'response') {
+        // A response opened inside another that never closed starts afresh.
+        inResponse = true;
+        href = undefined;
+        all = { collection: false };
+        found = null;
+        propstat = null;
+        resourcetype = 0;
+        capture = null;
+        return;
+      }
+      if (!inResponse) return;
+      if (name === 'propstat') propstat = { props: { collection: false } };
+      else if (name === 'resourcetype') resourcetype++;
+      else if (name === 'collection' && resourcetype > 0) {
+        all.collection = true;
+        if (propstat) propstat.props.collection = true;
+      } else if (capture === null && capturedElements.has(name)) {
+        capture = name;
+        text = '';
+      }
+    },
+    text(value) {
+      if (capture !== null) text += value;
+    },
+    close(name) {
+      if (!inResponse) return;
+      if (name === capture) {
+        capture = null;
+        if (name === 'href') href ??= text;
+        else if (name === 'status') {
+          if (propstat) propstat.status ??= text;
+        } else {
+          keep(all, name, text);
+          if (propstat) keep(propstat.props, name, text);
+        }
+      } else if (name === 'resourcetype') resourcetype = Math.max(0, resourcetype - 1);
+      else if (name === 'propstat' && propstat) {
+        const { props, status } = propstat;
+        propstat = null;
+        // A propstat without a status counts as found.
+        if (/\s2\d\d\s/.test(` ${status ?? 'HTTP/1.1 200 OK'} `)) {
+          found ??= { collection: false };
+          found.collection ||= props.collection;
+          if (props.length !== undefined) keep(found, 'getcontentlength', props.length);
+          if (props.modified !== undefined) keep(found, 'getlastmodified', props.modified);
+        }
+      } else if (name === 'response') {
+        inResponse = false;
+        if (href !== undefined) items.push(davItem(href, found ?? all));
+      }
+    },
+  };
+  try {
+    scanXml(xml, handler);
+  } catch (e) {
+    if (e instanceof XmlError) return null;
+    throw e;
   }
   return items;
 }
@@ -170,6 +231,11 @@ export interface CloudBackupFile {
   /** The local time in the name. */
   time: Date;
   size: number | null;
+}
+
+function realTime(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (y < 1900 || y > 2200 || mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
+  return d <= new Date(y, mo, 0).getDate();
 }
 
 /**
@@ -190,6 +256,9 @@ export function backupFiles(items: readonly DavItem[], folderPath: string): Clou
     // Only files directly in the folder.
     if (!folders.has(trim(item.path.slice(0, item.path.length - item.name.length)))) continue;
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    // A name that is no real time, or a size no file has, is not one of ours.
+    if (!realTime(y, mo, d, h, mi, s)) continue;
+    if (item.size !== null && !(Number.isSafeInteger(item.size) && item.size >= 0)) continue;
     files.push({ name: item.name, time: new Date(y, mo - 1, d, h, mi, s), size: item.size, modified: item.lastModified?.getTime() ?? 0 });
   }
   files.sort((a, b) => b.time.getTime() - a.time.getTime() || b.modified - a.modified || (a.name < b.name ? 1 : -1));
@@ -238,9 +307,20 @@ export function httpErrorMessage(status: number, step: CloudStep): string {
   return `服务器返回错误（${status}）`;
 }
 
-export function transportErrorMessage(kind: 'unreachable' | 'timeout' | 'cors'): string {
+export const redirectMessage = '服务器地址已变更：服务器要求转到另一个地址，为保护数据没有跟随，请确认新地址后重新填写';
+export const tooLargeMessage = '备份文件超过 100 MB，无法恢复';
+export const listingTooLargeMessage = '云端目录的列表过大，无法读取';
+export const listingUnreadableMessage = '服务器返回的目录列表无法读取';
+
+/** The most a backup download or a folder listing may be. */
+export const maxRestoreBytes = 100 * 1024 * 1024;
+export const maxListingBytes = 4 * 1024 * 1024;
+
+export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): string {
   if (kind === 'timeout') return '无法连接服务器（连接超时）';
   if (kind === 'cors') return '服务器拒绝了跨域请求：在浏览器中使用时，服务器须允许跨域访问（CORS）';
+  if (kind === 'redirect') return redirectMessage;
+  if (kind === 'tooLarge') return step === 'download' ? tooLargeMessage : step === 'list' ? listingTooLargeMessage : '服务器返回的内容过大';
   return '无法连接服务器';
 }
 

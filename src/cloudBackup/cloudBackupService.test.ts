@@ -139,6 +139,19 @@ describe('settings and manual backup', () => {
     expect(JSON.parse(r.prefs.getString(cloudPrefKeys.settings)!)).toEqual({ url: form.url, user: 'me', dir: 'qinghe', auto: false });
   });
 
+  it('an empty password keeps the saved one for the same server and account only', async () => {
+    const r = rig();
+    await r.service.saveForm(form);
+    await expect(r.service.hasPassword()).resolves.toBe(true);
+    await r.service.saveForm({ ...form, password: '', dir: 'other' });
+    expect(await r.secrets.get(passwordSecretKey)).toBe('pw');
+    await expect(r.service.backupNow()).resolves.toHaveLength(1);
+    // Another address or account must be given its password anew.
+    await expect(r.service.saveForm({ ...form, password: '', url: 'https://elsewhere.example.com/' })).rejects.toThrow('请填写应用密码');
+    await expect(r.service.saveForm({ ...form, password: '', user: 'you' })).rejects.toThrow('请填写应用密码');
+    expect(r.service.getView().settings).toMatchObject({ url: form.url, user: 'me', dir: 'other' });
+  });
+
   it('test connection: a wrong password is told apart, a right one makes the folder', async () => {
     const r = rig();
     await expect(r.service.testConnection({ ...form, password: 'nope' })).rejects.toThrow('账号或应用密码错误');
@@ -204,6 +217,45 @@ describe('settings and manual backup', () => {
     const sent = r.dav.requests.length;
     await expect(r.service.fetchForRestore({ name: r.made[0], size: 101 * 1024 * 1024 })).resolves.toEqual({ ok: false, message: tooLargeMessage });
     expect(r.dav.requests.length).toBe(sent);
+  });
+});
+
+describe('hostile servers', () => {
+  it('a redirect is a failure of its own and nothing is sent on', async () => {
+    for (const status of [301, 302, 307, 308]) {
+      const r = rig();
+      await r.service.saveForm(form);
+      r.dav.answer.PUT = status;
+      await expect(r.service.backupNow()).rejects.toThrow('服务器地址已变更');
+      expect(r.dav.requests.filter((q) => q.method === 'PUT')).toHaveLength(1);
+      expect(r.service.getView().last?.reason).toContain('服务器地址已变更');
+    }
+  });
+
+  it('a download is read to 100 MB at most, whatever the listing said', async () => {
+    const r = rig();
+    await r.service.saveForm(form);
+    await r.service.backupNow();
+    const original = r.dav.http;
+    (r.service as unknown as { deps: { http: typeof original } }).deps.http = async (req) => {
+      if (req.method !== 'GET') return original(req);
+      expect(req.maxBytes).toBe(100 * 1024 * 1024);
+      throw new HttpTransportError('tooLarge', 'too large');
+    };
+    await expect(r.service.fetchForRestore({ name: r.made[0], size: 7 })).rejects.toThrow(tooLargeMessage);
+  });
+
+  it('a listing past its limit or no XML at all is refused', async () => {
+    const r = rig();
+    await r.service.saveForm(form);
+    const original = r.dav.http;
+    let body = '';
+    (r.service as unknown as { deps: { http: typeof original } }).deps.http = async (req) =>
+      req.method === 'PROPFIND' ? { status: 207, headers: {}, body } : original(req);
+    body = `<d:multistatus>${' '.repeat(5 * 1024 * 1024)}</d:multistatus>`;
+    await expect(r.service.listBackups()).rejects.toThrow('云端目录的列表过大，无法读取');
+    body = '<d:multistatus><d:response';
+    await expect(r.service.listBackups()).rejects.toThrow('服务器返回的目录列表无法读取');
   });
 });
 

@@ -4,6 +4,8 @@ import type { HttpTransport } from '../platform/webdavHttp';
 import {
   autoBackupDue,
   dayKey,
+  maxRestoreBytes,
+  tooLargeMessage,
   readLastResult,
   readSettings,
   validateSettings,
@@ -14,6 +16,8 @@ import {
   type SettingsForm,
 } from './cloudBackupLogic';
 import { CloudBackupError, WebdavClient } from './webdavClient';
+
+export { tooLargeMessage };
 
 export const cloudPrefKeys = {
   settings: 'cloud_backup_settings',
@@ -72,8 +76,6 @@ export class SettingsInvalidError extends Error {
 }
 
 export const unreadableRefusal = '部分数据未能读取，为免覆盖云端的完好备份，暂不备份';
-export const tooLargeMessage = '备份文件超过 100 MB，无法恢复';
-const maxRestoreBytes = 100 * 1024 * 1024;
 export const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
 
 const autoDelayMs = 3000;
@@ -118,13 +120,28 @@ export class CloudBackupService {
     }
   }
 
-  /** Checks and keeps the form (the password in the secret store); `auto` keeps its value unless given. */
+  /** Whether a password is kept (the page never reads it back). */
+  async hasPassword(): Promise<boolean> {
+    return (await this.readPassword()) !== '';
+  }
+
+  /**
+   * Checks and keeps the form (the password in the secret store); `auto` keeps its value unless
+   * given. An empty password keeps the saved one, but only for the same server and account: a
+   * password is never sent to an address it was not typed for.
+   */
   async saveForm(form: SettingsForm, auto?: boolean): Promise<CloudSettings> {
     await this.load();
-    const v = validateSettings(form);
+    let password = form.password;
+    if (password === '') {
+      const saved = this.view.settings;
+      const check = validateSettings({ ...form, password: '-' });
+      if (saved && check.ok && check.url === saved.url && check.user === saved.user) password = await this.readPassword();
+    }
+    const v = validateSettings({ ...form, password });
     if (!v.ok) throw new SettingsInvalidError(v.field, v.message);
     const settings: CloudSettings = { url: v.url, user: v.user, dir: v.dir, auto: auto ?? this.view.settings?.auto ?? false };
-    await this.deps.secrets.set(passwordSecretKey, form.password);
+    if (form.password !== '') await this.deps.secrets.set(passwordSecretKey, form.password);
     const prefs = await this.deps.prefs();
     prefs.set(cloudPrefKeys.settings, JSON.stringify(settings));
     this.setView({ settings });

@@ -8,7 +8,12 @@ import {
   folderUrl,
   httpErrorMessage,
   keptBackups,
+  listingTooLargeMessage,
+  listingUnreadableMessage,
+  maxListingBytes,
+  maxRestoreBytes,
   parseMultistatus,
+  redirectMessage,
   transportErrorMessage,
   type CloudBackupFile,
   type CloudSettings,
@@ -44,12 +49,17 @@ export class WebdavClient {
   private async send(method: string, url: string, step: CloudStep, extra: Record<string, string> = {}, body?: string): Promise<HttpResponse> {
     // A whole ledger may take a while on a slow mobile connection.
     const timeoutMs = method === 'PUT' || method === 'GET' ? 120_000 : 30_000;
+    const maxBytes = method === 'GET' ? maxRestoreBytes : maxListingBytes;
+    let res: HttpResponse;
     try {
-      return await this.http({ method, url, headers: { Authorization: this.auth, ...extra }, body, timeoutMs });
+      res = await this.http({ method, url, headers: { Authorization: this.auth, ...extra }, body, timeoutMs, maxBytes });
     } catch (e) {
-      if (e instanceof HttpTransportError) throw new CloudBackupError(transportErrorMessage(e.kind));
+      if (e instanceof HttpTransportError) throw new CloudBackupError(transportErrorMessage(e.kind, step));
       throw new CloudBackupError(`无法连接服务器（${step}）`);
     }
+    // A transport that saw the redirect without following it (the Android host) hands it back.
+    if (res.status >= 300 && res.status <= 399 && res.status !== 304) throw new CloudBackupError(redirectMessage, res.status);
+    return res;
   }
 
   private fail(res: HttpResponse, step: CloudStep): never {
@@ -78,7 +88,10 @@ export class WebdavClient {
       res = await this.propfind();
     }
     if (res.status !== 207 && res.status !== 200) this.fail(res, res.status === 404 ? 'folder' : 'list');
-    return backupFiles(parseMultistatus(res.body), new URL(folderUrl(this.settings)).pathname);
+    if (res.body.length > maxListingBytes) throw new CloudBackupError(listingTooLargeMessage);
+    const items = parseMultistatus(res.body);
+    if (items === null) throw new CloudBackupError(listingUnreadableMessage);
+    return backupFiles(items, new URL(folderUrl(this.settings)).pathname);
   }
 
   async upload(name: string, text: string): Promise<void> {

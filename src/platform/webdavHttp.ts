@@ -10,6 +10,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   timeoutMs?: number;
+  /** The most bytes of an answer's body to read; a longer one fails as 'tooLarge'. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -19,8 +21,12 @@ export interface HttpResponse {
   body: string;
 }
 
-/** No answer at all: the server could not be reached, took too long, or the browser refused it cross-origin. */
-export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors';
+/**
+ * No usable answer: the server could not be reached, took too long, the browser refused it
+ * cross-origin, it sent us elsewhere (never followed: the request carries the password and the
+ * ledger), or its body ran past the request's limit.
+ */
+export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors' | 'redirect' | 'tooLarge';
 
 export class HttpTransportError extends Error {
   constructor(
@@ -37,7 +43,14 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 const defaultTimeoutMs = 30_000;
 
 interface HostHttpPlugin {
-  request(options: { method: string; url: string; headers: Record<string, string>; body?: string; timeoutMs: number }): Promise<{
+  request(options: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+    timeoutMs: number;
+    maxBytes?: number;
+  }): Promise<{
     status: number;
     headers: Record<string, string>;
     body: string;
@@ -52,15 +65,52 @@ function lowerCaseKeys(headers: Record<string, string>): Record<string, string> 
   return out;
 }
 
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
 const nativeTransport: HttpTransport = async (req) => {
+  let res: Awaited<ReturnType<HostHttpPlugin['request']>>;
   try {
-    const res = await HostHttp.request({ ...req, timeoutMs: req.timeoutMs ?? defaultTimeoutMs });
-    return { status: res.status, headers: lowerCaseKeys(res.headers ?? {}), body: res.body ?? '' };
+    res = await HostHttp.request({ ...req, timeoutMs: req.timeoutMs ?? defaultTimeoutMs });
   } catch (e) {
     const code = (e as { code?: unknown }).code;
-    throw new HttpTransportError(code === 'TIMEOUT' ? 'timeout' : 'unreachable', String((e as Error).message ?? e));
+    const kind = code === 'TIMEOUT' ? 'timeout' : code === 'TOO_LARGE' ? 'tooLarge' : code === 'REDIRECT' ? 'redirect' : 'unreachable';
+    throw new HttpTransportError(kind, String((e as Error).message ?? e));
   }
+  const body = res.body ?? '';
+  // The host may not know the limit; the answer is checked here as well.
+  if (req.maxBytes !== undefined && body.length > req.maxBytes / 3 && utf8Length(body) > req.maxBytes) {
+    throw new HttpTransportError('tooLarge', 'answer too large');
+  }
+  return { status: res.status, headers: lowerCaseKeys(res.headers ?? {}), body };
 };
+
+/** The body as UTF-8 text, reading no more than `maxBytes`. */
+async function readBody(res: Response, maxBytes: number | undefined, abort: AbortController): Promise<string> {
+  if (maxBytes === undefined) return res.text();
+  const announced = Number(res.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    abort.abort();
+    throw new HttpTransportError('tooLarge', 'answer too large');
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    read += value.byteLength;
+    if (read > maxBytes) {
+      // Stop the transfer: the rest is never read.
+      abort.abort();
+      throw new HttpTransportError('tooLarge', 'answer too large');
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /**
  * Tells a refused cross-origin request from an unreachable server: fetch fails the same way for
@@ -94,12 +144,17 @@ const fetchTransport: HttpTransport = async (req) => {
       // The password goes in our own header; the browser must add no cookies or saved logins.
       credentials: 'omit',
       cache: 'no-store',
+      // A redirect is not followed: the browser would send the password and the ledger on to
+      // wherever the server points, another origin included.
+      redirect: 'manual',
       signal: abort.signal,
     });
+    if (res.type === 'opaqueredirect') throw new HttpTransportError('redirect', 'redirected');
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-    return { status: res.status, headers, body: await res.text() };
+    return { status: res.status, headers, body: await readBody(res, req.maxBytes, abort) };
   } catch (e) {
+    if (e instanceof HttpTransportError) throw e;
     if (timedOut) throw new HttpTransportError('timeout', 'timed out');
     const cors = await reachableOpaquely(req.url);
     throw new HttpTransportError(cors ? 'cors' : 'unreachable', String((e as Error).message ?? e));

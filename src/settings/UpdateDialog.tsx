@@ -38,21 +38,24 @@ export function UpdateDialog({ prompt, onClose }: UpdateDialogProps) {
       }}
     >
       <div className="qh-dialog qh-update-dialog" role="alertdialog" aria-modal="true" aria-labelledby="qh-update-title">
-        <h2 id="qh-update-title" className={forced ? 'qh-update-title forced' : 'qh-update-title'}>
-          {prompt.title}
-        </h2>
-        <div className="qh-update-body">
-          {prompt.lines.map((line, i) => (
-            <p key={i} className={line.secondary ? 'qh-update-desc' : undefined}>
-              {line.text}
-            </p>
-          ))}
-          {prompt.checkboxText !== null && (
-            <label className="qh-update-check">
-              <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
-              <span>{prompt.checkboxText}</span>
-            </label>
-          )}
+        {/* Remote texts of any length scroll in here; the buttons below always stay on screen. */}
+        <div className="qh-update-scroll">
+          <h2 id="qh-update-title" className={forced ? 'qh-update-title forced' : 'qh-update-title'}>
+            {prompt.title}
+          </h2>
+          <div className="qh-update-body">
+            {prompt.lines.map((line, i) => (
+              <p key={i} className={line.secondary ? 'qh-update-desc' : undefined}>
+                {line.text}
+              </p>
+            ))}
+            {prompt.checkboxText !== null && (
+              <label className="qh-update-check">
+                <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
+                <span>{prompt.checkboxText}</span>
+              </label>
+            )}
+          </div>
         </div>
         <div className="qh-dialog-buttons">
           {forced ? (

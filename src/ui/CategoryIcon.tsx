@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { iconLibraryPaths } from '../categories/iconLibrary';
 import type { Category } from '../core/category';
+import { defaultCategories } from '../core/categoryData';
 import './categoryIcon.css';
 
 interface CategoryIconProps {
@@ -16,10 +17,24 @@ interface CategoryIconProps {
 }
 
 const libraryPictures = new Set(iconLibraryPaths);
+// The only pictures ever drawn: an icon path read from a file could otherwise name any address
+// (every page would call it) or break out of the CSS it is put in.
+const packagedPictures = new Set([...iconLibraryPaths, ...defaultCategories.map((c) => c.iconAsset)]);
 
 /** Whether an icon is one of the multi-colour library pictures custom categories use. */
 export function isLibraryPicture(iconAsset: string): boolean {
   return libraryPictures.has(iconAsset);
+}
+
+/** Whether an icon path names one of the app's own category pictures. */
+export function isPackagedIcon(iconAsset: string): boolean {
+  return packagedPictures.has(iconAsset);
+}
+
+/** `url("…")` of a path, escaped for a CSS string. */
+export function cssUrl(path: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `url("${path.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /**
@@ -30,12 +45,14 @@ export function isLibraryPicture(iconAsset: string): boolean {
  */
 export function CategoryIcon({ category, color = '#ffffff', size = 28, className, silhouette = false }: CategoryIconProps) {
   const style = { width: size, height: size, '--qh-icon-color': color } as CSSProperties;
-  const picture = category !== undefined && !silhouette && isLibraryPicture(category.iconAsset);
+  // Anything but one of our own pictures draws the neutral ring of an unknown category.
+  const known = category !== undefined && isPackagedIcon(category.iconAsset);
+  const picture = known && !silhouette && isLibraryPicture(category.iconAsset);
   // Set inline rather than through a custom property: a url() inside a variable resolves against
   // the stylesheet that uses it (under assets/), not against the page.
-  const url = category ? `url("${category.iconAsset}")` : 'none';
+  const url = known ? cssUrl(category.iconAsset) : 'none';
   const glyphStyle: CSSProperties = picture ? { backgroundImage: url } : { WebkitMaskImage: url, maskImage: url };
-  const kind = !category ? ' qh-category-icon-unknown' : picture ? ' qh-category-icon-picture' : '';
+  const kind = !known ? ' qh-category-icon-unknown' : picture ? ' qh-category-icon-picture' : '';
   return (
     <span
       className={`qh-category-icon${kind}${className ? ` ${className}` : ''}`}
