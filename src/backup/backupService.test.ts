@@ -73,8 +73,14 @@ describe('backup and restore', () => {
 
     // Another phone: default data and one entry of its own.
     const target = await setUp({ ledger_entries: '[{"id":"x","note":"","categoryId":"catering","time":"2026-12-01T08:00:00.000","amount":-1.0,"source":null}]' });
+    const setMany = vi.spyOn(target.prefs, 'setMany');
+    const set = vi.spyOn(target.prefs, 'set');
     await target.service.restoreBackup(backup.text);
     expect(storedLists(target.prefs)).toEqual(stored);
+    // Every list in one write of the store.
+    expect(setMany).toHaveBeenCalledOnce();
+    expect([...setMany.mock.calls[0][0].keys()].sort()).toEqual([...backupKeys].sort());
+    expect(set.mock.calls.map((c) => c[0]).filter((k) => (backupKeys as readonly string[]).includes(k))).toEqual([]);
     expect(target.hub.entries.map((e) => e.id)).toEqual(['new_1714525530250', 'f47ac10b']);
     expect(target.rescheduled).toEqual([['07:05', '21:30']]);
     expect(target.engine.cancelAllTimers).toHaveBeenCalled();
@@ -136,6 +142,8 @@ describe('refused files change nothing', () => {
     ['money without its fraction', withList('ledger_entries', stored.ledger_entries.replace('-12.0', '-12')), '备份文件已损坏：账单'],
     ['a truncated list', withList('scheduled_bills', stored.scheduled_bills.slice(0, -5)), '备份文件已损坏：定时记账'],
     ['an enum out of range', withList('categories', stored.categories.replace('"type":2', '"type":7')), '备份文件已损坏：分类'],
+    ['an amount of 1e999', withList('ledger_entries', stored.ledger_entries.replace('-12.0', '1e999')), '备份文件已损坏：账单（金额超出范围）'],
+    ['an entry id twice', withList('ledger_entries', stored.ledger_entries.replace('f47ac10b', 'new_1714525530250')), '备份文件已损坏：账单（重复的编号）'],
   ])('%s', async (_name, text, message) => {
     const { service, prefs, vault, rescheduled } = await setUp(stored);
     expect(service.checkBackup(text)).toEqual({ ok: false, message });

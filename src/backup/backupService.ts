@@ -134,7 +134,13 @@ export function createBackupService(deps: BackupServiceDeps) {
       console.warn('[Backup] pre-restore copy failed', e);
       throw new BackupError('无法保存恢复前的自动备份，未做任何更改');
     }
-    deps.hub.replaceAllLists(reading.lists);
+    try {
+      // One write of the store for every list: a crash leaves all old or all new.
+      await deps.hub.replaceAllLists(reading.lists);
+    } catch (e) {
+      console.warn('[Backup] restored lists not stored', e);
+      throw new BackupError('恢复失败：数据无法写入，未做任何更改');
+    }
     deps.flushSaves();
     const store = await deps.preferences();
     // A refused write is retried and reported by the store's own notice.
