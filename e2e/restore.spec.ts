@@ -38,9 +38,16 @@ test('deleting one of three entries that an older file gave one id deletes only 
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: '午饭' })).toHaveCount(0);
   await expect(page.getByTestId('total-expense')).toHaveText('¥4.00');
-  await expect
-    .poll(async () => (JSON.parse(String((await readPreferences(page)).ledger_entries)) as { note: string }[]).map((e) => e.note))
-    .toEqual(['早饭', '晚饭']);
+  const storedNotes = async () => (JSON.parse(String((await readPreferences(page)).ledger_entries)) as { note: string }[]).map((e) => e.note);
+  await expect.poll(storedNotes).toEqual(['早饭', '晚饭']);
+
+  // Of the two left with that id, again only the one tapped goes.
+  await rows.filter({ hasText: '早饭' }).click();
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('晚饭');
+  await expect.poll(storedNotes).toEqual(['晚饭']);
 });
 
 test('a booking that cannot be stored is reported, and stored once the list can be written', async ({ page }) => {
@@ -52,7 +59,6 @@ test('a booking that cannot be stored is reported, and stored once the list can 
   await sheet.getByRole('button', { name: '7', exact: true }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-toast', { hasText: '保存失败：数据无法写入，请联系我们' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h27a/unencodable-toast.png' });
   expect((await readPreferences(page)).ledger_entries).toBe(broken);
 
   // Deleting the bad entry lets the list be written, the new booking with it.
