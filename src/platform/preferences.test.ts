@@ -212,6 +212,25 @@ describe('Android: a write of several keys killed part way', () => {
     vi.restoreAllMocks();
   });
 
+  it('a later write of one key, after a write of several failed part way, is not undone by the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = androidPreferences(old);
+    const backend = capacitorBackend(device.prefs as never);
+    await backend.loadAll();
+    const set = device.prefs.set;
+    // The bridge throws on the third key; the journal stays.
+    device.prefs.set = async (record) => {
+      if (record.key === 'reminders') throw new Error('bridge threw');
+      return set(record);
+    };
+    await expect(backend.writeMany([...next])).rejects.toThrow('bridge threw');
+    device.prefs.set = set;
+    await backend.write('ledger_entries', 'newer e');
+    const image = Object.fromEntries(await capacitorBackend(device.prefs as never).loadAll());
+    expect(image).toEqual({ ...newImage, ledger_entries: 'newer e' });
+    vi.restoreAllMocks();
+  });
+
   it('a write that is not killed leaves no journal behind', async () => {
     const device = androidPreferences(old);
     const backend = capacitorBackend(device.prefs as never);

@@ -251,7 +251,20 @@ type JournalRecord = [key: string, value: PreferenceValue | null];
 
 export function capacitorBackend(prefs: Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'keys'> = Preferences): PreferenceBackend {
   let kinds: Record<string, 'boolean' | 'number'> = {};
+  // The journal of a write of several keys that failed part way (the bridge threw) and is still
+  // stored: a later write of one of its keys goes into it first, or the next start would put the
+  // older value back.
+  let openJournal: Map<string, PreferenceValue | undefined> | null = null;
+  const journalText = (journal: ReadonlyMap<string, PreferenceValue | undefined>) =>
+    JSON.stringify([...journal].map(([key, value]): JournalRecord => [key, value ?? null]));
   async function write(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (openJournal?.has(key)) {
+      openJournal.set(key, value);
+      await prefs.set({ key: writeJournalKey, value: journalText(openJournal) });
+    }
+    await writeKey(key, value);
+  }
+  async function writeKey(key: string, value: PreferenceValue | undefined): Promise<void> {
     const kind = typeof value === 'boolean' || typeof value === 'number' ? typeof value : undefined;
     if (kinds[key] !== kind) {
       if (kind) kinds[key] = kind as 'boolean' | 'number';
@@ -277,7 +290,7 @@ export function capacitorBackend(prefs: Pick<typeof Preferences, 'get' | 'set' |
       console.warn('[Preferences] write journal unreadable; left in place');
       return;
     }
-    for (const [key, value] of records) await write(key, value ?? undefined);
+    for (const [key, value] of records) await writeKey(key, value ?? undefined);
     await prefs.remove({ key: writeJournalKey });
   }
   return {
@@ -305,10 +318,13 @@ export function capacitorBackend(prefs: Pick<typeof Preferences, 'get' | 'set' |
     },
     write,
     async writeMany(changes) {
-      const records: JournalRecord[] = changes.map(([key, value]) => [key, value ?? null]);
-      await prefs.set({ key: writeJournalKey, value: JSON.stringify(records) });
-      for (const [key, value] of changes) await write(key, value);
+      const journal = new Map(changes);
+      await prefs.set({ key: writeJournalKey, value: journalText(journal) });
+      // From here on the journal is stored until it is removed.
+      openJournal = journal;
+      for (const [key, value] of changes) await writeKey(key, value);
       await prefs.remove({ key: writeJournalKey });
+      openJournal = null;
     },
   };
 }
