@@ -71,7 +71,8 @@ export function openEntryDetail(entry: LedgerEntry, category: Category | undefin
         category={category}
         categories={ledgerHub.categories}
         onUpdate={ledgerHub.updateEntry}
-        onDelete={ledgerHub.deleteEntry}
+        // The page takes the entry out of the hub itself; there is no copy here to follow.
+        onDelete={() => undefined}
         onUpdateCategories={ledgerHub.updateCategories}
       />,
     ),

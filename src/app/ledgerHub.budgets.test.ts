@@ -37,6 +37,7 @@ async function hubWith(lists: { budgets?: Budget[]; monthly?: MonthlyBudget[]; y
     saveAssets: record('assets'),
     saveReminders: record('reminders'),
     saveScheduledBills: record('bills'),
+    saveAllLists: async () => void saves.push(['all', []]),
     loadEntries: none,
     loadCategories: none,
     loadBudgets: async () => lists.budgets ?? [],

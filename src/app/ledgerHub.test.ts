@@ -366,3 +366,78 @@ describe('one unreadable list costs no other list', () => {
     expect(hub.entries).toHaveLength(3);
   });
 });
+
+describe('entries that share an id (a list from an older file)', () => {
+  const twin = (note: string) =>
+    new LedgerEntry({ id: 'dup', note, categoryId: 'catering', time: new Date(2026, 11, 20, 9), amount: -1, source: null });
+
+  it('a delete takes out only the entry it was given, and undo puts back only that one', async () => {
+    const [one, two, three] = [twin('一'), twin('二'), twin('三')];
+    const { store, data } = fakeStore({ entries: [entry('a'), one, two, three] });
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    const notes = () => hub.entries.map((e) => e.note || e.id);
+
+    const removed = hub.removeEntry(two);
+    expect(notes()).toEqual(['a', '一', '三']);
+    expect(data.entries).toHaveLength(3);
+    hub.restoreEntries(removed);
+    expect(notes()).toEqual(['a', '一', '二', '三']);
+    // Undo twice doubles nothing.
+    hub.restoreEntries(removed);
+    expect(notes()).toEqual(['a', '一', '二', '三']);
+
+    // By id alone it cannot be told which is meant: none goes. A unique id still deletes.
+    hub.deleteEntry('dup');
+    expect(notes()).toEqual(['a', '一', '二', '三']);
+    hub.deleteEntry('a');
+    expect(notes()).toEqual(['一', '二', '三']);
+  });
+});
+
+describe('a list that cannot be encoded', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is reported, keeps the stored list, and is written once the bad entry is gone', async () => {
+    const prefs = createMemoryPreferenceStore({ [storageKeys.entries]: storage.encodeEntries([entry('a')]) });
+    setPreferenceStore(prefs);
+    const hub = new LedgerHub(storage, fakeEngine(), () => {});
+    await hub.loadData();
+    const health: boolean[] = [];
+    const stop = storage.onEncodeHealth((failing) => health.push(failing));
+    try {
+      const bad = entry('bad', Infinity);
+      hub.addEntry(bad);
+      storage.flushPendingSaves();
+      expect(health).toEqual([true]);
+      expect(storage.unencodableKeys()).toEqual([storageKeys.entries]);
+      expect(storage.decodeEntries(prefs.getString(storageKeys.entries)!).map((e) => e.id)).toEqual(['a']);
+
+      // Saving another list retries it; still failing, no second report.
+      hub.updateReminders([new Reminder({ id: 'r', hour: 8, minute: 0 })]);
+      storage.flushPendingSaves();
+      expect(health).toEqual([true]);
+
+      hub.addEntry(entry('b'));
+      hub.removeEntry(bad);
+      storage.flushPendingSaves();
+      expect(health).toEqual([true, false]);
+      expect(storage.decodeEntries(prefs.getString(storageKeys.entries)!).map((e) => e.id)).toEqual(['a', 'b']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a restore of lists that cannot all be stored changes nothing', async () => {
+    const prefs = createMemoryPreferenceStore({ [storageKeys.entries]: storage.encodeEntries([entry('a')]) });
+    setPreferenceStore(prefs);
+    const hub = new LedgerHub(storage, fakeEngine(), () => {});
+    await hub.loadData();
+    const before = hub.getState();
+    const lists = { categories: [], entries: [entry('x', NaN)], budgets: [], monthlyBudgets: [], yearlyBudgets: [], assets: [], reminders: [], scheduledBills: [] };
+    expect(() => hub.replaceAllLists(lists)).toThrow();
+    expect(hub.getState()).toBe(before);
+    expect(prefs.keys()).toEqual([storageKeys.entries]);
+  });
+});

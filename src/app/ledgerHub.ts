@@ -51,6 +51,8 @@ export interface HubStore {
   saveAssets(list: readonly Asset[]): Promise<void>;
   saveReminders(list: readonly Reminder[]): Promise<void>;
   saveScheduledBills(list: readonly ScheduledBill[]): Promise<void>;
+  /** Every list in one write, all or nothing; throws at once, saving nothing, if one cannot be encoded. */
+  saveAllLists(lists: LedgerLists): Promise<void>;
   loadEntries(): Promise<LedgerEntry[]>;
   loadCategories(): Promise<Category[]>;
   loadBudgets(): Promise<Budget[]>;
@@ -66,23 +68,20 @@ export interface HubStore {
 type Log = (line: string) => void;
 
 /** Every list the hub owns, as a restore hands them over. */
-export interface LedgerLists {
-  categories: readonly Category[];
-  entries: readonly LedgerEntry[];
-  budgets: readonly Budget[];
-  monthlyBudgets: readonly MonthlyBudget[];
-  yearlyBudgets: readonly YearlyBudget[];
-  assets: readonly Asset[];
-  reminders: readonly Reminder[];
-  scheduledBills: readonly ScheduledBill[];
-}
+export type LedgerLists = storage.AllLists;
 
 /**
  * Entries taken out by `removeEntries`, in ascending index order: each with the index it had and
  * the id of the first entry after it that stayed (null at the end), so undo can find its place.
  */
 export interface RemovedEntries {
-  readonly items: readonly { readonly index: number; readonly entry: LedgerEntry; readonly nextId: string | null }[];
+  readonly items: readonly {
+    readonly index: number;
+    readonly entry: LedgerEntry;
+    readonly nextId: string | null;
+    /** Other entries kept its id (a list from an older file): undo then looks for the record itself. */
+    readonly sharedId?: boolean;
+  }[];
 }
 
 function replaceById<T extends { id: string }>(list: readonly T[], record: T): T[] {
@@ -222,7 +221,30 @@ export class LedgerHub {
 
   readonly addEntry = (entry: LedgerEntry): void => this.setEntries([...this.entries, entry]);
   readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
-  readonly deleteEntry = (id: string): void => void this.removeEntries(new Set([id]));
+  /**
+   * Deletes the entry with this id. When an older file gave several entries this id, an id alone
+   * cannot tell which one is meant and nothing goes: `removeEntry` takes the record itself.
+   */
+  readonly deleteEntry = (id: string): void => {
+    const matching = this.entries.filter((e) => e.id === id);
+    if (matching.length === 1) this.removeEntry(matching[0]);
+  };
+
+  /**
+   * Takes out this very entry, remembering its place (for undo); entries that share its id stay.
+   * When the record itself is gone (replaced meanwhile), the first entry with its id goes.
+   */
+  readonly removeEntry = (entry: LedgerEntry): RemovedEntries => {
+    const list = this.entries;
+    let index = list.indexOf(entry);
+    if (index < 0) index = list.findIndex((e) => e.id === entry.id);
+    if (index < 0) return { items: [] };
+    const next = [...list.slice(0, index), ...list.slice(index + 1)];
+    const removed = list[index];
+    this.setEntries(next);
+    const sharedId = next.some((e) => e.id === removed.id);
+    return { items: [{ index, entry: removed, nextId: list[index + 1]?.id ?? null, sharedId }] };
+  };
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
   /** Appends to the list as it is now, so nothing booked meanwhile (a scheduled bill) is lost. */
   readonly appendEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...this.entries, ...list]);
@@ -252,11 +274,13 @@ export class LedgerHub {
    */
   readonly restoreEntries = (removed: RemovedEntries): void => {
     const present = new Set(this.entries.map((e) => e.id));
+    const records = new Set<LedgerEntry>(this.entries);
     const anchored = new Map<string, LedgerEntry[]>();
     const loose: { index: number; entry: LedgerEntry }[] = []; // ascending index
     for (const item of removed.items) {
-      if (present.has(item.entry.id)) continue;
-      if (item.nextId !== null && present.has(item.nextId)) {
+      if (item.sharedId ? records.has(item.entry) : present.has(item.entry.id)) continue;
+      // An id that several entries share names no one place: such an entry goes back by index.
+      if (item.nextId !== null && !item.sharedId && present.has(item.nextId)) {
         const before = anchored.get(item.nextId);
         if (before) before.push(item.entry);
         else anchored.set(item.nextId, [item.entry]);
@@ -274,7 +298,11 @@ export class LedgerHub {
     for (const entry of this.entries) {
       placeLoose();
       const before = anchored.get(entry.id);
-      if (before) for (const e of before) next.push(e);
+      if (before) {
+        for (const e of before) next.push(e);
+        // Once only, should several entries share the anchor's id.
+        anchored.delete(entry.id);
+      }
       next.push(entry);
     }
     while (l < loose.length) next.push(loose[l++].entry);
@@ -369,11 +397,12 @@ export class LedgerHub {
   };
 
   /**
-   * Replaces every list at once (a restore): all are saved, the old bill timers stop, and the
-   * restored bills are checked and armed as at a start. View state that names a record is reset.
+   * Replaces every list at once (a restore): all are saved in one write, the old bill timers stop,
+   * and the restored bills are checked and armed as at a start. View state that names a record is
+   * reset. Throws, changing nothing, when a list cannot be stored; the promise tells when the
+   * write has been handed to the store.
    */
-  readonly replaceAllLists = (lists: LedgerLists): void => {
-    this.engine.cancelAllTimers();
+  readonly replaceAllLists = (lists: LedgerLists): Promise<void> => {
     const next = {
       categories: [...lists.categories],
       entries: [...lists.entries],
@@ -384,16 +413,11 @@ export class LedgerHub {
       reminders: [...lists.reminders],
       scheduledBills: [...lists.scheduledBills],
     };
+    const saved = this.store.saveAllLists(next);
+    this.engine.cancelAllTimers();
     this.setState({ ...next, selectedCategoryId: null, unreadableLists: [], isLoading: false });
-    ignoreFailure(this.store.saveCategories(next.categories));
-    ignoreFailure(this.store.saveEntries(next.entries));
-    ignoreFailure(this.store.saveBudgets(next.budgets));
-    ignoreFailure(this.store.saveMonthlyBudgets(next.monthlyBudgets));
-    ignoreFailure(this.store.saveYearlyBudgets(next.yearlyBudgets));
-    ignoreFailure(this.store.saveAssets(next.assets));
-    ignoreFailure(this.store.saveReminders(next.reminders));
-    ignoreFailure(this.store.saveScheduledBills(next.scheduledBills));
     void this.checkScheduledBills();
+    return saved;
   };
 
   // ---- loading and the scheduled-bill engine ----

@@ -21,6 +21,10 @@ function fakeStore(initial: Record<string, unknown[]> = {}) {
       data[n] = [...list];
     };
   }
+  store.saveAllLists = async (lists: Record<string, readonly unknown[]>) => {
+    saves.push('all');
+    for (const n of names) data[n] = [...lists[n.charAt(0).toLowerCase() + n.slice(1)]];
+  };
   return { store: store as unknown as HubStore, data, saves };
 }
 
@@ -101,9 +105,9 @@ describe('replaceAllLists', () => {
     expect(engine.cancelAllTimers).toHaveBeenCalledOnce();
     expect(vi.mocked(engine.updateAllTimers).mock.calls[0][0].map((b) => b.id)).toEqual(['new']);
     await Promise.resolve();
-    expect(new Set(saves)).toEqual(
-      new Set(['Entries', 'Categories', 'Budgets', 'MonthlyBudgets', 'YearlyBudgets', 'Assets', 'Reminders', 'ScheduledBills']),
-    );
+    // One write for all lists, never one per list.
+    expect(saves).toEqual(['all']);
     expect(data.Categories).toHaveLength(3);
+    expect(data.Reminders).toEqual(reminders);
   });
 });

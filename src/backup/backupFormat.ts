@@ -2,7 +2,12 @@
 // so a restore puts back the very bytes the store wrote (12.0 stays 12.0).
 
 import type { LedgerLists } from '../app/ledgerHub';
+import type { Asset } from '../core/asset';
+import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { twoDigits } from '../core/dateUtils';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import type { Reminder } from '../core/reminder';
+import type { ScheduledBill } from '../core/scheduledBill';
 import {
   decodeAssets,
   decodeBudgets,
@@ -52,7 +57,23 @@ export const listLabels: Record<BackupKey, { name: string; unit: string }> = {
 export const notABackupMessage = '不是有效的备份文件';
 export const tooNewMessage = '备份文件版本过新，请先更新应用';
 export const tooLargeMessage = '文件过大（超过100MB），不是有效的备份文件';
-export const damagedMessage = (key: BackupKey): string => `备份文件已损坏：${listLabels[key].name}`;
+/** "备份文件已损坏：账单", with the reason in brackets when one is known: "…：账单（重复的编号）". */
+export const damagedMessage = (key: BackupKey, reason?: string): string =>
+  `备份文件已损坏：${listLabels[key].name}${reason ? `（${reason}）` : ''}`;
+
+// Why a list that decodes is still refused.
+export const duplicateIdReason = '重复的编号';
+export const amountRangeReason = '金额超出范围';
+export const dateRangeReason = '日期超出范围';
+export const timeRangeReason = '时间超出范围';
+
+/**
+ * Amounts at or above this are refused. Below it the store writes every amount exactly to the fen,
+ * and no sum a ledger can reach overflows or shows as "Infinity".
+ */
+export const maxBackupAmount = 1e13;
+/** Years a date from a backup may have; anything else is no date the pages can show or reach. */
+export const backupYears = { first: 1900, last: 2200 } as const;
 
 /** "qinghe_backup_20261220_100000.json" for 2026-12-20 10:00:00 local time. */
 export function backupFileName(at: Date): string {
@@ -110,6 +131,41 @@ export function decodeStoredList(key: BackupKey, text: string): unknown[] {
   return decoders[key](text);
 }
 
+const amountOk = (n: number): boolean => Number.isFinite(n) && Math.abs(n) < maxBackupAmount;
+const yearOk = (year: number): boolean => year >= backupYears.first && year <= backupYears.last;
+const dateOk = (d: Date | null): boolean => d === null || yearOk(d.getFullYear());
+
+/** The first out-of-range value of one record, as a reason; null when every value is in range. */
+const rangeChecks: { [K in BackupKey]?: (record: never) => string | null } = {
+  ledger_entries: (e: LedgerEntry) => (!amountOk(e.amount) ? amountRangeReason : !dateOk(e.time) ? dateRangeReason : null),
+  budgets: (b: Budget) =>
+    !amountOk(b.amount) ? amountRangeReason : !yearOk(b.year) || b.month < 0 || b.month > 12 ? dateRangeReason : null,
+  monthly_budgets: (b: MonthlyBudget) =>
+    !amountOk(b.amount) ? amountRangeReason : !yearOk(b.year) || b.month < 1 || b.month > 12 ? dateRangeReason : null,
+  yearly_budgets: (b: YearlyBudget) => (!amountOk(b.amount) ? amountRangeReason : !yearOk(b.year) ? dateRangeReason : null),
+  assets: (a: Asset) => (!amountOk(a.balance) ? amountRangeReason : !dateOk(a.createdAt) || !dateOk(a.updatedAt) ? dateRangeReason : null),
+  reminders: (r: Reminder) => (r.hour < 0 || r.hour > 23 || r.minute < 0 || r.minute > 59 ? timeRangeReason : null),
+  scheduled_bills: (b: ScheduledBill) =>
+    !amountOk(b.amount) ? amountRangeReason : !dateOk(b.scheduledTime) || !dateOk(b.lastExecutedTime) ? dateRangeReason : null,
+};
+
+/**
+ * Why a decoded list may not be restored: an id twice (a delete of one would hit both), or a value
+ * the store cannot write back or the pages cannot show. Null when the list is sound.
+ */
+export function listDefect(key: BackupKey, list: readonly unknown[]): string | null {
+  const ids = new Set<string>();
+  const check = rangeChecks[key] as ((record: unknown) => string | null) | undefined;
+  for (const record of list) {
+    const id = (record as { id: string }).id;
+    if (ids.has(id)) return duplicateIdReason;
+    ids.add(id);
+    const reason = check?.(record);
+    if (reason) return reason;
+  }
+  return null;
+}
+
 export interface ReadBackup {
   ok: true;
   lists: LedgerLists;
@@ -126,7 +182,8 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 
 /**
  * Reads a backup file all or nothing: the file must be a backup of a version this app knows, and
- * every list must decode with the store's own decoder; the first failure is the answer.
+ * every list must decode with the store's own decoder and be sound (`listDefect`); the first
+ * failure is the answer.
  */
 export function readBackup(text: string): BackupReading {
   let file: unknown;
@@ -151,6 +208,8 @@ export function readBackup(text: string): BackupReading {
     } catch {
       return { ok: false, message: damagedMessage(key) };
     }
+    const defect = listDefect(key, decoded[key]);
+    if (defect) return { ok: false, message: damagedMessage(key, defect) };
     counts[key] = decoded[key].length;
   }
   const created = typeof file.createdAt === 'string' ? new Date(file.createdAt) : null;

@@ -4,9 +4,17 @@ import { LedgerHub } from '../app/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
 import * as storage from '../store/storage';
 import { createMemoryBackupVault, type BackupVault } from '../platform/backupVault';
-import { createMemoryPreferenceStore, setPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import {
+  createMemoryPreferenceStore,
+  openBackedPreferenceStore,
+  setPreferenceStore,
+  type PreferenceStore,
+  type PreferenceValue,
+} from '../platform/preferences';
 import { backupKeys, readBackup, type BackupKey } from './backupFormat';
-import { BackupError, createBackupService } from './backupService';
+import { BackupError, createBackupService, notYetWrittenMessage } from './backupService';
+
+const readBackupTexts = (text: string): Record<string, string> => (JSON.parse(text) as { lists: Record<string, string> }).lists;
 
 // One list of every kind in its exact stored form: money with ".0", microseconds, nulls, escapes.
 const stored: Record<BackupKey, string> = {
@@ -26,8 +34,8 @@ const stored: Record<BackupKey, string> = {
 
 let clock = new Date(2026, 11, 20, 10, 0, 0);
 
-async function setUp(initial: Record<string, string> = {}, vault: BackupVault = createMemoryBackupVault()) {
-  const prefs: PreferenceStore = createMemoryPreferenceStore(initial);
+async function setUp(initial: Record<string, string> = {}, vault: BackupVault = createMemoryBackupVault(), store?: PreferenceStore) {
+  const prefs: PreferenceStore = store ?? createMemoryPreferenceStore(initial);
   setPreferenceStore(prefs);
   const engine = fakeEngine();
   const hub = new LedgerHub(storage, engine, () => {});
@@ -73,8 +81,14 @@ describe('backup and restore', () => {
 
     // Another phone: default data and one entry of its own.
     const target = await setUp({ ledger_entries: '[{"id":"x","note":"","categoryId":"catering","time":"2026-12-01T08:00:00.000","amount":-1.0,"source":null}]' });
+    const setMany = vi.spyOn(target.prefs, 'setMany');
+    const set = vi.spyOn(target.prefs, 'set');
     await target.service.restoreBackup(backup.text);
     expect(storedLists(target.prefs)).toEqual(stored);
+    // Every list in one write of the store.
+    expect(setMany).toHaveBeenCalledOnce();
+    expect([...setMany.mock.calls[0][0].keys()].sort()).toEqual([...backupKeys].sort());
+    expect(set.mock.calls.map((c) => c[0]).filter((k) => (backupKeys as readonly string[]).includes(k))).toEqual([]);
     expect(target.hub.entries.map((e) => e.id)).toEqual(['new_1714525530250', 'f47ac10b']);
     expect(target.rescheduled).toEqual([['07:05', '21:30']]);
     expect(target.engine.cancelAllTimers).toHaveBeenCalled();
@@ -136,6 +150,8 @@ describe('refused files change nothing', () => {
     ['money without its fraction', withList('ledger_entries', stored.ledger_entries.replace('-12.0', '-12')), '备份文件已损坏：账单'],
     ['a truncated list', withList('scheduled_bills', stored.scheduled_bills.slice(0, -5)), '备份文件已损坏：定时记账'],
     ['an enum out of range', withList('categories', stored.categories.replace('"type":2', '"type":7')), '备份文件已损坏：分类'],
+    ['an amount of 1e999', withList('ledger_entries', stored.ledger_entries.replace('-12.0', '1e999')), '备份文件已损坏：账单（金额超出范围）'],
+    ['an entry id twice', withList('ledger_entries', stored.ledger_entries.replace('f47ac10b', 'new_1714525530250')), '备份文件已损坏：账单（重复的编号）'],
   ])('%s', async (_name, text, message) => {
     const { service, prefs, vault, rescheduled } = await setUp(stored);
     expect(service.checkBackup(text)).toEqual({ ok: false, message });
@@ -143,6 +159,28 @@ describe('refused files change nothing', () => {
     expect(storedLists(prefs)).toEqual(stored);
     expect(await vault.list()).toEqual([]);
     expect(rescheduled).toEqual([]);
+  });
+
+  it('a restore the store refuses to write is not called done, and lands whole once retried', async () => {
+    const refusing = { on: true };
+    const kept = new Map<string, PreferenceValue>(Object.entries(stored));
+    const prefs = await openBackedPreferenceStore({
+      ordersWrites: true,
+      loadAll: async () => new Map(kept),
+      write: async (key, value) => void (value === undefined ? kept.delete(key) : kept.set(key, value)),
+      async writeMany(changes) {
+        if (refusing.on) throw new DOMException('quota', 'QuotaExceededError');
+        for (const [key, value] of changes) if (value !== undefined) kept.set(key, value);
+      },
+    });
+    const other = (await (await setUp({})).service.createBackup()).text;
+    const { service } = await setUp({}, createMemoryBackupVault(), prefs);
+    await expect(service.restoreBackup(other)).rejects.toEqual(new BackupError(notYetWrittenMessage));
+    expect(Object.fromEntries(kept)).toEqual(stored);
+    refusing.on = false;
+    prefs.retryFailedWrites();
+    await prefs.flush();
+    expect(Object.fromEntries([...kept].filter(([k]) => (backupKeys as readonly string[]).includes(k)))).toEqual(readBackupTexts(other));
   });
 
   it('a pre-restore copy that cannot be written stops the restore', async () => {

@@ -22,6 +22,9 @@ import {
 
 export type { BackupCounts } from './backupFormat';
 
+/** The store refused the restored lists: they are on screen and retried, but not yet kept. */
+export const notYetWrittenMessage = '恢复尚未完成：数据暂未写入，请检查存储空间';
+
 /** How many pre-restore copies are kept. */
 export const keptPreRestoreCopies = 3;
 
@@ -134,12 +137,24 @@ export function createBackupService(deps: BackupServiceDeps) {
       console.warn('[Backup] pre-restore copy failed', e);
       throw new BackupError('无法保存恢复前的自动备份，未做任何更改');
     }
-    deps.hub.replaceAllLists(reading.lists);
+    try {
+      // One write of the store for every list: a crash leaves all old or all new.
+      await deps.hub.replaceAllLists(reading.lists);
+    } catch (e) {
+      console.warn('[Backup] restored lists not stored', e);
+      throw new BackupError('恢复失败：数据无法写入，未做任何更改');
+    }
     deps.flushSaves();
     const store = await deps.preferences();
-    // A refused write is retried and reported by the store's own notice.
-    await store.flush().catch((e: unknown) => console.warn('[Backup] restored lists not yet written', e));
+    let written = true;
+    // A refused write is retried (all lists together) and reported by the store's own notice;
+    // the restore is not called done meanwhile.
+    await store.flush().catch((e: unknown) => {
+      console.warn('[Backup] restored lists not yet written', e);
+      written = false;
+    });
     await deps.rescheduleReminders(reading.lists.reminders).catch((e: unknown) => console.warn('[Backup] reminders not rescheduled', e));
+    if (!written) throw new BackupError(notYetWrittenMessage);
   }
 
   return { createBackup, checkBackup, restoreBackup, preRestoreCopies, readPreRestoreCopy };

@@ -140,7 +140,6 @@ export function DetailsPage({
   selectMonth,
   selectCategory,
   updateEntry,
-  deleteEntry,
   addEntry,
   updateCategories,
 }: DetailsTabProps) {
@@ -176,13 +175,14 @@ export function DetailsPage({
             category={category}
             categories={categories}
             onUpdate={updateEntry}
-            onDelete={deleteEntry}
+            // The page takes the entry out of the hub itself (by the record, not the id).
+            onDelete={() => undefined}
             onUpdateCategories={updateCategories}
           />,
         ),
       );
     },
-    [nav, categories, updateEntry, deleteEntry, updateCategories],
+    [nav, categories, updateEntry, updateCategories],
   );
 
   const _showMonthSheet = () => {

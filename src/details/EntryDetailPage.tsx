@@ -81,8 +81,9 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
           role: 'destructive',
           handler: () => {
             const deleted = entryRef.current;
-            // Through the hub's current list, remembering the place for "撤销".
-            const removed = ledgerHub.removeEntries(new Set([deleted.id]));
+            // Through the hub's current list, remembering the place for "撤销"; by the record, so
+            // entries that an older file gave the same id stay.
+            const removed = ledgerHub.removeEntry(deleted);
             onDelete(deleted.id);
             nav.pop();
             void showUndoToast({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  capacitorBackend,
   createMemoryPreferenceStore,
   getPreferenceStore,
   openBackedPreferenceStore,
@@ -7,6 +8,7 @@ import {
   setPreferenceStore,
   type PreferenceBackend,
   type PreferenceValue,
+  writeJournalKey,
 } from './preferences';
 
 describe('preference store', () => {
@@ -38,20 +40,28 @@ describe('preference store', () => {
 function flakyBackend(failures: number, ordersWrites: boolean) {
   const stored = new Map<string, PreferenceValue>();
   let refused = 0;
+  let writes = 0;
   const backend: PreferenceBackend = {
     ordersWrites,
     loadAll: async () => new Map(stored),
     async write(key, value) {
+      await backend.writeMany([[key, value]]);
+    },
+    // All or nothing, as IndexedDB's one transaction; each call is one write.
+    async writeMany(changes) {
       await Promise.resolve();
+      writes++;
       if (refused < failures) {
         refused++;
         throw new DOMException('quota', 'QuotaExceededError');
       }
-      if (value === undefined) stored.delete(key);
-      else stored.set(key, value);
+      for (const [key, value] of changes) {
+        if (value === undefined) stored.delete(key);
+        else stored.set(key, value);
+      }
     },
   };
-  return { backend, stored };
+  return { backend, stored, writes: () => writes };
 }
 
 describe('a backend that refuses writes', () => {
@@ -106,6 +116,7 @@ describe('a backend that refuses writes', () => {
         if (mine === 1) throw new Error('bridge threw');
         stored.set(key, value as PreferenceValue);
       },
+      writeMany: () => Promise.reject(new Error('not used')),
     };
     const store = await openBackedPreferenceStore(backend);
     store.set('k', 'old');
@@ -125,6 +136,108 @@ describe('a backend that refuses writes', () => {
     await store.flush();
     expect(store.get('k')).toBe('kept');
     expect(stored.get('k')).toBe('kept');
+  });
+});
+
+describe('several keys written as one', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('sends them in one write, and a refused group is retried as one, so they never land apart', async () => {
+    const { backend, stored, writes } = flakyBackend(2, true);
+    stored.set('categories', 'old c').set('ledger_entries', 'old e');
+    const store = await openBackedPreferenceStore(backend);
+    const health: boolean[] = [];
+    store.onWriteHealth((failing) => health.push(failing));
+    store.setMany(new Map([['categories', 'new c'], ['ledger_entries', 'new e'], ['reminders', 'new r']]));
+    expect(store.get('reminders')).toBe('new r');
+    await expect(store.flush()).rejects.toThrow(PreferenceWriteError);
+    expect(writes()).toBe(1);
+    store.retryFailedWrites();
+    await expect(store.flush()).rejects.toThrow(PreferenceWriteError);
+    expect(Object.fromEntries(stored)).toEqual({ categories: 'old c', ledger_entries: 'old e' });
+    store.retryFailedWrites();
+    await store.flush();
+    expect(writes()).toBe(3);
+    expect(Object.fromEntries(stored)).toEqual({ categories: 'new c', ledger_entries: 'new e', reminders: 'new r' });
+    expect(health).toEqual([true, false]);
+  });
+});
+
+/**
+ * Capacitor Preferences over a map, as Android keeps it: every change lands in order. `dieAfter`
+ * changes, the process is killed: that change and every later one never happen.
+ */
+function androidPreferences(initial: Record<string, string>, dieAfter = Infinity) {
+  const data = new Map(Object.entries(initial));
+  let changes = 0;
+  const change = (apply: () => void) => {
+    if (changes >= dieAfter) throw new Error('process killed');
+    changes++;
+    apply();
+  };
+  const prefs = {
+    get: async ({ key }: { key: string }) => ({ value: data.get(key) ?? null }),
+    keys: async () => ({ keys: [...data.keys()] }),
+    set: async ({ key, value }: { key: string; value: string }) => change(() => data.set(key, value)),
+    remove: async ({ key }: { key: string }) => change(() => data.delete(key)),
+  };
+  return { prefs, data };
+}
+
+describe('Android: a write of several keys killed part way', () => {
+  const old = { categories: 'old c', ledger_entries: 'old e', usage_days: '3', __qinghe_value_kinds: '{"usage_days":"number"}' };
+  const next = new Map<string, PreferenceValue>([
+    ['categories', 'new c'],
+    ['ledger_entries', 'new e'],
+    ['reminders', 'new r'],
+    ['usage_days', 4],
+  ]);
+  const oldImage = { categories: 'old c', ledger_entries: 'old e', usage_days: 3 };
+  const newImage = { categories: 'new c', ledger_entries: 'new e', reminders: 'new r', usage_days: 4 };
+
+  // Six changes in all: the journal, four keys, the journal's removal. 0: killed before the
+  // journal; 1–4: after it and some of the keys; 5: with every key written, before the journal went.
+  it.each([0, 1, 2, 3, 4, 5])('killed after %d changes: the next start reads all old or all new', async (dieAfter) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = androidPreferences(old, dieAfter);
+    const backend = capacitorBackend(device.prefs as never);
+    await backend.loadAll();
+    await expect(backend.writeMany([...next])).rejects.toThrow('process killed');
+    const afterCrash = androidPreferences(Object.fromEntries(device.data));
+    const image = Object.fromEntries(await capacitorBackend(afterCrash.prefs as never).loadAll());
+    expect(image).toEqual(dieAfter === 0 ? oldImage : newImage);
+    expect(afterCrash.data.has(writeJournalKey)).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('a later write of one key, after a write of several failed part way, is not undone by the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = androidPreferences(old);
+    const backend = capacitorBackend(device.prefs as never);
+    await backend.loadAll();
+    const set = device.prefs.set;
+    // The bridge throws on the third key; the journal stays.
+    device.prefs.set = async (record) => {
+      if (record.key === 'reminders') throw new Error('bridge threw');
+      return set(record);
+    };
+    await expect(backend.writeMany([...next])).rejects.toThrow('bridge threw');
+    device.prefs.set = set;
+    await backend.write('ledger_entries', 'newer e');
+    const image = Object.fromEntries(await capacitorBackend(device.prefs as never).loadAll());
+    expect(image).toEqual({ ...newImage, ledger_entries: 'newer e' });
+    vi.restoreAllMocks();
+  });
+
+  it('a write that is not killed leaves no journal behind', async () => {
+    const device = androidPreferences(old);
+    const backend = capacitorBackend(device.prefs as never);
+    await backend.loadAll();
+    await backend.writeMany([...next]);
+    expect(device.data.has(writeJournalKey)).toBe(false);
+    expect(Object.fromEntries(await capacitorBackend(device.prefs as never).loadAll())).toEqual(newImage);
   });
 });
 

@@ -14,6 +14,11 @@ export interface PreferenceStore {
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
   set(key: string, value: PreferenceValue): void;
+  /**
+   * Sets several keys as one write: whatever happens meanwhile (the process killed, the backend
+   * refusing), the backend ends up holding all of the new values or none of them.
+   */
+  setMany(values: ReadonlyMap<string, PreferenceValue>): void;
   remove(key: string): void;
   keys(): string[];
   /**
@@ -35,6 +40,8 @@ export interface PreferenceStore {
 export interface PreferenceBackend {
   loadAll(): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: PreferenceValue | undefined): Promise<void>;
+  /** Writes several keys all or nothing. */
+  writeMany(changes: readonly (readonly [string, PreferenceValue | undefined])[]): Promise<void>;
   /** True when the backend itself applies writes in the order they were started (IndexedDB does). */
   ordersWrites: boolean;
 }
@@ -89,6 +96,12 @@ class ImagedStore implements PreferenceStore {
     this.persist(key);
   }
 
+  setMany(values: ReadonlyMap<string, PreferenceValue>): void {
+    if (this.sealed || values.size === 0) return;
+    for (const [key, value] of values) this.image.set(key, value);
+    this.persist([...values.keys()]);
+  }
+
   remove(key: string): void {
     if (this.sealed) return;
     this.image.delete(key);
@@ -119,9 +132,12 @@ class ImagedStore implements PreferenceStore {
     return () => this.healthListeners.delete(listener);
   }
 
-  /** Writes every refused key again with its latest value from the image. */
+  /**
+   * Writes every refused key again with its latest value from the image, all in one write, so keys
+   * refused together (a restore) still land together.
+   */
   retryFailedWrites(): void {
-    for (const key of [...this.failed]) this.persist(key);
+    if (this.failed.size > 0) this.persist([...this.failed]);
   }
 
   /** From now on nothing reaches the image or the backend (another window holds the data). */
@@ -129,18 +145,18 @@ class ImagedStore implements PreferenceStore {
     this.sealed = true;
   }
 
-  private persist(key: string): void {
+  /** Sends one key, or several keys as one write, to the backend. */
+  private persist(keys: string | readonly string[]): void {
     const backend = this.backend;
     if (!backend) return;
+    const group = typeof keys === 'string' ? [keys] : keys;
     const number = ++this.writeCount;
-    this.latest.set(key, number);
-    // The value is read when the write starts, so a retry always carries the latest one.
-    const start = () => backend.write(key, this.image.get(key));
-    const settle = (error: unknown, ok: boolean) => {
-      if (this.latest.get(key) !== number) return; // a later write of this key decides
-      if (ok) this.wrote(key);
-      else this.refused(key, error);
-    };
+    for (const key of group) this.latest.set(key, number);
+    // Values are read when the write starts, so a retry always carries the latest ones.
+    const start = () =>
+      group.length === 1 ? backend.write(group[0], this.image.get(group[0])) : backend.writeMany(group.map((k) => [k, this.image.get(k)] as const));
+    // A later write of a key decides about that key.
+    const settle = (error: unknown, ok: boolean) => this.settled(group.filter((k) => this.latest.get(k) === number), ok, error);
     const write = backend.ordersWrites
       ? // Started at once, so nothing waits in memory when the page goes away.
         start().then(
@@ -155,6 +171,22 @@ class ImagedStore implements PreferenceStore {
     this.pending = Promise.all([this.pending, write]).then(() => undefined);
   }
 
+  private settled(keys: readonly string[], ok: boolean, error: unknown): void {
+    if (keys.length === 0) return;
+    if (!ok) {
+      for (const key of keys) this.refused(key, error);
+      return;
+    }
+    const wasFailing = this.failed.size > 0;
+    for (const key of keys) this.failed.delete(key);
+    if (wasFailing && this.failed.size === 0) {
+      for (const l of [...this.healthListeners]) l(false);
+      return;
+    }
+    // The backend took a write again: try the keys it refused before.
+    if (this.failed.size > 0) this.retryFailedWrites();
+  }
+
   private refused(key: string, error: unknown): void {
     console.warn('[Preferences] write failed', key, error);
     const wasFailing = this.failed.size > 0;
@@ -162,14 +194,6 @@ class ImagedStore implements PreferenceStore {
     if (!wasFailing) for (const l of [...this.healthListeners]) l(true, error);
   }
 
-  private wrote(key: string): void {
-    if (this.failed.delete(key) && this.failed.size === 0) {
-      for (const l of [...this.healthListeners]) l(false);
-      return;
-    }
-    // The backend took a write again: try the keys it refused before.
-    if (this.failed.size > 0) this.retryFailedWrites();
-  }
 }
 
 export function createMemoryPreferenceStore(initial?: Record<string, PreferenceValue>): PreferenceStore {
@@ -186,24 +210,28 @@ export async function openBackedPreferenceStore(backend: PreferenceBackend): Pro
 // The database, its connection and the read of the image live in ./earlyStart, which begins the
 // read before the app's bundle has loaded.
 function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
+  // One transaction per write, however many keys: IndexedDB commits it whole or not at all.
+  const writeAll = (changes: readonly (readonly [string, PreferenceValue | undefined])[]) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(idbStoreName, 'readwrite');
+      const store = tx.objectStore(idbStoreName);
+      for (const [key, value] of changes) {
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
+      }
+      // Tells a window that read the image before this write that its image is stale.
+      store.put(newWriteStamp(), writeStampKey);
+      // Commit now rather than when the task ends: a write from `pagehide` must land.
+      tx.commit?.();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   return {
     ordersWrites: true,
     loadAll: () => readImage(db),
-    write(key, value) {
-      return new Promise((resolve, reject) => {
-        const tx = db.transaction(idbStoreName, 'readwrite');
-        const store = tx.objectStore(idbStoreName);
-        if (value === undefined) store.delete(key);
-        else store.put(value, key);
-        // Tells a window that read the image before this write that its image is stale.
-        store.put(newWriteStamp(), writeStampKey);
-        // Commit now rather than when the task ends: a write from `pagehide` must land.
-        tx.commit?.();
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
-    },
+    write: (key, value) => writeAll([[key, value]]),
+    writeMany: writeAll,
   };
 }
 
@@ -211,23 +239,75 @@ function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
 
 // Capacitor Preferences holds text only; flags and integers keep their kind in this side key.
 const kindsKey = '__qinghe_value_kinds';
+/**
+ * A write of several keys first lands here whole, as one value, before any of the keys is
+ * touched, and goes once all are written. Android writes the preference file as a whole snapshot
+ * in the order of the changes, so after a crash any file holding some of the new values holds
+ * this journal too, and the next start writes the rest from it.
+ */
+export const writeJournalKey = '__qinghe_write_journal';
 
-function capacitorBackend(): PreferenceBackend {
+type JournalRecord = [key: string, value: PreferenceValue | null];
+
+export function capacitorBackend(prefs: Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'keys'> = Preferences): PreferenceBackend {
   let kinds: Record<string, 'boolean' | 'number'> = {};
+  // The journal of a write of several keys that failed part way (the bridge threw) and is still
+  // stored: a later write of one of its keys goes into it first, or the next start would put the
+  // older value back.
+  let openJournal: Map<string, PreferenceValue | undefined> | null = null;
+  const journalText = (journal: ReadonlyMap<string, PreferenceValue | undefined>) =>
+    JSON.stringify([...journal].map(([key, value]): JournalRecord => [key, value ?? null]));
+  async function write(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (openJournal?.has(key)) {
+      openJournal.set(key, value);
+      await prefs.set({ key: writeJournalKey, value: journalText(openJournal) });
+    }
+    await writeKey(key, value);
+  }
+  async function writeKey(key: string, value: PreferenceValue | undefined): Promise<void> {
+    const kind = typeof value === 'boolean' || typeof value === 'number' ? typeof value : undefined;
+    if (kinds[key] !== kind) {
+      if (kind) kinds[key] = kind as 'boolean' | 'number';
+      else delete kinds[key];
+      await prefs.set({ key: kindsKey, value: JSON.stringify(kinds) });
+    }
+    if (value === undefined) await prefs.remove({ key });
+    else await prefs.set({ key, value: String(value) });
+  }
+  /** Finishes a write of several keys that a crash interrupted. */
+  async function finishJournal(): Promise<void> {
+    const text = (await prefs.get({ key: writeJournalKey })).value;
+    if (text === null) return;
+    let records: JournalRecord[] | null = null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) records = parsed as JournalRecord[];
+    } catch {
+      records = null;
+    }
+    // A journal is written in one step, so an unreadable one is no journal of ours: left aside.
+    if (!records) {
+      console.warn('[Preferences] write journal unreadable; left in place');
+      return;
+    }
+    for (const [key, value] of records) await writeKey(key, value ?? undefined);
+    await prefs.remove({ key: writeJournalKey });
+  }
   return {
     ordersWrites: false,
     async loadAll() {
       const image = new Map<string, PreferenceValue>();
-      const { keys } = await Preferences.keys();
-      const kindsText = (await Preferences.get({ key: kindsKey })).value;
+      const kindsText = (await prefs.get({ key: kindsKey })).value;
       try {
         kinds = kindsText ? (JSON.parse(kindsText) as typeof kinds) : {};
       } catch {
         kinds = {};
       }
+      await finishJournal();
+      const { keys } = await prefs.keys();
       for (const key of keys) {
-        if (key === kindsKey) continue;
-        const { value } = await Preferences.get({ key });
+        if (key === kindsKey || key === writeJournalKey) continue;
+        const { value } = await prefs.get({ key });
         if (value === null) continue;
         const kind = kinds[key];
         if (kind === 'boolean') image.set(key, value === 'true');
@@ -236,15 +316,15 @@ function capacitorBackend(): PreferenceBackend {
       }
       return image;
     },
-    async write(key, value) {
-      const kind = typeof value === 'boolean' || typeof value === 'number' ? typeof value : undefined;
-      if (kinds[key] !== kind) {
-        if (kind) kinds[key] = kind as 'boolean' | 'number';
-        else delete kinds[key];
-        await Preferences.set({ key: kindsKey, value: JSON.stringify(kinds) });
-      }
-      if (value === undefined) await Preferences.remove({ key });
-      else await Preferences.set({ key, value: String(value) });
+    write,
+    async writeMany(changes) {
+      const journal = new Map(changes);
+      await prefs.set({ key: writeJournalKey, value: journalText(journal) });
+      // From here on the journal is stored until it is removed.
+      openJournal = journal;
+      for (const [key, value] of changes) await writeKey(key, value);
+      await prefs.remove({ key: writeJournalKey });
+      openJournal = null;
     },
   };
 }

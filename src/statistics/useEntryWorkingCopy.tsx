@@ -37,10 +37,8 @@ export function useEntryWorkingCopy(
           setEntries((list) => applyEdit(list, edited));
           props.onUpdateEntry(edited);
         }}
-        onDelete={(id) => {
-          setEntries((list) => removeById(list, id));
-          props.onDeleteEntry(id);
-        }}
+        // The page has taken the entry out of the hub by the record; only this copy follows.
+        onDelete={(id) => setEntries((list) => removeById(list, id))}
         onRestore={(restored) => setEntries((list) => (list.some((e) => e.id === restored.id) ? list : [...list, restored]))}
         onUpdateCategories={props.onUpdateCategories}
       />,

@@ -632,6 +632,33 @@ describe('an unreadable stored list', () => {
     expect(store.get('ledger_entries_unreadable_1714525530251')).toBe(bad);
   });
 
+  it('a save of every list at once writes them, and the copy aside, in one write, replacing saves still waiting', async () => {
+    await expect(storage.loadEntries()).rejects.toThrow();
+    const writes: string[][] = [];
+    const setMany = store.setMany.bind(store);
+    store.setMany = (values) => {
+      writes.push([...values.keys()].sort());
+      setMany(values);
+    };
+    store.set = () => {
+      throw new Error('no single write');
+    };
+    const waiting = storage.saveEntries([entry({ id: 'older' })]);
+    const lists = { entries: [entry()], categories: [], budgets: [], monthlyBudgets: [], yearlyBudgets: [], assets: [], reminders: [], scheduledBills: [] };
+    await storage.saveAllLists(lists);
+    await waiting;
+    storage.flushPendingSaves();
+    expect(writes).toEqual([[...Object.values(storageKeys), 'ledger_entries_unreadable_1714525530250'].sort()]);
+    expect(store.get('ledger_entries_unreadable_1714525530250')).toBe(bad);
+    expect(store.get('ledger_entries')).toBe(storage.encodeEntries([entry()]));
+  });
+
+  it('a save of every list at once that cannot encode one of them writes none', () => {
+    const lists = { entries: [entry({ amount: Infinity })], categories: [], budgets: [], monthlyBudgets: [], yearlyBudgets: [], assets: [], reminders: [], scheduledBills: [] };
+    expect(() => storage.saveAllLists(lists)).toThrow(StorageFormatError);
+    expect(store.keys()).toEqual(['ledger_entries']);
+  });
+
   it('is not copied when the value was replaced in between', async () => {
     await expect(storage.loadEntries()).rejects.toThrow();
     store.set('ledger_entries', '[]');

@@ -45,19 +45,30 @@ function rememberUnreadable(store: PreferenceStore, key: string, value: Preferen
   values.set(key, value);
 }
 
-function put(store: PreferenceStore, key: string, text: string): void {
+/**
+ * The changes that store `text` under `key`: the text, and first a copy of an unreadable value
+ * it replaces under "{key}_unreadable_{milliseconds}".
+ */
+function changesToPut(store: PreferenceStore, key: string, text: string, changes: Map<string, PreferenceValue>): void {
   const values = unreadableValues.get(store);
   const unreadable = values?.get(key);
   if (values && unreadable !== undefined) {
     if (store.get(key) === unreadable) {
       let millis = nowMillis();
       // Never overwrite an earlier rescue that happens to share the millisecond.
-      while (store.get(`${key}_unreadable_${millis}`) !== undefined && store.get(`${key}_unreadable_${millis}`) !== unreadable) millis++;
-      store.set(`${key}_unreadable_${millis}`, unreadable);
+      const taken = (k: string) => (changes.get(k) ?? store.get(k)) !== undefined && (changes.get(k) ?? store.get(k)) !== unreadable;
+      while (taken(`${key}_unreadable_${millis}`)) millis++;
+      changes.set(`${key}_unreadable_${millis}`, unreadable);
     }
     values.delete(key);
   }
-  store.set(key, text);
+  changes.set(key, text);
+}
+
+function put(store: PreferenceStore, key: string, text: string): void {
+  const changes = new Map<string, PreferenceValue>();
+  changesToPut(store, key, text, changes);
+  for (const [k, v] of changes) store.set(k, v);
 }
 
 // ---- Saves
@@ -119,9 +130,48 @@ async function runScheduledSaves(): Promise<void> {
   flushPendingSaves();
 }
 
+// Lists whose latest save could not be encoded (a value the stored form cannot hold). The store
+// never saw them, so its own retry and notice do not cover them: they are tried again at every
+// flush (the next save of any list, the page going away) until encoded or replaced by a later
+// save, and reported through `onEncodeHealth`.
+const unencodable = new Map<Codec<object>, readonly object[]>();
+const encodeHealthListeners = new Set<(failing: boolean, error?: unknown) => void>();
+
+/** Listens for saves starting to fail before the store (`failing` true) and for all of them written again. */
+export function onEncodeHealth(listener: (failing: boolean, error?: unknown) => void): () => void {
+  encodeHealthListeners.add(listener);
+  return () => encodeHealthListeners.delete(listener);
+}
+
+/** Keys whose latest list could not be encoded and is not yet stored. */
+export function unencodableKeys(): string[] {
+  return [...unencodable.keys()].map((c) => c.key);
+}
+
+function tellEncodeHealth(failing: boolean, error?: unknown): void {
+  for (const l of [...encodeHealthListeners]) l(failing, error);
+}
+
+/** Encodes and puts one list; the error, with the list kept for a retry, when it cannot be encoded. */
+function encodeAndPut(store: PreferenceStore, codec: Codec<object>, list: readonly object[]): unknown {
+  let text: string;
+  try {
+    text = encodeList(codec, list);
+  } catch (e) {
+    console.warn('[Storage] list not encoded', codec.key, e);
+    const wasFailing = unencodable.size > 0;
+    unencodable.set(codec, list);
+    if (!wasFailing) tellEncodeHealth(true, e);
+    return e;
+  }
+  put(store, codec.key, text);
+  if (unencodable.delete(codec) && unencodable.size === 0) tellEncodeHealth(false);
+  return undefined;
+}
+
 /** Encodes and puts every waiting save now, in the order the keys were first saved. */
 export function flushPendingSaves(): void {
-  if (pendingSaves.size === 0) return;
+  if (pendingSaves.size === 0 && unencodable.size === 0) return;
   const store = peekPreferenceStore();
   if (!store) {
     getPreferenceStore().then(
@@ -133,18 +183,69 @@ export function flushPendingSaves(): void {
     );
     return;
   }
+  const tried = new Set<Codec<object>>();
   for (const [codec, pending] of pendingSaves) {
     pendingSaves.delete(codec);
-    let text: string;
-    try {
-      text = encodeList(codec, pending.list);
-    } catch (e) {
-      for (const w of pending.waiters) w.reject(e);
-      continue;
+    tried.add(codec);
+    const error = encodeAndPut(store, codec, pending.list);
+    for (const w of pending.waiters) {
+      if (error === undefined) w.resolve();
+      else w.reject(error);
     }
-    put(store, codec.key, text);
-    for (const w of pending.waiters) w.resolve();
   }
+  // Tried again like a refused write: whenever anything else is saved, and when the page goes away.
+  for (const [codec, list] of [...unencodable]) {
+    if (!tried.has(codec)) encodeAndPut(store, codec, list);
+  }
+}
+
+/** Every list at once, as a restore hands them over. */
+export interface AllLists {
+  entries: readonly LedgerEntry[];
+  categories: readonly Category[];
+  budgets: readonly Budget[];
+  monthlyBudgets: readonly MonthlyBudget[];
+  yearlyBudgets: readonly YearlyBudget[];
+  assets: readonly Asset[];
+  reminders: readonly Reminder[];
+  scheduledBills: readonly ScheduledBill[];
+}
+
+/**
+ * Saves every list as one write of the store, so that a crash at any moment leaves all the old
+ * lists or all the new ones. Every list is encoded first, at once: when one cannot be, this throws
+ * and nothing is saved. Saves of these lists still waiting are replaced.
+ */
+export function saveAllLists(lists: AllLists): Promise<void> {
+  const texts: [Codec<object>, string][] = [
+    [entryCodec, encodeList(entryCodec, lists.entries)],
+    [categoryCodec, encodeList(categoryCodec, lists.categories)],
+    [budgetCodec, encodeList(budgetCodec, lists.budgets)],
+    [monthlyBudgetCodec, encodeList(monthlyBudgetCodec, lists.monthlyBudgets)],
+    [yearlyBudgetCodec, encodeList(yearlyBudgetCodec, lists.yearlyBudgets)],
+    [assetCodec, encodeList(assetCodec, lists.assets)],
+    [reminderCodec, encodeList(reminderCodec, lists.reminders)],
+    [scheduledBillCodec, encodeList(scheduledBillCodec, lists.scheduledBills)],
+  ] as [Codec<object>, string][];
+  const superseded: PendingSave['waiters'] = [];
+  for (const [codec] of texts) {
+    const pending = pendingSaves.get(codec);
+    if (pending) superseded.push(...pending.waiters);
+    pendingSaves.delete(codec);
+    if (unencodable.delete(codec) && unencodable.size === 0) tellEncodeHealth(false);
+  }
+  const write = (store: PreferenceStore) => {
+    const changes = new Map<string, PreferenceValue>();
+    for (const [codec, text] of texts) changesToPut(store, codec.key, text, changes);
+    store.setMany(changes);
+    for (const w of superseded) w.resolve();
+  };
+  const open = peekPreferenceStore();
+  if (open) {
+    write(open);
+    return Promise.resolve();
+  }
+  return getPreferenceStore().then(write);
 }
 
 async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => []): Promise<T[]> {
