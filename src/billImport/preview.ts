@@ -1,3 +1,4 @@
+import { timeLabel, twoDigits } from '../core/dateUtils';
 import type { LedgerEntry } from '../core/ledgerEntry';
 
 /** The preview's counts (not sums): all entries, those below 0, those above 0. */
@@ -14,6 +15,11 @@ export function previewCounts(entries: readonly LedgerEntry[]): { total: number;
 /** "-¥12.50" below 0, "+¥12.50" otherwise. */
 export function previewAmountText(amount: number): string {
   return `${amount < 0 ? '-' : '+'}¥${Math.abs(amount).toFixed(2)}`;
+}
+
+/** "2026-12-20 09:30": a statement may span years, so the year is always shown. */
+export function previewTimeText(time: Date): string {
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${timeLabel(time)}`;
 }
 
 export function successToast(skipped: number): string {

@@ -69,13 +69,19 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
                 {e.note !== '' && <span className="qh-details-row-note">{e.note}</span>}
               </span>
             </span>
-            <span className="qh-details-row-amount">{getAmountText(e, categories)}</span>
+            <AmountText text={getAmountText(e, categories)} />
           </button>
         );
       })}
     </section>
   );
 });
+
+/** A row's amount, in the colour of the sign it shows (an exclude entry shows none and stays plain). */
+function AmountText({ text }: { text: string }) {
+  const tone = text.startsWith('-') ? ' qh-amount-expense' : text.startsWith('+') ? ' qh-amount-income' : '';
+  return <span className={`qh-details-row-amount${tone}`}>{text}</span>;
+}
 
 // A month of a heavy user holds over a thousand rows; about nine fit on a screen.
 const firstRows = 14;

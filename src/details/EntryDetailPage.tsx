@@ -73,7 +73,7 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
   const confirmDelete = () => {
     void presentAlert({
       header: '确认删除',
-      message: '删除后无法恢复，是否删除？',
+      message: '删除后 5 秒内可撤销，是否删除？',
       buttons: [
         { text: '取消', role: 'cancel' },
         {
