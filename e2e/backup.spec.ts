@@ -148,7 +148,7 @@ test('a deleted entry comes back at its place with 撤销; without it the delete
   await rows.filter({ hasText: '交通' }).click();
   await page.getByRole('button', { name: '删除' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert.getByText('删除后无法恢复，是否删除？')).toBeVisible();
+  await expect(alert.getByText('删除后 5 秒内可撤销，是否删除？')).toBeVisible();
   await alert.getByRole('button', { name: '删除' }).click();
 
   const toast = page.locator('ion-toast', { hasText: '已删除' });

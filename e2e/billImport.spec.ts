@@ -62,6 +62,9 @@ test('an Alipay GBK statement: preview, cancel keeps the choices, confirm append
   await expect(rows.nth(0)).toContainText('餐饮');
   await expect(rows.nth(0)).toContainText('牛肉面');
   await expect(rows.nth(0)).toContainText('-¥18.50');
+  // Each row says when, under its note: with many alike rows that is how a person checks them.
+  await expect(rows.nth(0).locator('.qh-import-row-time')).toHaveText('2026-12-05 09:07');
+  await expect(rows.nth(2).locator('.qh-import-row-time')).toHaveText('2026-12-07 10:00');
   await expect(rows.nth(1)).toContainText('交通');
   await expect(rows.nth(1)).toContainText('地铁公交');
   await expect(rows.nth(2)).toContainText('转账');

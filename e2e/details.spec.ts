@@ -151,7 +151,7 @@ test('entry detail: change category, edit, delete', async ({ page }) => {
   await page.getByRole('button', { name: '删除' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('确认删除')).toBeVisible();
-  await expect(alert.getByText('删除后无法恢复，是否删除？')).toBeVisible();
+  await expect(alert.getByText('删除后 5 秒内可撤销，是否删除？')).toBeVisible();
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByTestId('entry-amount')).toBeVisible();

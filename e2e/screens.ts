@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { entriesValue, openTab, startApp } from './support';
 
 // A small ledger that fills every main screen: entries of both kinds, a budget, accounts,
@@ -161,7 +161,58 @@ export const screens: Screen[] = [
       await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText('云备份（WebDAV）');
     },
   },
+  {
+    name: 'note-suggestion',
+    open: async (page) => {
+      await page.getByRole('button', { name: '记一笔' }).click();
+      const sheet = page.locator('.qh-add-entry');
+      await sheet.getByRole('tab', { name: '入账' }).click();
+      await sheet.getByRole('button', { name: '添加备注' }).click();
+      await page.getByPlaceholder('请输入备注内容').fill('午饭');
+      await page.getByRole('button', { name: '确定' }).last().click();
+      await expect(sheet.getByRole('button', { name: '常用分类：餐饮' })).toBeVisible();
+    },
+  },
+  {
+    name: 'row-swiped',
+    open: async (page) => {
+      await expect(page.getByTestId('day-card').first()).toBeVisible();
+      await swipeRowLeft(page, page.getByTestId('day-card').getByRole('button').filter({ hasText: '午饭' }));
+      await expect(page.getByRole('button', { name: '删除', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'row-menu',
+    open: async (page) => {
+      await longPressRow(page, page.getByTestId('day-card').getByRole('button').filter({ hasText: '午饭' }));
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: '再记一笔' })).toBeVisible();
+    },
+  },
 ];
+
+/** Drags a 明细 row leftwards with a finger. */
+export async function swipeRowLeft(page: Page, row: Locator, dx = 120): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 - (dx * i) / 8);
+  await touch('touchEnd', x0 - dx);
+  await cdp.detach();
+}
+
+/** Holds a finger on a row past the long-press time, on the page's clock. */
+export async function longPressRow(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.clock.runFor(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 /** Starts the app on the tour's ledger in the given colour scheme and opens a screen. */
 export async function visit(page: Page, screen: Screen, scheme: 'light' | 'dark' = 'light'): Promise<void> {

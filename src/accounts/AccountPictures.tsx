@@ -5,6 +5,7 @@ import type { AssetSubType } from '../core/asset';
 import { assetSubTypeIcon } from './accountTypes';
 import type { Bank } from './bankData';
 import { getBankLogo } from './bankData';
+import { darkPictures } from '../ui/darkPictures';
 import { initialOf } from './assetManagement';
 
 // Every picture here sits beside its own label, so it stays out of the accessible name.
@@ -22,7 +23,7 @@ function Picture({ src, size, fallback, className }: PictureProps) {
   if (!src || failedSrc === src) return <>{fallback}</>;
   return (
     <img
-      className={`qh-acc-picture${className ? ` ${className}` : ''}`}
+      className={`qh-acc-picture${darkPictures.has(src) ? ' qh-acc-picture-dark' : ''}${className ? ` ${className}` : ''}`}
       src={src}
       width={size}
       height={size}

@@ -15,7 +15,7 @@ import { markDuplicates } from './duplicates';
 import { describeFailure } from './failure';
 import { importFile } from './importClient';
 import { ImportSource, maxImportBytes, messages } from './importWire';
-import { previewCounts, previewAmountText, successToast } from './preview';
+import { previewCounts, previewAmountText, previewTimeText, successToast } from './preview';
 import { markImportPageOpen } from './openSharedFiles';
 import { setupFileHandler, takeSharedFile, type ChosenFile } from './sharedFileIntake';
 import './billImport.css';
@@ -233,7 +233,7 @@ interface ImportPreviewProps {
   onConfirm: () => void;
 }
 
-const rowHeight = 68;
+const rowHeight = 76;
 
 function ImportPreview(props: ImportPreviewProps) {
   const { entries, categories, duplicates, duplicateCount } = props;
@@ -302,6 +302,7 @@ function ImportPreview(props: ImportPreviewProps) {
                       {duplicates[item.index] && <span className="qh-import-dup-tag">可能重复</span>}
                     </span>
                     <span className="qh-import-row-note">{entry.note === '' ? '无备注' : entry.note}</span>
+                    <span className="qh-import-row-time">{previewTimeText(entry.time)}</span>
                   </span>
                   <span className={`qh-import-row-amount ${negative ? 'qh-expense' : 'qh-income'}`}>{previewAmountText(entry.amount)}</span>
                 </div>

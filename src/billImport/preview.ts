@@ -1,3 +1,4 @@
+import { timeLabel, twoDigits } from '../core/dateUtils';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
 
@@ -15,6 +16,11 @@ export function previewCounts(entries: readonly LedgerEntry[]): { total: number;
 /** "-¥12.50" below 0, "+¥12.50" otherwise. */
 export function previewAmountText(amount: number): string {
   return `${amount < 0 ? '-' : '+'}¥${formatMoney(amount)}`;
+}
+
+/** "2026-12-20 09:30": a statement may span years, so the year is always shown. */
+export function previewTimeText(time: Date): string {
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${timeLabel(time)}`;
 }
 
 export function successToast(skipped: number): string {

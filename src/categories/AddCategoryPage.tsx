@@ -83,7 +83,7 @@ export function AddCategoryPage({ type, categories, category }: AddCategoryPageP
   );
 }
 
-/** One library picture: in its own colours on light grey, or white on the brand colour when chosen. */
+/** One library picture in its own colours; the chosen one is ringed. */
 function IconChoice({ path, label, selected, onTap }: { path: string; label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
@@ -93,7 +93,7 @@ function IconChoice({ path, label, selected, onTap }: { path: string; label: str
       aria-pressed={selected}
       onClick={onTap}
     >
-      <CategoryIcon category={{ iconAsset: path, name: label }} size={28} silhouette={selected} />
+      <CategoryIcon category={{ iconAsset: path, name: label }} size={28} />
     </button>
   );
 }

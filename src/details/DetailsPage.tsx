@@ -14,6 +14,7 @@ import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { FilterPill } from '../ui/FilterPill';
 import { PageHeader } from '../ui/PageHeader';
+import { SwipeRow } from '../ui/SwipeRow';
 import {
   categoryName,
   dayHeader,
@@ -40,12 +41,16 @@ interface DayCardProps {
   categories: readonly Category[];
   typeById: ReadonlyMap<string, EntryType>;
   onOpen: (entry: LedgerEntry, category: Category | undefined) => void;
+  /** A row swiped open and its "删除" tapped. */
+  onDelete: (entry: LedgerEntry) => void;
+  /** A row held: its menu of actions. */
+  onLongPress: (entry: LedgerEntry) => void;
   /** Draws only the first rows of the day, when the drawn part of the list ends inside it. */
   limit?: number;
 }
 
 // Memoised so that a change in one day leaves the other cards alone in long months.
-const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, limit }: DayCardProps) {
+const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, onDelete, onLongPress, limit }: DayCardProps) {
   const totals = totalsOf(group.entries, typeById);
   return (
     <section className="qh-details-day" data-testid="day-card">
@@ -59,7 +64,8 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
       {(limit === undefined ? group.entries : group.entries.slice(0, limit)).map((e) => {
         const category = shownCategory(e, categories);
         return (
-          <button key={e.id} type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
+          <SwipeRow key={e.id} actionLabel="删除" onAction={() => onDelete(e)} onLongPress={() => onLongPress(e)}>
+          <button type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
             <span className="qh-details-row-icon">
               <CategoryIcon category={category} size={22} />
             </span>
@@ -70,13 +76,20 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
                 {e.note !== '' && <span className="qh-details-row-note">{e.note}</span>}
               </span>
             </span>
-            <span className="qh-details-row-amount">{getAmountText(e, categories)}</span>
+            <AmountText text={getAmountText(e, categories)} />
           </button>
+          </SwipeRow>
         );
       })}
     </section>
   );
 });
+
+/** A row's amount, in the colour of the sign it shows (an exclude entry shows none and stays plain). */
+function AmountText({ text }: { text: string }) {
+  const tone = text.startsWith('-') ? ' qh-amount-expense' : text.startsWith('+') ? ' qh-amount-income' : '';
+  return <span className={`qh-details-row-amount${tone}`}>{text}</span>;
+}
 
 // A month of a heavy user holds over a thousand rows; about nine fit on a screen.
 const firstRows = 14;
@@ -185,6 +198,29 @@ export function DetailsPage({
     [nav, categories, updateEntry, updateCategories],
   );
 
+  const deleteRow = useCallback((entry: LedgerEntry) => {
+    void import('./rowActions').then(({ deleteEntryWithUndo }) => deleteEntryWithUndo(entry));
+  }, []);
+
+  // Read when a menu is chosen, so the callback stays the same and the day cards keep their memo.
+  const latest = useRef({ categories, entries, updateCategories, updateEntry, addEntry });
+  latest.current = { categories, entries, updateCategories, updateEntry, addEntry };
+  const showRowActions = useCallback((entry: LedgerEntry) => {
+    void import('./rowActions').then(async ({ askRowAction, deleteEntryWithUndo }) => {
+      const action = await askRowAction();
+      const now = latest.current;
+      const sheet = { categories: now.categories, entries: now.entries, onUpdateCategories: now.updateCategories };
+      if (action === 'delete') deleteEntryWithUndo(entry);
+      else if (action === 'edit') {
+        const edited = await openAddEntrySheet({ ...sheet, entry });
+        if (edited) latest.current.updateEntry(edited);
+      } else if (action === 'again') {
+        const booked = await openAddEntrySheet({ ...sheet, template: entry });
+        if (booked) latest.current.addEntry(booked);
+      }
+    });
+  }, []);
+
   const _showMonthSheet = () => {
     setSheetsWanted(true);
     setMonthSheetOpen(true);
@@ -195,7 +231,7 @@ export function DetailsPage({
   };
 
   const _openAddEntrySheet = async () => {
-    const entry = await openAddEntrySheet({ categories, onUpdateCategories: updateCategories });
+    const entry = await openAddEntrySheet({ categories, entries, onUpdateCategories: updateCategories });
     if (entry) addEntry(entry);
   };
 
@@ -239,6 +275,8 @@ export function DetailsPage({
                 categories={categories}
                 typeById={typeById}
                 onOpen={openDetail}
+                onDelete={deleteRow}
+                onLongPress={showRowActions}
               />
             ))}
             {!allDrawn && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}

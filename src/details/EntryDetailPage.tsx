@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
-import { chevronForward, createOutline, trashOutline } from 'ionicons/icons';
+import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
 import { useNavigator } from '../app/navigation';
@@ -11,9 +11,9 @@ import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';
-import { showUndoToast } from '../ui/undoToast';
 import { entryTimeText } from './entryDetailLogic';
 import { signedAmountText } from './detailsLogic';
+import { deleteEntryWithUndo } from './rowActions';
 import './details.css';
 
 export interface EntryDetailPageProps {
@@ -66,14 +66,32 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
   };
 
   const openEdit = async () => {
-    const edited = await openAddEntrySheet({ categories: currentCategories(), entry: entryRef.current, onUpdateCategories });
+    const edited = await openAddEntrySheet({
+      categories: currentCategories(),
+      entry: entryRef.current,
+      entries: ledgerHub.getState().entries ?? undefined,
+      onUpdateCategories,
+    });
     if (edited) apply(edited);
+  };
+
+  // "再记一笔": a new entry like this one, dated now; back on the list it shows among the others.
+  const bookAgain = async () => {
+    const booked = await openAddEntrySheet({
+      categories: currentCategories(),
+      template: entryRef.current,
+      entries: ledgerHub.getState().entries ?? undefined,
+      onUpdateCategories,
+    });
+    if (!booked) return;
+    ledgerHub.addEntry(booked);
+    nav.pop();
   };
 
   const confirmDelete = () => {
     void presentAlert({
       header: '确认删除',
-      message: '删除后无法恢复，是否删除？',
+      message: '删除后 5 秒内可撤销，是否删除？',
       buttons: [
         { text: '取消', role: 'cancel' },
         {
@@ -83,16 +101,9 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
             const deleted = entryRef.current;
             // Through the hub's current list, remembering the place for "撤销"; by the record, so
             // entries that an older file gave the same id stay.
-            const removed = ledgerHub.removeEntry(deleted);
+            deleteEntryWithUndo(deleted, () => onRestore?.(deleted));
             onDelete(deleted.id);
             nav.pop();
-            void showUndoToast({
-              message: '已删除',
-              onUndo: () => {
-                ledgerHub.restoreEntries(removed);
-                onRestore?.(deleted);
-              },
-            });
           },
         },
       ],
@@ -133,6 +144,11 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
             <button type="button" className="qh-entry-action" onClick={() => void openEdit()}>
               <IonIcon icon={createOutline} aria-hidden="true" />
               编辑
+            </button>
+            <span className="qh-entry-action-sep" />
+            <button type="button" className="qh-entry-action" onClick={() => void bookAgain()}>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+              再记一笔
             </button>
           </div>
         </div>

@@ -10,9 +10,20 @@ import { now, nowMillis } from '../platform/clock';
 import { showAddNoteSheet } from '../ui/AddNoteSheet';
 import { CategoryCell } from '../ui/CategoryCell';
 import { presentSheet } from '../ui/sheetHost';
-import { buildEntry, calendarRange, categoryAfterManagement, categoryForType, initialAddEntryState, pickedDay, shortDateLabel } from './addEntryLogic';
+import {
+  againState,
+  buildEntry,
+  calendarRange,
+  categoryAfterManagement,
+  categoryForType,
+  initialAddEntryState,
+  pickedDay,
+  shortDateLabel,
+} from './addEntryLogic';
 import { canSubmit, onKeyTap, type CalculatorKey } from './calculator';
 import { showCalendarSheet } from './loadOnDemand';
+import { suggestCategory } from './noteSuggestions';
+import { useNoteIndex } from './useNoteIndex';
 import './addEntrySheet.css';
 import '../ui/smallSheets.css';
 
@@ -27,6 +38,10 @@ export interface AddEntrySheetProps {
   categories: readonly Category[];
   /** The entry to edit; absent for a new one. */
   initialEntry?: LedgerEntry;
+  /** A new entry starts as a copy of this one, dated now ("再记一笔"). */
+  template?: LedgerEntry;
+  /** The person's entries, whose notes suggest a category for the note typed. */
+  entries?: readonly LedgerEntry[];
   onSubmit: (entry: LedgerEntry) => void;
   onCategoriesUpdated: (list: readonly Category[]) => void;
   /** Closes the sheet without a result. */
@@ -34,9 +49,12 @@ export interface AddEntrySheetProps {
 }
 
 /** Books or edits one entry: type tabs, date, amount keypad, category grid, note. */
-export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategoriesUpdated, onClose }: AddEntrySheetProps) {
+export function AddEntrySheet({ categories, initialEntry, template, entries, onSubmit, onCategoriesUpdated, onClose }: AddEntrySheetProps) {
   const [allCategories, setAllCategories] = useState<readonly Category[]>(() => [...categories]);
-  const [state, setState] = useState(() => initialAddEntryState(categories, now(), initialEntry));
+  const [state, setState] = useState(() =>
+    template && !initialEntry ? againState(categories, now(), template) : initialAddEntryState(categories, now(), initialEntry),
+  );
+  const noteIndex = useNoteIndex(entries);
   const [presentToast] = useIonToast();
   const root = useRef<HTMLDivElement>(null);
   const keypad = useRef<HTMLDivElement>(null);
@@ -65,6 +83,12 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
 
   const shown = useMemo(() => allCategories.filter((c) => c.type === state.entryType), [allCategories, state.entryType]);
   const submittable = canSubmit(state.amountText, state.categoryId);
+  // Offered, never applied by itself: the person's own habit for this note.
+  const suggested = useMemo(
+    () => (noteIndex && state.note !== '' ? suggestCategory(noteIndex, state.note, allCategories) : null),
+    [noteIndex, state.note, allCategories],
+  );
+  const offer = suggested && suggested.id !== state.categoryId ? suggested : null;
 
   const tapKey = (key: CalculatorKey) => setState((s) => ({ ...s, amountText: onKeyTap(s.amountText, key) }));
 
@@ -166,6 +190,15 @@ export function AddEntrySheet({ categories, initialEntry, onSubmit, onCategories
       ) : (
         <div className="qh-add-entry-note">
           <span className="qh-add-entry-note-text">备注：{state.note}</span>
+          {offer && (
+            <button
+              type="button"
+              className="qh-add-entry-suggest qh-hit"
+              onClick={() => setState((s) => ({ ...s, entryType: offer.type, categoryId: offer.id }))}
+            >
+              <span className="qh-add-entry-suggest-text">常用分类：{offer.name}</span>
+            </button>
+          )}
           <button type="button" className="qh-sheet-iconbtn" aria-label="编辑备注" onClick={() => void editNote()}>
             <IonIcon icon={createOutline} aria-hidden="true" />
           </button>
@@ -195,6 +228,10 @@ export interface OpenAddEntryOptions {
   categories: readonly Category[];
   /** The entry to edit; absent to book a new one. */
   entry?: LedgerEntry;
+  /** Books a new entry that starts as a copy of this one, dated now. */
+  template?: LedgerEntry;
+  /** The person's entries: notes booked before suggest their category. */
+  entries?: readonly LedgerEntry[];
   /** Receives the whole category list after category management changed it. */
   onUpdateCategories: (list: readonly Category[]) => void;
 }
@@ -203,10 +240,18 @@ export interface OpenAddEntryOptions {
  * Opens the add-entry sheet over whatever is on screen. Resolves with the booked or edited entry,
  * or null when the sheet was closed, swiped or tapped away. The sheet itself stores nothing.
  */
-export function openAddEntrySheet({ categories, entry, onUpdateCategories }: OpenAddEntryOptions): Promise<LedgerEntry | null> {
+export function openAddEntrySheet({ categories, entry, template, entries, onUpdateCategories }: OpenAddEntryOptions): Promise<LedgerEntry | null> {
   return presentSheet<LedgerEntry>(
     (finish, closeSheet) => (
-      <AddEntrySheet categories={categories} initialEntry={entry} onSubmit={finish} onCategoriesUpdated={onUpdateCategories} onClose={closeSheet} />
+      <AddEntrySheet
+        categories={categories}
+        initialEntry={entry}
+        template={template}
+        entries={entries}
+        onSubmit={finish}
+        onCategoriesUpdated={onUpdateCategories}
+        onClose={closeSheet}
+      />
     ),
     { className: 'qh-add-entry-modal', label: entry ? '编辑账单' : '记一笔' },
   );

@@ -36,6 +36,22 @@ export function initialAddEntryState(categories: readonly Category[], now: Date,
 }
 
 /**
+ * "再记一笔": a new entry like `entry` (its category's type, the category, amount and note), dated
+ * now. An entry whose category is gone starts on its sign's type with that type's first category.
+ */
+export function againState(categories: readonly Category[], now: Date, entry: LedgerEntry): AddEntryState {
+  const category = categories.find((c) => c.id === entry.categoryId);
+  const entryType = category?.type ?? (entry.amount >= 0 ? EntryType.income : EntryType.expense);
+  return {
+    entryType,
+    date: now,
+    categoryId: category ? category.id : firstCategoryOf(categories, entryType),
+    amountText: amountToExpression(entry.amount),
+    note: entry.note,
+  };
+}
+
+/**
  * The selection after a type tab was tapped: kept when it fits the type, else the type's first
  * category, else none, so a tab without categories cannot book under another tab's category.
  */

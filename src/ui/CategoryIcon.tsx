@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { iconLibraryPaths } from '../categories/iconLibrary';
 import type { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
+import { darkPictures } from './darkPictures';
 import './categoryIcon.css';
 
 interface CategoryIconProps {
@@ -12,8 +13,6 @@ interface CategoryIconProps {
   /** Square size in px; 28 when absent. */
   size?: number;
   className?: string;
-  /** Draws a library picture through the mask too, as a one-colour silhouette (a chosen icon). */
-  silhouette?: boolean;
 }
 
 const libraryPictures = new Set(iconLibraryPaths);
@@ -43,16 +42,20 @@ export function cssUrl(path: string): string {
  * are, and the circle around them turns light (see categoryIcon.css). Behind the mask sits a soft
  * dot, so a missing picture still shows a mark instead of a broken image.
  */
-export function CategoryIcon({ category, color = '#ffffff', size = 28, className, silhouette = false }: CategoryIconProps) {
+export function CategoryIcon({ category, color = '#ffffff', size = 28, className }: CategoryIconProps) {
   const style = { width: size, height: size, '--qh-icon-color': color } as CSSProperties;
   // Anything but one of our own pictures draws the neutral ring of an unknown category.
   const known = category !== undefined && isPackagedIcon(category.iconAsset);
-  const picture = known && !silhouette && isLibraryPicture(category.iconAsset);
+  const picture = known && isLibraryPicture(category.iconAsset);
   // Set inline rather than through a custom property: a url() inside a variable resolves against
   // the stylesheet that uses it (under assets/), not against the page.
   const url = known ? cssUrl(category.iconAsset) : 'none';
   const glyphStyle: CSSProperties = picture ? { backgroundImage: url } : { WebkitMaskImage: url, maskImage: url };
-  const kind = !known ? ' qh-category-icon-unknown' : picture ? ' qh-category-icon-picture' : '';
+  const kind = !known
+    ? ' qh-category-icon-unknown'
+    : picture
+      ? ` qh-category-icon-picture${darkPictures.has(category.iconAsset) ? ' qh-category-icon-dark' : ''}`
+      : '';
   return (
     <span
       className={`qh-category-icon${kind}${className ? ` ${className}` : ''}`}

@@ -14,6 +14,12 @@ export interface UndoToast {
 
 let showing: HTMLIonToastElement | null = null;
 
+/** The tab bar when it is on screen: the toast then sits just above it, where the thumb is. */
+function tabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('.qh-tabbar');
+  return bar && bar.getBoundingClientRect().height > 0 ? bar : undefined;
+}
+
 /**
  * A short grace after a confirmed delete: the toast offers "撤销" for five seconds, and after an
  * undo says "已撤销". It lives outside any page, so the page that deleted may close at once.
@@ -26,7 +32,8 @@ export async function showUndoToast({ message, onUndo }: UndoToast): Promise<voi
   const toast = await toastController.create({
     message,
     duration: undoWindowMs,
-    position: 'middle',
+    position: 'bottom',
+    positionAnchor: tabBar(),
     cssClass: 'qh-toast qh-undo-toast',
     buttons: [
       {
@@ -44,7 +51,13 @@ export async function showUndoToast({ message, onUndo }: UndoToast): Promise<voi
   void toast.onDidDismiss().then(async () => {
     if (showing === toast) showing = null;
     if (!undone) return;
-    const done = await toastController.create({ message: '已撤销', duration: 1500, position: 'middle', cssClass: 'qh-toast' });
+    const done = await toastController.create({
+      message: '已撤销',
+      duration: 1500,
+      position: 'bottom',
+      positionAnchor: tabBar(),
+      cssClass: 'qh-toast',
+    });
     await done.present();
   });
   await toast.present();
