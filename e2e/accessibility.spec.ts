@@ -71,6 +71,7 @@ const groups: string[][] = [
   ['settings', 'about', 'feedback', 'accounts', 'account-types', 'categories'],
   ['add-category', 'reminders', 'scheduled-bills', 'scheduled-bill-editor', 'bill-export', 'bill-clear'],
   ['bill-import', 'backup', 'cloud-backup'],
+  ['report', 'report-category', 'report-period'],
 ];
 
 test('every screen is in one of the groups', () => {
