@@ -45,14 +45,16 @@ describe('slotAt and the tooltip', () => {
 });
 
 describe('trendLabelIndices', () => {
-  it('labels every month when they fit, every other day when they do not', () => {
+  it('labels every month when they fit, evenly spaced days when they do not', () => {
     const months = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'];
     expect(trendLabelIndices(trendLayout(293, 12, 2), months)).toHaveLength(12);
     const days = Array.from({ length: 31 }, (_v, i) => `12.${i + 1}`);
-    const shown = trendLabelIndices(trendLayout(293, 31, 2), days);
-    expect(shown[0]).toBe(0);
-    expect(shown[shown.length - 1]).toBe(30);
-    expect(shown.length).toBeLessThan(31);
+    // Fitted into the picture's plot: every fourth; scrolling on the page: every other, the last too.
+    expect(trendLabelIndices(trendLayout(293, 31, 2, 0), days)).toEqual([0, 4, 8, 12, 16, 20, 24, 28]);
+    expect(trendLabelIndices(trendLayout(293, 31, 2), days)).toEqual(Array.from({ length: 16 }, (_v, i) => 2 * i));
+    // Ten weeks fitted: every third, the last falling on a step.
+    const weeks = ['10.1', '10.6', '10.13', '10.20', '10.27', '11.3', '11.10', '11.17', '11.24', '12.1'];
+    expect(trendLabelIndices(trendLayout(120, 10, 2, 0), weeks)).toEqual([0, 3, 6, 9]);
   });
 });
 

@@ -52,8 +52,8 @@ export function slotAt(layout: TrendLayout, x: number, n: number): number {
 }
 
 /**
- * Every k-th label, k chosen so the widest label keeps 2 px from its neighbours; the last one
- * too, in place of the one before when there is no room for both.
+ * Every k-th label from the first, k chosen so the widest label keeps 2 px from its neighbours;
+ * the last one too where it has that room (never squeezed in: even steps read better).
  */
 export function trendLabelIndices(layout: TrendLayout, labels: readonly string[]): number[] {
   const n = labels.length;
@@ -63,10 +63,7 @@ export function trendLabelIndices(layout: TrendLayout, labels: readonly string[]
   const out: number[] = [];
   for (let i = 0; i < n; i += every) out.push(i);
   const last = out[out.length - 1];
-  if (last !== n - 1) {
-    if ((n - 1 - last) * layout.slot >= room) out.push(n - 1);
-    else if (out.length > 1) out[out.length - 1] = n - 1;
-  }
+  if (last !== n - 1 && (n - 1 - last) * layout.slot >= room) out.push(n - 1);
   return out;
 }
 
