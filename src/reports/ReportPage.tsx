@@ -154,7 +154,7 @@ export function ReportPage({ initialType }: { initialType: EntryType }) {
               </span>
             ))}
           </div>
-          <TrendChart key={`${range.start.getTime()}-${range.end.getTime()}`} buckets={report.buckets} series={series} onOpenPeriod={openPeriod} />
+          <TrendChart buckets={report.buckets} series={series} onOpenPeriod={openPeriod} />
         </CardBlock>
         <CardBlock title={`${kind}构成`}>
           {report.total !== 0 ? (

@@ -36,7 +36,9 @@ export function TrendChart({
   onOpenPeriod?: (index: number) => void;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const [selected, setSelected] = useState<number | null>(null);
+  // The shown period belongs to the bars it was picked on: new bars (another range) show none.
+  const [picked, setPicked] = useState<{ buckets: readonly Bucket[]; index: number } | null>(null);
+  const setSelected = (index: number) => setPicked({ buckets, index });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const plotRef = useRef<SVGSVGElement | null>(null);
   const press = useRef<{ id: number; x: number; y: number; timer: number; fired: boolean } | null>(null);
@@ -46,12 +48,14 @@ export function TrendChart({
   const layout = trendLayout(plotWidth, n, series.length);
   const ticks = trendTicks(series.map((s) => s.values));
   const top = ticks[ticks.length - 1];
-  const shown = selected !== null && selected < n ? selected : null;
+  const shown = picked !== null && picked.buckets === buckets && picked.index < n ? picked.index : null;
+  // Back to the latest period when the range changes, not on every edit of an entry.
+  const rangeKey = n > 0 ? `${buckets[0].start.getTime()}-${buckets[n - 1].end.getTime()}` : '';
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (el) el.scrollLeft = el.scrollWidth;
-  }, [n, width]);
+    if (el && el.scrollWidth > el.clientWidth) el.scrollLeft = el.scrollWidth;
+  }, [rangeKey, width]);
 
   const indexAt = (clientX: number) => {
     const rect = plotRef.current?.getBoundingClientRect();
