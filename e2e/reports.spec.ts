@@ -62,6 +62,10 @@ test('a tap on a month shows its values; a long press opens its entries, which e
   const december = await slotPoint(page, 11, 12);
   await page.mouse.click(december.x, december.y);
   await expect(tooltip).toHaveText('2026年12月 ›\n支出 ¥200.00\n入账 ¥8000.00', { useInnerText: true });
+  // Another range has other periods: nothing stays shown.
+  await chip(page, '上一年').click();
+  await expect(tooltip).toHaveCount(0);
+  await chip(page, '本年').click();
 
   // Held until the period page is on screen: the press is long however busy the machine is.
   const march = await slotPoint(page, 2, 12);
