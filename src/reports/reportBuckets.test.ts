@@ -23,15 +23,17 @@ describe('buildBuckets', () => {
     // 20 Dec 2025 is a Saturday; 29 Dec 2025 a Monday whose week ends in 2026.
     const buckets = buildBuckets(custom('2025-12-20', '2026-01-31'));
     expect(buckets.map((b) => b.label)).toEqual(['12.20', '12.22', '12.29', '1.5', '1.12', '1.19', '1.26']);
-    expect(buckets[0].title).toBe('2025年12月20日 – 12月21日');
-    expect(buckets[2].title).toBe('2025年12月29日 – 2026年1月4日');
-    expect(buckets[6].title).toBe('2026年1月26日 – 1月31日');
+    expect(buckets[0].title).toBe('2025年12月20日–12月21日');
+    expect(buckets[2].title).toBe('2025年12月29日–2026年1月4日');
+    expect(buckets[6].title).toBe('2026年1月26日–1月31日');
     expect(buckets[6].end).toEqual(day('2026-02-01'));
   });
 
   it('starts a new week on a Monday that begins the range', () => {
     const buckets = buildBuckets(custom('2026-03-02', '2026-04-05'));
     expect(buckets.map((b) => b.label)).toEqual(['3.2', '3.9', '3.16', '3.23', '3.30']);
+    // Within one year the titles leave it out.
+    expect(buckets.map((b) => b.title)).toEqual(['3月2日–3月8日', '3月9日–3月15日', '3月16日–3月22日', '3月23日–3月29日', '3月30日–4月5日']);
   });
 
   it('gives a leap February 29 days and one custom day one bar', () => {

@@ -19,7 +19,7 @@ export interface Bucket {
   readonly label: string;
   /** A second line under month bars where the year starts or changes: "2026". */
   readonly yearLabel: string | null;
-  /** The period in words, for the tooltip and its entry page: "2026年3月", "3月15日 – 3月21日". */
+  /** The period in words, for the tooltip and its entry page: "2026年3月", "3月15日–3月21日". */
   readonly title: string;
 }
 
@@ -56,10 +56,11 @@ export function buildBuckets(range: ReportRange, kind: BucketKind = bucketKind(r
       out.push({ start, end, label: `${m}.${start.getDate()}`, yearLabel: null, title: dayWords(start, true) });
     } else {
       const last = localDay(end.getFullYear(), end.getMonth(), end.getDate() - 1);
+      // The year only where the range has more than one: a week title must fit its tooltip.
       const title =
         daysBetween(start, end) === 1
-          ? dayWords(start, true)
-          : `${dayWords(start, true)} – ${dayWords(last, last.getFullYear() !== start.getFullYear())}`;
+          ? dayWords(start, manyYears)
+          : `${dayWords(start, manyYears)}–${dayWords(last, manyYears && last.getFullYear() !== start.getFullYear())}`;
       out.push({ start, end, label: `${m}.${start.getDate()}`, yearLabel: null, title });
     }
     start = end;

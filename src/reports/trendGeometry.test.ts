@@ -39,8 +39,8 @@ describe('slotAt and the tooltip', () => {
   });
   it('keeps the tooltip inside the plot', () => {
     expect(trendTooltipLeft(l, 0)).toBe(0);
-    expect(trendTooltipLeft(l, 9)).toBe(150);
-    expect(trendTooltipLeft(l, 5)).toBe(10 + 28 * 5.5 - 75);
+    expect(trendTooltipLeft(l, 9)).toBe(140);
+    expect(trendTooltipLeft(l, 5)).toBe(10 + 28 * 5.5 - 80);
   });
 });
 

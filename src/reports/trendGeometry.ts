@@ -15,7 +15,7 @@ export const trend = {
   minSlot: 22,
   barGap: 2,
   maxBarWidth: 12,
-  tooltipWidth: 150,
+  tooltipWidth: 160,
   labelFontSize: 9,
 } as const;
 
