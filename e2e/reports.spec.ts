@@ -39,12 +39,12 @@ test('the report opens on 本年 and follows the range chips and the type switch
   await openReport(page);
   await expect(chip(page, '本年')).toHaveAttribute('aria-checked', 'true');
   // 350 over 12 months and 354 days; against 140 up to 20 December last year.
-  expect(await figures(page)).toEqual(['2026年', '¥350.00', '¥29.17', '¥0.99', '+150.0%']);
+  await expect.poll(() => figures(page)).toEqual(['2026年', '¥350.00', '¥29.17', '¥0.99', '+150.0%']);
   await expect(page.getByText('比上年同期')).toBeVisible();
 
   await chip(page, '上一年').click();
   // Nothing in 2024 to compare with.
-  expect(await figures(page)).toEqual(['2025年', '¥1140.00', '¥95.00', '¥3.12', '—']);
+  await expect.poll(() => figures(page)).toEqual(['2025年', '¥1140.00', '¥95.00', '¥3.12', '—']);
   await chip(page, '近12个月').click();
   await expect(page.getByTestId('report-range')).toHaveText('2026年1月 – 12月');
   await expect(page.getByTestId('report-total')).toHaveText('¥350.00');
@@ -66,6 +66,7 @@ test('a tap on a month shows its values; a long press opens its entries, which e
   await chip(page, '上一年').click();
   await expect(tooltip).toHaveCount(0);
   await chip(page, '本年').click();
+  await expect(page.getByTestId('report-range')).toHaveText('2026年');
 
   // Held until the period page is on screen: the press is long however busy the machine is.
   const march = await slotPoint(page, 2, 12);
@@ -113,7 +114,7 @@ test('a custom range of one day goes by day and compares with the day before', a
     await sheet.getByRole('button', { name: '确定' }).click();
   }
   await expect(chip(page, '自定义')).toHaveAttribute('aria-checked', 'true');
-  expect(await figures(page)).toEqual(['2026-12-05', '¥200.00', '¥200.00', '¥200.00', '—']);
+  await expect.poll(() => figures(page)).toEqual(['2026-12-05', '¥200.00', '¥200.00', '¥200.00', '—']);
   await expect(page.getByText('比上一期')).toBeVisible();
   await expect(page.locator('.qh-report-trend-content text')).toHaveText(['12.5']);
 });

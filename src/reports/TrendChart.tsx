@@ -42,6 +42,8 @@ export function TrendChart({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const plotRef = useRef<SVGSVGElement | null>(null);
   const press = useRef<{ id: number; x: number; y: number; timer: number; fired: boolean } | null>(null);
+  // A press that outlives a redraw (new figures arriving) opens a period of the bars now shown.
+  const latest = useRef<{ open?: (index: number) => void; indexAt: (x: number) => number; select: (index: number) => void } | null>(null);
   const n = buckets.length;
   const plotX = trend.axisWidth + trend.axisGap;
   const plotWidth = Math.max(0, width - plotX);
@@ -61,6 +63,7 @@ export function TrendChart({
     const rect = plotRef.current?.getBoundingClientRect();
     return rect ? slotAt(layout, clientX - rect.left, n) : 0;
   };
+  latest.current = { open: onOpenPeriod, indexAt, select: setSelected };
   const endPress = () => {
     if (press.current) window.clearTimeout(press.current.timer);
     press.current = null;
@@ -72,9 +75,11 @@ export function TrendChart({
     const p = { id: e.pointerId, x: e.clientX, y: e.clientY, fired: false, timer: 0 };
     p.timer = window.setTimeout(() => {
       p.fired = true;
-      const i = indexAt(clientX);
-      setSelected(i);
-      onOpenPeriod?.(i);
+      const now = latest.current;
+      if (!now) return;
+      const i = now.indexAt(clientX);
+      now.select(i);
+      now.open?.(i);
     }, longPressMs);
     press.current = p;
   };
