@@ -15,7 +15,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { ReportCategoryPage, typeColor } from './ReportCategoryPage';
 import { ReportEntriesPage } from './ReportEntriesPage';
 import { shareReportPicture } from './reportPicture';
-import { rangeTitle, reportPresetLabels, reportRange, ReportPreset, type ReportRange } from './reportRange';
+import { localDay, rangeTitle, reportPresetLabels, reportRange, ReportPreset, type ReportRange } from './reportRange';
 import { computeReport, moneyText, type ReportStatistics } from './reportStatistics';
 import { TrendChart } from './TrendChart';
 import '../statistics/statistics.css';
@@ -162,7 +162,8 @@ export function ReportPage({ initialType }: { initialType: EntryType }) {
   customRef.current = custom;
 
   const today = now();
-  const dayKey = today.toDateString();
+  // Today as its midnight: the figures change with the day, not with every redraw's clock reading.
+  const dayKey = localDay(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   // Only the range's own inputs rebuild it: a redraw for another reason keeps the figures.
   const range: ReportRange = useMemo(
     () => reportRange(preset, new Date(dayKey), custom ?? undefined),
