@@ -72,6 +72,7 @@ const groups: string[][] = [
   ['add-category', 'reminders', 'scheduled-bills', 'scheduled-bill-editor', 'bill-export', 'bill-clear'],
   ['bill-import', 'backup', 'cloud-backup'],
   ['note-suggestion', 'row-swiped', 'row-menu'],
+  ['report', 'report-category', 'report-period'],
 ];
 
 test('every screen is in one of the groups', () => {

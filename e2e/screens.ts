@@ -44,6 +44,17 @@ async function fromSettings(page: Page, row: string, title: string): Promise<voi
   await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText(title);
 }
 
+async function openReport(page: Page): Promise<void> {
+  await openTab(page, '统计');
+  await page.getByRole('button', { name: '报表' }).click();
+  await expect(page.getByTestId('report-total')).toBeVisible();
+  await settled(page);
+  // The trend chart with December's values shown.
+  const box = (await page.locator('.qh-report-trend-scroll').boundingBox())!;
+  await page.mouse.click(box.x + box.width - 20, box.y + 180);
+  await expect(page.getByTestId('trend-tooltip')).toBeVisible();
+}
+
 export interface Screen {
   name: string;
   /** Starting from a freshly started app, brings the screen up. */
@@ -186,6 +197,23 @@ export const screens: Screen[] = [
     open: async (page) => {
       await longPressRow(page, page.getByTestId('day-card').getByRole('button').filter({ hasText: '午饭' }));
       await expect(page.locator('ion-action-sheet').getByRole('button', { name: '再记一笔' })).toBeVisible();
+    },
+  },
+  { name: 'report', open: openReport },
+  {
+    name: 'report-category',
+    open: async (page) => {
+      await openReport(page);
+      await page.locator('section[aria-label="排名"]').getByRole('button', { name: /餐饮/ }).click();
+      await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText('餐饮');
+    },
+  },
+  {
+    name: 'report-period',
+    open: async (page) => {
+      await openReport(page);
+      await page.getByTestId('trend-tooltip').click();
+      await expect(page.locator('.qh-stack-pushed ion-title').last()).toHaveText('2026年12月明细');
     },
   },
 ];

@@ -87,7 +87,8 @@ async function lowContrastTexts(page: Page, scheme: 'light' | 'dark'): Promise<{
   }, scheme === 'light');
 }
 
-const groups = [screens.slice(0, 7), screens.slice(7, 14), screens.slice(14)];
+// Seven screens a test: each test starts the app once per screen.
+const groups = Array.from({ length: Math.ceil(screens.length / 7) }, (_, i) => screens.slice(i * 7, i * 7 + 7));
 
 for (const scheme of ['light', 'dark'] as const) {
   groups.forEach((group) => {

@@ -1,5 +1,5 @@
 // The app itself in Chromium (the engine of the Android WebView) with 50,000 entries: a cold start,
-// one booking, switching tabs and opening the add-entry sheet. Every figure is a ratio to
+// one booking, switching tabs, opening the add-entry sheet, and the report page. Every figure is a ratio to
 // JSON.parse of the same stored text in the same page, measured in the same run.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -265,7 +265,15 @@ function startUpBundle(outDir: string): string {
   );
 }
 
-async function measure(): Promise<string[]> {
+interface Bench {
+  browser: Browser;
+  baseURL: string;
+  text: string;
+  outDir: string;
+}
+
+/** A production build served locally, Chromium, and the stored text of `count` entries. */
+async function withApp<T>(run: (b: Bench) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'));
   const server = await (async () => {
     // The test runner sets NODE_ENV to "test", which would build React's development flavour.
@@ -281,17 +289,30 @@ async function measure(): Promise<string[]> {
   // gc() only lets the seeding page clean up after itself (see parseBaseline).
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--js-flags=--expose-gc'] });
   try {
-    const baseURL = server.url;
     // Entries up to today, so the month on screen is a full one.
     const from = new Date();
     from.setFullYear(from.getFullYear() - 4);
     const text = encodeEntries(makeLedger(count, from));
+    return await run({ browser, baseURL: server.url, text, outDir });
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function ratioLine(parse: number) {
+  return (name: string, ms: number, target: number) => `${name}: ${ms.toFixed(0)} ms = ${(ms / parse).toFixed(2)}× JSON.parse (target ≤ ${target}×)`;
+}
+
+async function measure(): Promise<string[]> {
+  return withApp(async ({ browser, baseURL, text, outDir }) => {
     const runs: { parse: number; f: Figures }[] = [];
     for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text));
     const parse = median(runs.map((r) => r.parse));
     const m = (k: keyof Figures) => median(runs.map((r) => r.f[k]));
-    const line = (name: string, k: keyof Figures, target: number) =>
-      `${name}: ${m(k).toFixed(0)} ms = ${(m(k) / parse).toFixed(2)}× JSON.parse (target ≤ ${target}×)`;
+    const ratio = ratioLine(parse);
+    const line = (name: string, k: keyof Figures, target: number) => ratio(name, m(k), target);
     return [
       `Chromium, ${count} entries (${(text.length / 1e6).toFixed(2)} M characters), medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
       line('cold start, longest main-thread task', 'startLongest', 3),
@@ -304,11 +325,58 @@ async function measure(): Promise<string[]> {
       line('opening the add-entry sheet, longest task', 'sheetLongest', 1.5),
       startUpBundle(outDir),
     ];
+  });
+}
+
+interface ReportFigures {
+  openLongest: number;
+  rangeLongest: number;
+}
+
+/** From 统计: "报表" on 本年, then the switch to 上一年, each as its longest task. */
+async function measureReportOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: ReportFigures }> {
+  const { context, page, parse } = await freshStart(browser, baseURL, text, false);
+  try {
+    // 20 December of last year, so 本年 is a nearly full year whatever today is (the ledger runs
+    // to today: a few entries lie ahead of that day). Timers keep running.
+    const today = new Date();
+    const pinned = new Date(today.getFullYear() - 1, 11, 20, 10);
+    await page.clock.setFixedTime(pinned);
+    await tap(page, '[role="tab"]', '统计');
+    await page.locator('.qh-stats-band').waitFor();
+    await settle(page, 1200);
+    const openLongest = await longestTaskOf(browser, page, async () => {
+      await tap(page, 'ion-button', '报表');
+      await page.locator('[data-testid="report-total"]').waitFor();
+      await settle(page, 1200);
+    });
+    const lastYear = `${pinned.getFullYear() - 1}年`;
+    const rangeLongest = await longestTaskOf(browser, page, async () => {
+      await tap(page, '.qh-report-chip', '上一年');
+      await page.locator('[data-testid="report-range"]', { hasText: lastYear }).waitFor();
+      await settle(page, 1200);
+    });
+    return { parse, f: { openLongest, rangeLongest } };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await context.close();
   }
+}
+
+const reportStarts = 3;
+
+async function measureReport(): Promise<string[]> {
+  return withApp(async ({ browser, baseURL, text }) => {
+    const runs: { parse: number; f: ReportFigures }[] = [];
+    for (let i = 0; i < reportStarts; i++) runs.push(await measureReportOnce(browser, baseURL, text));
+    const parse = median(runs.map((r) => r.parse));
+    const ratio = ratioLine(parse);
+    const m = (k: keyof ReportFigures) => median(runs.map((r) => r.f[k]));
+    return [
+      `Chromium, ${count} entries, medians of ${reportStarts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
+      ratio('opening 报表 on 本年, longest task', m('openLongest'), 1),
+      ratio('switching the report to 上一年, longest task', m('rangeLongest'), 1),
+    ];
+  });
 }
 
 describe(`the app with ${count} entries in Chromium`, () => {
@@ -316,6 +384,13 @@ describe(`the app with ${count} entries in Chromium`, () => {
     'app ratios in Chromium (one pass of fresh starts)',
     async () => {
       for (const line of await measure()) console.log(line);
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+  bench(
+    'report page ratios in Chromium (one pass of fresh starts)',
+    async () => {
+      for (const line of await measureReport()) console.log(line);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

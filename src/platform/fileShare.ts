@@ -17,20 +17,28 @@ export interface TempFile {
 export type FileShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 export interface FileShare {
-  /** Writes `text` as UTF-8 without a byte-order mark, replacing a file of that name. */
-  writeTempFile(name: string, text: string, mimeType: string): Promise<TempFile>;
+  /** Writes text as UTF-8 without a byte-order mark, or bytes as they are, replacing a file of that name. */
+  writeTempFile(name: string, content: string | Uint8Array, mimeType: string): Promise<TempFile>;
   /** Offers the file to the share sheet; in a browser without one, downloads it. */
   shareFile(file: TempFile, subject: string): Promise<FileShareOutcome>;
 }
 
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack on a large file.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 /** Android: the app's cache directory and the system share sheet. */
 export const nativeFileShare: FileShare = {
-  async writeTempFile(name, text) {
+  async writeTempFile(name, content) {
+    // The plugin takes bytes as base64 text, written as they are when no encoding is named.
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: text,
+      data: typeof content === 'string' ? content : base64Of(content),
       directory: Directory.Cache,
-      encoding: Encoding.UTF8,
+      ...(typeof content === 'string' ? { encoding: Encoding.UTF8 } : {}),
       recursive: true,
     });
     return { name, path: uri };
@@ -65,11 +73,12 @@ export function downloadBlob(blob: Blob, name: string): void {
 export function createBrowserFileShare(): FileShare {
   const files = new Map<string, File>();
   return {
-    async writeTempFile(name, text, mimeType) {
+    async writeTempFile(name, content, mimeType) {
       // Only the latest export can still be shared (its page is the one open); drop the rest.
       files.clear();
       // TextEncoder writes no byte-order mark.
-      files.set(name, new File([new TextEncoder().encode(text)], name, { type: mimeType }));
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+      files.set(name, new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType }));
       return { name, path: name };
     },
     async shareFile(file, subject) {
@@ -94,11 +103,11 @@ export function createBrowserFileShare(): FileShare {
 
 /** Records what was written and shared; for unit tests. */
 export function createMemoryFileShare() {
-  const written = new Map<string, string>();
+  const written = new Map<string, string | Uint8Array>();
   const shared: { file: TempFile; subject: string }[] = [];
   const share: FileShare = {
-    async writeTempFile(name, text) {
-      written.set(name, text);
+    async writeTempFile(name, content) {
+      written.set(name, content);
       return { name, path: `memory://${name}` };
     },
     async shareFile(file, subject) {

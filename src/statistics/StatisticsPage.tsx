@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../app/navigation';
@@ -7,6 +7,7 @@ import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { now } from '../platform/clock';
+import { openReportPage } from '../reports/openReportPage';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { DailyBarChart, MonthlyBarChart } from './BarCharts';
@@ -81,7 +82,14 @@ export function StatisticsPage(props: StatisticsTabProps) {
 
   return (
     <>
-      <PageHeader title="统计" />
+      <PageHeader
+        title="统计"
+        end={
+          <IonButton className="qh-titlebar-action" onClick={() => void openReportPage(type)}>
+            报表
+          </IonButton>
+        }
+      />
       <div className="qh-stats-band">
         <div className="qh-stats-band-row">
           <button type="button" className="qh-stats-month-button" onClick={() => setMonthSheetOpen(true)}>
