@@ -23,7 +23,13 @@ export const statementTypes = [
   'text/csv',
   'text/comma-separated-values',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  // Generic types other apps send statements with; the host plugin takes them by name only.
+  'application/vnd.ms-excel',
+  'text/plain',
+  'application/octet-stream',
 ];
+/** The secure-storage plugin's preferences file: its ciphertext is useless without this phone's keystore key. */
+export const secretPrefsFile = 'WSSecureStorageSharedPreferences.xml';
 
 const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 const attr = (tag, name) => new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
@@ -113,6 +119,33 @@ export function projectProblems(dir = androidDir) {
   return problems;
 }
 
+/**
+ * With system backup on, both rule files must leave the secure-storage data out (a restored copy
+ * could not be decrypted); `readXml` reads a file under res/xml by its resource name.
+ */
+export function backupProblems(appXml, readXml) {
+  const application = elements(withoutComments(appXml), 'application')[0] ?? '';
+  if (attr(application, 'allowBackup') === 'false') return [];
+  const problems = [];
+  for (const key of ['fullBackupContent', 'dataExtractionRules']) {
+    const ref = /^@xml\/(\w+)$/.exec(attr(application, key) ?? '')?.[1];
+    if (!ref) {
+      problems.push(`<application> names no ${key} rules`);
+      continue;
+    }
+    const xml = readXml(ref);
+    if (xml === null) {
+      problems.push(`res/xml/${ref}.xml is missing`);
+      continue;
+    }
+    const sections = key === 'fullBackupContent' ? [withoutComments(xml)] : ['cloud-backup', 'device-transfer'].map((n) => elements(withoutComments(xml), n)[0] ?? '');
+    const excluded = (section) =>
+      elements(section, 'exclude').some((e) => /domain="sharedpref"/.test(e) && new RegExp(`path="${secretPrefsFile}"`).test(e));
+    if (!sections.every(excluded)) problems.push(`${ref}.xml does not leave out ${secretPrefsFile}`);
+  }
+  return problems;
+}
+
 export function checkAndroidProject(dir = androidDir) {
   const settingsPath = join(dir, 'capacitor.settings.gradle');
   const libraries = libraryDirs(readFileSync(settingsPath, 'utf8'), dir)
@@ -120,7 +153,11 @@ export function checkAndroidProject(dir = androidDir) {
     .filter((p) => existsSync(p))
     .map((p) => readFileSync(p, 'utf8'));
   const appXml = readFileSync(join(dir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  return [...manifestProblems(appXml, libraries), ...projectProblems(dir)];
+  const readXml = (name) => {
+    const path = join(dir, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+  return [...manifestProblems(appXml, libraries), ...backupProblems(appXml, readXml), ...projectProblems(dir)];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -179,6 +179,8 @@ describe('messages', () => {
     expect(transportErrorMessage('unreachable')).toBe('无法连接服务器');
     expect(transportErrorMessage('timeout')).toContain('无法连接服务器');
     expect(transportErrorMessage('cors')).toContain('跨域');
+    expect(transportErrorMessage('redirect')).toContain('服务器地址已变更');
+    expect(transportErrorMessage('tls')).toContain('证书');
   });
   it('labels the last result, sizes and counts', () => {
     const now = new Date(2026, 11, 20, 10, 0);

@@ -2,6 +2,7 @@
 // files to prune, when an automatic backup is due, and the texts the card shows.
 
 import { twoDigits } from '../core/dateUtils';
+import type { HttpFailureKind } from '../platform/webdavHttp';
 
 export interface CloudSettings {
   /** The server address, normalised to end with "/". */
@@ -238,8 +239,11 @@ export function httpErrorMessage(status: number, step: CloudStep): string {
   return `服务器返回错误（${status}）`;
 }
 
-export function transportErrorMessage(kind: 'unreachable' | 'timeout' | 'cors'): string {
+export function transportErrorMessage(kind: HttpFailureKind): string {
   if (kind === 'timeout') return '无法连接服务器（连接超时）';
+  if (kind === 'redirect') return '服务器地址已变更：服务器要求转到另一个地址，请在云备份设置中填写新的服务器地址';
+  if (kind === 'tls') return '无法建立安全连接：服务器的证书不受信任或已失效（例如自签名证书）';
+  if (kind === 'tooLarge') return '服务器返回的内容超过 100 MB，不是本应用的备份';
   if (kind === 'cors') return '服务器拒绝了跨域请求：在浏览器中使用时，服务器须允许跨域访问（CORS）';
   return '无法连接服务器';
 }

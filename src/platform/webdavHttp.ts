@@ -19,8 +19,12 @@ export interface HttpResponse {
   body: string;
 }
 
-/** No answer at all: the server could not be reached, took too long, or the browser refused it cross-origin. */
-export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors';
+/**
+ * No usable answer: the server could not be reached, took too long, or the browser refused it
+ * cross-origin; on Android also a redirect (never followed), a refused certificate or handshake,
+ * and an answer larger than any backup.
+ */
+export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors' | 'redirect' | 'tls' | 'tooLarge';
 
 export class HttpTransportError extends Error {
   constructor(
@@ -52,13 +56,17 @@ function lowerCaseKeys(headers: Record<string, string>): Record<string, string> 
   return out;
 }
 
+/** The host plugin's rejection codes (HostHttpPlugin.java). */
+const hostFailureKinds: Record<string, HttpFailureKind> = { TIMEOUT: 'timeout', REDIRECT: 'redirect', TLS: 'tls', TOO_LARGE: 'tooLarge' };
+
 const nativeTransport: HttpTransport = async (req) => {
   try {
     const res = await HostHttp.request({ ...req, timeoutMs: req.timeoutMs ?? defaultTimeoutMs });
     return { status: res.status, headers: lowerCaseKeys(res.headers ?? {}), body: res.body ?? '' };
   } catch (e) {
     const code = (e as { code?: unknown }).code;
-    throw new HttpTransportError(code === 'TIMEOUT' ? 'timeout' : 'unreachable', String((e as Error).message ?? e));
+    const kind = typeof code === 'string' ? hostFailureKinds[code] : undefined;
+    throw new HttpTransportError(kind ?? 'unreachable', String((e as Error).message ?? e));
   }
 };
 
