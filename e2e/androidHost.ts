@@ -356,10 +356,14 @@ export class AndroidHost {
     }
   }
 
-  /** The system back key: the App plugin's listener takes it when there is one, else the activity finishes. */
+  /**
+   * The system back key as the App plugin handles it: with a listener, the event (and the
+   * document's "backbutton"); without one, the WebView's own history (which the app never uses).
+   */
   async pressBack(): Promise<void> {
-    if (this.listenerCount('App', 'backButton') > 0) await this.emit('App', 'backButton', { canGoBack: false });
-    else this.state = 'finished';
+    if (this.listenerCount('App', 'backButton') === 0) return;
+    await this.emit('App', 'backButton', { canGoBack: false });
+    await this.frame?.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
   }
 
   /** The person returns to the app. */
