@@ -159,11 +159,7 @@ export class AndroidHost {
     };
     const app: Impl<AppPlugin> = {
       exitApp: () => void (this.state = 'finished'),
-      minimizeApp: () => {
-        this.state = 'background';
-        void this.emit('App', 'pause', {});
-        void this.emit('App', 'appStateChange', { isActive: false });
-      },
+      minimizeApp: () => void this.minimize(),
       getInfo: (): AppInfo => ({ name: '青禾记账', id: appId, build: '1', version: '1.0.0' }),
       getState: () => ({ isActive: this.state === 'active' }),
       getLaunchUrl: () => undefined,
@@ -366,11 +362,30 @@ export class AndroidHost {
     await this.frame?.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
   }
 
+  /** The person leaves the app for the home screen: the plugin's events, and the WebView's page goes hidden. */
+  async minimize(): Promise<void> {
+    this.state = 'background';
+    await this.emit('App', 'pause', {});
+    await this.emit('App', 'appStateChange', { isActive: false });
+    await this.setVisibility('hidden');
+  }
+
   /** The person returns to the app. */
   async resume(): Promise<void> {
     this.state = 'active';
+    await this.setVisibility('visible');
     await this.emit('App', 'resume', {});
     await this.emit('App', 'appStateChange', { isActive: true });
+  }
+
+  private async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.frame
+      ?.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state)
+      .catch(() => undefined);
   }
 
   /** The notification fires; the plugin tells the page when it is running. */
