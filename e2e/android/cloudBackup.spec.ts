@@ -20,6 +20,8 @@ interface Dav {
 }
 
 const test = base.extend<{ dav: Dav }>({
+  // Playwright reads a fixture's dependencies from this pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   dav: async ({}, provide) => {
     const users = new webdav.SimpleUserManager();
     const me = users.addUser(user, password, false);
