@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { densities } from '../icons/android.mjs';
+import { webViewFloor } from './webViewFloor.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const androidDir = join(root, 'android');
@@ -107,7 +108,11 @@ export function projectProblems(dir = androidDir) {
   }
   const configPath = join(main, 'assets', 'capacitor.config.json');
   if (!existsSync(configPath)) return [...problems, 'capacitor.config.json missing: run cap sync android first'];
-  const icon = JSON.parse(readFileSync(configPath, 'utf8')).plugins?.LocalNotifications?.smallIcon;
+  const synced = JSON.parse(readFileSync(configPath, 'utf8'));
+  if (synced.android?.minWebViewVersion !== webViewFloor) problems.push(`android.minWebViewVersion is not the WebView floor ${webViewFloor}`);
+  const errorPage = synced.server?.errorPath;
+  if (!errorPage || !existsSync(join(main, 'assets', 'public', errorPage))) problems.push('the error page named by server.errorPath is not in the synced web build');
+  const icon = synced.plugins?.LocalNotifications?.smallIcon;
   if (!icon) problems.push('capacitor.config.ts names no LocalNotifications.smallIcon');
   else {
     for (const bucket of Object.keys(densities)) {
