@@ -6,8 +6,12 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 kit=../shared/android-check/check.sh
 if [ ! -f "$kit" ]; then
-  echo "android:javac skipped: $kit not found (the host Java check kit sits beside the project in the team workspace)" >&2
-  if [ -n "${CI:-}" ]; then exit 1; fi
+  why="$kit not found (the host Java check kit sits beside the project in the team workspace)"
+  if [ -n "${CI:-}" ]; then
+    echo "android:javac failed: $why" >&2
+    exit 1
+  fi
+  echo "android:javac skipped: $why" >&2
   exit 0
 fi
 exec bash "$kit"
