@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   appId,
   appName: '青禾记账',
   webDir: 'dist',
+  // An older WebView than the build supports (scripts/android/webViewFloor.mjs, which a test keeps
+  // equal to this) gets our own page, which says how to update it; the host also shows that page
+  // when the app's own page fails to load.
+  android: { minWebViewVersion: 87 },
+  server: { errorPath: 'webview_update.html' },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_qinghe', iconColor: '#2D86FF' },
   },

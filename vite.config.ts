@@ -5,8 +5,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { webViewFloor } from './scripts/android/webViewFloor.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Scripts and styles are built for the oldest WebView the app supports.
+const buildTarget = `chrome${webViewFloor}`;
 
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -79,7 +83,7 @@ async function earlyStartScriptText(): Promise<string> {
         load: (id) => (id === entry ? `import ${JSON.stringify(modulePath)};` : null),
       },
     ],
-    build: { write: false, minify: true, modulePreload: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
+    build: { target: buildTarget, write: false, minify: true, modulePreload: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
   });
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
   if (!chunk) throw new Error('[early start] no script built');
@@ -145,6 +149,8 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
+    target: buildTarget,
+    cssTarget: buildTarget,
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {

@@ -7,3 +7,5 @@ export function manifestProblems(appXml: string, libraryXmls: string[]): string[
 export function libraryDirs(settingsGradle: string, baseDir: string): string[];
 export function projectProblems(dir?: string): string[];
 export function checkAndroidProject(dir?: string): string[];
+export const secretPrefsFile: string;
+export function backupProblems(appXml: string, readXml: (name: string) => string | null): string[];

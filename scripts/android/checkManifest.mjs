@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { densities } from '../icons/android.mjs';
+import { webViewFloor } from './webViewFloor.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const androidDir = join(root, 'android');
@@ -23,7 +24,13 @@ export const statementTypes = [
   'text/csv',
   'text/comma-separated-values',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  // Generic types other apps send statements with; the host plugin takes them by name only.
+  'application/vnd.ms-excel',
+  'text/plain',
+  'application/octet-stream',
 ];
+/** The secure-storage plugin's preferences file: its ciphertext is useless without this phone's keystore key. */
+export const secretPrefsFile = 'WSSecureStorageSharedPreferences.xml';
 
 const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 const attr = (tag, name) => new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
@@ -101,7 +108,11 @@ export function projectProblems(dir = androidDir) {
   }
   const configPath = join(main, 'assets', 'capacitor.config.json');
   if (!existsSync(configPath)) return [...problems, 'capacitor.config.json missing: run cap sync android first'];
-  const icon = JSON.parse(readFileSync(configPath, 'utf8')).plugins?.LocalNotifications?.smallIcon;
+  const synced = JSON.parse(readFileSync(configPath, 'utf8'));
+  if (synced.android?.minWebViewVersion !== webViewFloor) problems.push(`android.minWebViewVersion is not the WebView floor ${webViewFloor}`);
+  const errorPage = synced.server?.errorPath;
+  if (!errorPage || !existsSync(join(main, 'assets', 'public', errorPage))) problems.push('the error page named by server.errorPath is not in the synced web build');
+  const icon = synced.plugins?.LocalNotifications?.smallIcon;
   if (!icon) problems.push('capacitor.config.ts names no LocalNotifications.smallIcon');
   else {
     for (const bucket of Object.keys(densities)) {
@@ -113,6 +124,33 @@ export function projectProblems(dir = androidDir) {
   return problems;
 }
 
+/**
+ * With system backup on, both rule files must leave the secure-storage data out (a restored copy
+ * could not be decrypted); `readXml` reads a file under res/xml by its resource name.
+ */
+export function backupProblems(appXml, readXml) {
+  const application = elements(withoutComments(appXml), 'application')[0] ?? '';
+  if (attr(application, 'allowBackup') === 'false') return [];
+  const problems = [];
+  for (const key of ['fullBackupContent', 'dataExtractionRules']) {
+    const ref = /^@xml\/(\w+)$/.exec(attr(application, key) ?? '')?.[1];
+    if (!ref) {
+      problems.push(`<application> names no ${key} rules`);
+      continue;
+    }
+    const xml = readXml(ref);
+    if (xml === null) {
+      problems.push(`res/xml/${ref}.xml is missing`);
+      continue;
+    }
+    const sections = key === 'fullBackupContent' ? [withoutComments(xml)] : ['cloud-backup', 'device-transfer'].map((n) => elements(withoutComments(xml), n)[0] ?? '');
+    const excluded = (section) =>
+      elements(section, 'exclude').some((e) => /domain="sharedpref"/.test(e) && new RegExp(`path="${secretPrefsFile}"`).test(e));
+    if (!sections.every(excluded)) problems.push(`${ref}.xml does not leave out ${secretPrefsFile}`);
+  }
+  return problems;
+}
+
 export function checkAndroidProject(dir = androidDir) {
   const settingsPath = join(dir, 'capacitor.settings.gradle');
   const libraries = libraryDirs(readFileSync(settingsPath, 'utf8'), dir)
@@ -120,7 +158,11 @@ export function checkAndroidProject(dir = androidDir) {
     .filter((p) => existsSync(p))
     .map((p) => readFileSync(p, 'utf8'));
   const appXml = readFileSync(join(dir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  return [...manifestProblems(appXml, libraries), ...projectProblems(dir)];
+  const readXml = (name) => {
+    const path = join(dir, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+  return [...manifestProblems(appXml, libraries), ...backupProblems(appXml, readXml), ...projectProblems(dir)];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

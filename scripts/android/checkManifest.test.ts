@@ -5,7 +5,7 @@ import capacitorConfig from '../../capacitor.config';
 import { notificationSmallIcon } from '../../src/platform/notifications';
 import { decodePng } from '../icons/png.mjs';
 import { densities } from '../icons/android.mjs';
-import { libraryDirs, manifestProblems } from './checkManifest.mjs';
+import { backupProblems, libraryDirs, manifestProblems, statementTypes } from './checkManifest.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const androidDir = join(root, 'android');
@@ -15,7 +15,7 @@ const libraryManifests = libraryDirs(readFileSync(join(androidDir, 'capacitor.se
   .filter((p) => existsSync(p))
   .map((p) => readFileSync(p, 'utf8'));
 
-const types = ['text/csv', 'text/comma-separated-values', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'];
+const types = statementTypes;
 const filter = (action: string, only = types) =>
   `<intent-filter><action android:name="android.intent.action.${action}" /><category android:name="android.intent.category.DEFAULT" />` +
   only.map((t) => `<data android:mimeType="${t}" />`).join('') +
@@ -47,6 +47,31 @@ describe('Android manifest check', () => {
     ['there is no open-with filter', goodApp.replace(filter('VIEW'), ''), [plugin], /no intent filter for android\.intent\.action\.VIEW/],
   ])('fails when %s', (_case, appXml, libraries, message) => {
     const problems = manifestProblems(appXml, libraries);
+    expect(problems.some((p) => message.test(p)), problems.join('\n')).toBe(true);
+  });
+});
+
+describe('system backup rules', () => {
+  const resXml = (name: string) => {
+    const path = join(androidDir, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+  const rules = (exclude: string) =>
+    `<data-extraction-rules><cloud-backup>${exclude}</cloud-backup><device-transfer>${exclude}</device-transfer></data-extraction-rules>`;
+  const secretExclude = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
+  const withRules = app('<application android:allowBackup="true" android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/rules"></application>');
+
+  it('the committed project leaves the secure-storage data out of both kinds of backup', () => {
+    expect(backupProblems(appManifest, resXml)).toEqual([]);
+  });
+
+  it.each([
+    ['the rules are not named', app('<application android:allowBackup="true"></application>'), {}, /names no fullBackupContent/],
+    ['a rules file is missing', withRules, { full: `<full-backup-content>${secretExclude}</full-backup-content>` }, /rules\.xml is missing/],
+    ['device transfer still carries it', withRules, { full: `<full-backup-content>${secretExclude}</full-backup-content>`, rules: rules('').replace('<cloud-backup></cloud-backup>', `<cloud-backup>${secretExclude}</cloud-backup>`) }, /rules\.xml does not leave out/],
+    ['the exclusion is only a comment', withRules, { full: `<full-backup-content><!-- ${secretExclude} --></full-backup-content>`, rules: rules(secretExclude) }, /full\.xml does not leave out/],
+  ] as const)('fails when %s', (_case, appXml, files: Record<string, string>, message) => {
+    const problems = backupProblems(appXml, (name) => files[name] ?? null);
     expect(problems.some((p) => message.test(p)), problems.join('\n')).toBe(true);
   });
 });

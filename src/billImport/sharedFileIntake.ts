@@ -20,7 +20,8 @@ export async function takeSharedFile(handler: FileHandler, uri: string): Promise
     const copy = await handler.copyFileToTemp(uri);
     if (!copy) return { ok: false, message: messages.noSharedCopy };
     const path = copy.path;
-    return { ok: true, file: { name: displayNameOfPath(path), size: copy.size ?? null, read: () => handler.readFile(path) } };
+    // The copy is stored under a name of the host's own; the person knows the file by the name the sending app showed.
+    return { ok: true, file: { name: copy.name || displayNameOfPath(path), size: copy.size ?? null, read: () => handler.readFile(path) } };
   } catch (e) {
     return { ok: false, message: messages.sharedFailed(describeFailure(e)) };
   }

@@ -29,6 +29,8 @@ interface Notice {
 
 const emptyForm: SettingsForm = { url: '', user: '', password: '', dir: defaultBackupDir };
 
+export const passwordAgainMessage = '请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）';
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : '操作失败';
 }
@@ -76,6 +78,11 @@ export function CloudBackupPage() {
       setForm({ url: s.url, user: s.user, password: '', dir: s.dir });
       setPasswordSaved(saved);
       if (saved) await refresh();
+      else {
+        // Not kept, or not readable here (a phone restored from a system backup keeps no password).
+        setBadField('password');
+        setNotice({ ok: false, text: passwordAgainMessage });
+      }
     })();
     return () => {
       gone = true;

@@ -227,6 +227,7 @@ describe('messages', () => {
     expect(transportErrorMessage('tooLarge', 'download')).toBe('备份文件超过 100 MB，无法恢复');
     expect(transportErrorMessage('tooLarge', 'list')).toBe('云端目录的列表过大，无法读取');
     expect(transportErrorMessage('tooLarge', 'upload')).toBe('服务器返回的内容过大');
+    expect(transportErrorMessage('tls', 'list')).toContain('证书');
   });
   it('labels the last result, sizes and counts', () => {
     const now = new Date(2026, 11, 20, 10, 0);

@@ -318,6 +318,7 @@ export const maxListingBytes = 4 * 1024 * 1024;
 
 export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): string {
   if (kind === 'timeout') return '无法连接服务器（连接超时）';
+  if (kind === 'tls') return '无法建立安全连接：服务器的证书不受信任或已失效（例如自签名证书）';
   if (kind === 'cors') return '服务器拒绝了跨域请求：在浏览器中使用时，服务器须允许跨域访问（CORS）';
   if (kind === 'redirect') return redirectMessage;
   if (kind === 'tooLarge') return step === 'download' ? tooLargeMessage : step === 'list' ? listingTooLargeMessage : '服务器返回的内容过大';

@@ -62,6 +62,18 @@ export const notificationSmallIcon = 'ic_stat_qinghe';
 /** The notification plugin's rejection when notifications are switched off for the app. */
 const notificationsDisabledCode = 'OS-PLUG-LNOT-0005';
 
+/**
+ * Days each reminder is armed ahead on Android. The plugin re-arms a repeating schedule after it
+ * fires with an alarm that an idle phone may hold back, so each day is armed as a one-shot alarm
+ * that may fire while idle instead; every start and resume arms the days anew.
+ */
+export const daysArmedAhead = 7;
+
+/** The notification ids of one reminder's armed days: its own id first. */
+export function armedDayIds(id: number): number[] {
+  return Array.from({ length: daysArmedAhead }, (_, day) => (id + day * 0x2f0b3c1) % 2 ** 31);
+}
+
 async function exactAlarmsAllowed(): Promise<boolean> {
   try {
     return (await NotificationSettings.checkExactAlarm()).allowed;
@@ -102,21 +114,21 @@ export function capacitorNotificationBackend(): NotificationBackend {
       // Exact unless the user withheld exact alarms; then the plugin would open the system page
       // on every call, so it is asked to only when the user has just added a reminder.
       const exact = options?.askForExactAlarm === true || (await exactAlarmsAllowed());
+      const first = n.firstAt;
       try {
         await LocalNotifications.schedule({
-          notifications: [
-            {
-              id: n.id,
-              title: n.title,
-              body: n.body,
-              extra: { payload: n.payload },
-              channelId: n.channelId,
-              smallIcon: notificationSmallIcon,
-              autoCancel: true,
-              isExactNotification: exact,
-              schedule: { on: { hour: n.hour, minute: n.minute }, allowWhileIdle: true },
-            },
-          ],
+          notifications: armedDayIds(n.id).map((id, day) => ({
+            id,
+            title: n.title,
+            body: n.body,
+            extra: { payload: n.payload },
+            channelId: n.channelId,
+            smallIcon: notificationSmallIcon,
+            autoCancel: true,
+            isExactNotification: exact,
+            // Built from the calendar day, so a day of 23 or 25 hours keeps the hour and minute.
+            schedule: { at: new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, n.hour, n.minute), allowWhileIdle: true },
+          })),
         });
       } catch (e) {
         // Notifications switched off: nothing can be posted, and the reminder stays in the list;
@@ -129,7 +141,7 @@ export function capacitorNotificationBackend(): NotificationBackend {
       return (await LocalNotifications.getPending()).notifications.map((p) => p.id);
     },
     async cancel(id) {
-      await LocalNotifications.cancel({ notifications: [{ id }] });
+      await LocalNotifications.cancel({ notifications: armedDayIds(id).map((day) => ({ id: day })) });
     },
     async cancelAll() {
       const { notifications } = await LocalNotifications.getPending();

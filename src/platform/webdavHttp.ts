@@ -22,11 +22,12 @@ export interface HttpResponse {
 }
 
 /**
+/**
  * No usable answer: the server could not be reached, took too long, the browser refused it
  * cross-origin, it sent us elsewhere (never followed: the request carries the password and the
- * ledger), or its body ran past the request's limit.
+ * ledger), its body ran past the request's limit, or (on Android) it failed the TLS handshake.
  */
-export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors' | 'redirect' | 'tooLarge';
+export type HttpFailureKind = 'unreachable' | 'timeout' | 'cors' | 'redirect' | 'tls' | 'tooLarge';
 
 export class HttpTransportError extends Error {
   constructor(
@@ -67,14 +68,17 @@ function lowerCaseKeys(headers: Record<string, string>): Record<string, string> 
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
+/** The host plugin's rejection codes (HostHttpPlugin.java). */
+const hostFailureKinds: Record<string, HttpFailureKind> = { TIMEOUT: 'timeout', REDIRECT: 'redirect', TLS: 'tls', TOO_LARGE: 'tooLarge' };
+
 const nativeTransport: HttpTransport = async (req) => {
   let res: Awaited<ReturnType<HostHttpPlugin['request']>>;
   try {
     res = await HostHttp.request({ ...req, timeoutMs: req.timeoutMs ?? defaultTimeoutMs });
   } catch (e) {
     const code = (e as { code?: unknown }).code;
-    const kind = code === 'TIMEOUT' ? 'timeout' : code === 'TOO_LARGE' ? 'tooLarge' : code === 'REDIRECT' ? 'redirect' : 'unreachable';
-    throw new HttpTransportError(kind, String((e as Error).message ?? e));
+    const kind = typeof code === 'string' ? hostFailureKinds[code] : undefined;
+    throw new HttpTransportError(kind ?? 'unreachable', String((e as Error).message ?? e));
   }
   const body = res.body ?? '';
   // The host may not know the limit; the answer is checked here as well.

@@ -18,6 +18,8 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.util.Locale;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 import org.json.JSONObject;
 
 /**
@@ -25,6 +27,9 @@ import org.json.JSONObject;
  *
  * Each file is handed to the web side exactly once: as a "fileReceived" event when a listener
  * is registered at the moment the intent arrives, otherwise kept until getSharedFile asks.
+ * The sending app's provider is never asked anything on the main thread: an intent keeps only
+ * its URI and type, and the name, size and bytes are read on this plugin's own thread, so a slow
+ * provider holds up neither the launch nor the other plugins' calls (Preferences writes).
  */
 @CapacitorPlugin(name = "FileHandler")
 public class FileHandlerPlugin extends Plugin {
@@ -34,7 +39,9 @@ public class FileHandlerPlugin extends Plugin {
     static final String XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
     private static final String COPY_DIR = "shared_files";
     private static final long KEEP_COPIES_MS = 60L * 60 * 1000;
+    static final String NOT_A_STATEMENT = "这不是账单文件，只能导入 CSV 或 XLSX 格式的账单";
 
+    private final ExecutorService io = Executors.newSingleThreadExecutor();
     private JSObject pending;
     private Intent lastIntent;
 
@@ -60,17 +67,26 @@ public class FileHandlerPlugin extends Plugin {
 
         JSObject file = new JSObject();
         file.put("uri", uri.toString());
-        String name = displayName(uri);
-        if (name != null) file.put("name", name);
-        String type = intent.getType() != null ? intent.getType() : typeOf(uri);
-        if (type != null) file.put("mimeType", type);
+        if (intent.getType() != null) file.put("mimeType", intent.getType());
 
         if (hasListeners("fileReceived")) {
             pending = null;
-            notifyListeners("fileReceived", file);
+            io.execute(() -> notifyListeners("fileReceived", withName(file)));
         } else {
             pending = file;
         }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        io.shutdown();
+    }
+
+    /** The file with the name its provider shows, read now (off the main thread). */
+    private JSObject withName(JSObject file) {
+        String name = displayName(Uri.parse(file.getString("uri")));
+        if (name != null) file.put("name", name);
+        return file;
     }
 
     private static Uri sharedUri(Intent intent) {
@@ -97,15 +113,28 @@ public class FileHandlerPlugin extends Plugin {
     }
 
     @PluginMethod
-    public synchronized void getSharedFile(PluginCall call) {
-        JSObject result = pending != null ? pending : new JSObject();
-        if (pending == null) result.put("uri", JSONObject.NULL);
-        pending = null;
-        call.resolve(result);
+    public void getSharedFile(PluginCall call) {
+        JSObject file;
+        synchronized (this) {
+            file = pending;
+            pending = null;
+        }
+        if (file == null) {
+            JSObject none = new JSObject();
+            none.put("uri", JSONObject.NULL);
+            call.resolve(none);
+            return;
+        }
+        final JSObject taken = file;
+        io.execute(() -> call.resolve(withName(taken)));
     }
 
     @PluginMethod
     public void copyFileToTemp(PluginCall call) {
+        io.execute(() -> copy(call));
+    }
+
+    private void copy(PluginCall call) {
         String text = call.getString("uri");
         if (text == null || text.isEmpty()) {
             call.reject("缺少文件地址");
@@ -125,6 +154,10 @@ public class FileHandlerPlugin extends Plugin {
 
         String shownName = displayName(uri);
         String extension = extensionFor(shownName, typeOf(uri));
+        if (extension == null) {
+            call.reject(NOT_A_STATEMENT, "NOT_A_STATEMENT");
+            return;
+        }
         File dir = new File(getContext().getCacheDir(), COPY_DIR);
         if (!dir.isDirectory() && !dir.mkdirs()) {
             call.reject("无法创建临时文件");
@@ -160,12 +193,16 @@ public class FileHandlerPlugin extends Plugin {
         call.resolve(result);
     }
 
-    /** "csv" or "xlsx": from the shown name when it has one of them, else from the type; CSV otherwise. */
+    /**
+     * "csv" or "xlsx": from the shown name when it has one of them, else from a statement type;
+     * null for a file that is neither (a generic type without such a name), which is never read as CSV.
+     */
     static String extensionFor(String shownName, String mimeType) {
         String fromName = shownName == null ? "" : extensionOf(shownName);
         if (fromName.equals("csv") || fromName.equals("xlsx")) return fromName;
         if (XLSX_TYPE.equals(mimeType)) return "xlsx";
-        return "csv";
+        if ("text/csv".equals(mimeType) || "text/comma-separated-values".equals(mimeType)) return "csv";
+        return null;
     }
 
     static String extensionOf(String name) {

@@ -15,6 +15,7 @@ import java.util.Iterator;
 import java.util.Locale;
 import java.util.Set;
 import java.util.concurrent.TimeUnit;
+import javax.net.ssl.SSLException;
 import okhttp3.Call;
 import okhttp3.Callback;
 import okhttp3.Headers;
@@ -40,11 +41,16 @@ public class HostHttpPlugin extends Plugin {
     // Methods OkHttp will not send with one.
     private static final Set<String> NO_BODY = new HashSet<>(Arrays.asList("GET", "HEAD"));
 
+    /** The largest backup the app restores; a longer answer is not one of ours. */
+    static final long MAX_BODY_BYTES = 100L * 1024 * 1024;
+
     private OkHttpClient client;
 
     @Override
     public void load() {
-        client = new OkHttpClient.Builder().build();
+        // Redirects are never followed: OkHttp would turn a PUT, DELETE or MKCOL answered with a
+        // 301/302/303 into a GET and hand back a 200, so an upload that wrote nothing would count as done.
+        client = new OkHttpClient.Builder().followRedirects(false).followSslRedirects(false).build();
     }
 
     @PluginMethod
@@ -91,29 +97,66 @@ public class HostHttpPlugin extends Plugin {
         timed.newCall(request).enqueue(new Callback() {
             @Override
             public void onFailure(Call httpCall, IOException e) {
-                boolean timedOut = e instanceof InterruptedIOException;
-                call.reject(timedOut ? "timed out" : "unreachable", timedOut ? "TIMEOUT" : "UNREACHABLE");
+                rejectFailure(call, e);
             }
 
             @Override
             public void onResponse(Call httpCall, Response response) {
                 try (Response r = response) {
-                    JSObject out = new JSObject();
-                    out.put("status", r.code());
-                    JSObject outHeaders = new JSObject();
                     Headers h = r.headers();
+                    int status = r.code();
+                    if (status >= 300 && status < 400 && status != 304) {
+                        // The web layer tells the person that the server's address has changed.
+                        call.reject("redirected (" + status + ")", "REDIRECT");
+                        return;
+                    }
+                    if (declaredLength(h) > MAX_BODY_BYTES) {
+                        call.reject("response too large", "TOO_LARGE");
+                        return;
+                    }
+                    JSObject out = new JSObject();
+                    out.put("status", status);
+                    JSObject outHeaders = new JSObject();
                     for (String name : h.names()) {
                         outHeaders.put(name.toLowerCase(Locale.ROOT), TextUtils.join(", ", h.values(name)));
                     }
                     out.put("headers", outHeaders);
                     ResponseBody responseBody = r.body();
-                    out.put("body", responseBody == null ? "" : responseBody.string());
+                    String text = responseBody == null ? "" : responseBody.string();
+                    // A chunked answer declares no length: its text is measured once read.
+                    if (text.length() > MAX_BODY_BYTES) {
+                        call.reject("response too large", "TOO_LARGE");
+                        return;
+                    }
+                    out.put("body", text);
                     call.resolve(out);
                 } catch (IOException e) {
-                    boolean timedOut = e instanceof InterruptedIOException;
-                    call.reject(timedOut ? "timed out" : "unreachable", timedOut ? "TIMEOUT" : "UNREACHABLE");
+                    rejectFailure(call, e);
                 }
             }
         });
+    }
+
+    /** A timeout, a refused certificate or handshake, or no answer at all; each has its own code. */
+    static void rejectFailure(PluginCall call, IOException e) {
+        if (e instanceof InterruptedIOException) {
+            call.reject("timed out", "TIMEOUT");
+        } else if (e instanceof SSLException) {
+            call.reject("secure connection failed", "TLS");
+        } else {
+            call.reject("unreachable", "UNREACHABLE");
+        }
+    }
+
+    /** The Content-Length the server declares, or -1. */
+    static long declaredLength(Headers headers) {
+        for (String value : headers.values("Content-Length")) {
+            try {
+                return Long.parseLong(value.trim());
+            } catch (NumberFormatException e) {
+                return -1;
+            }
+        }
+        return -1;
     }
 }

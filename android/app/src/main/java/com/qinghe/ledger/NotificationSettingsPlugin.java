@@ -15,28 +15,25 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * What the daily reminders need from the system beyond the notification plugin: the app's own
- * notification settings page, and whether exact alarms are allowed (Android 12+), so that start-up
+ * settings page, and whether exact alarms are allowed (Android 12+), so that start-up
  * can schedule without the plugin opening the exact-alarm page.
  */
 @CapacitorPlugin(name = "NotificationSettings")
 public class NotificationSettingsPlugin extends Plugin {
 
-    /** Opens the app's own notification settings (the app-details page before Android 8), in the app's task. */
+    /**
+     * Opens the app's general settings page (app details: notifications, battery and permissions
+     * in one place), in the app's task; the system's settings list when a vendor build lacks it.
+     * The method keeps its name: the web layer calls it so.
+     */
     @PluginMethod
     public void openNotificationSettings(PluginCall call) {
-        String pkg = getContext().getPackageName();
-        Intent details = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", pkg, null));
-        Intent intent = details;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            intent = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS);
-            intent.putExtra(Settings.EXTRA_APP_PACKAGE, pkg);
-        }
+        Intent details = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", getContext().getPackageName(), null));
         try {
-            getActivity().startActivity(intent);
+            getActivity().startActivity(details);
         } catch (ActivityNotFoundException e) {
-            // Some vendor builds drop the notification page; the app-details page is always there.
             try {
-                getActivity().startActivity(details);
+                getActivity().startActivity(new Intent(Settings.ACTION_SETTINGS));
             } catch (ActivityNotFoundException again) {
                 call.reject("无法打开系统设置", again);
                 return;

@@ -1,0 +1,2 @@
+export const webViewFloor: number;
+export const browserslistQuery: string;
