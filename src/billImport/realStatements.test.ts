@@ -9,6 +9,16 @@ import { ImportSource, runImport } from './importRun';
 
 const root = fileURLToPath(new URL('../../../shared/statements/', import.meta.url));
 const present = existsSync(root);
+const missing = `the real-statement checks need the sample statements at ${root}, which is missing`;
+
+// CI has the folder; there its absence is a fault, not a reason to go quiet.
+if (!present && process.env.CI) {
+  it('finds the sample statements', () => {
+    throw new Error(`${missing} (CI is set)`);
+  });
+} else if (!present) {
+  console.warn(`Skipped: ${missing}.`);
+}
 const ctx = { categories: defaultCategories, newId: () => 'id' };
 
 function entries(path: string, source: ImportSource) {
