@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entriesValue, readPreferences, startApp } from './support';
+import { entriesValue, readPreferences, startApp, tapCalendarDay } from './support';
 
 /** Taps keypad keys in the open add-entry sheet; "<" is backspace. */
 async function typeKeys(page: Page, keys: string): Promise<void> {
@@ -127,13 +127,13 @@ test('the date button books on the picked day at the present time', async ({ pag
   // The calendar spans the whole sheet, not a narrow box inside it.
   await expect.poll(async () => (await page.locator('ion-datetime').boundingBox())?.width ?? 0).toBeGreaterThan(380);
   // 取消 keeps the date.
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await calendar.getByRole('button', { name: '取消' }).click();
   await expect(calendar).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: '12月20日' })).toBeVisible();
 
   await sheet.getByRole('button', { name: '12月20日' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await calendar.getByRole('button', { name: '确定' }).click();
   await expect(sheet.getByRole('button', { name: '12月18日' })).toBeVisible();
   await typeKeys(page, '8');
@@ -155,7 +155,7 @@ test('moving an edited entry to another day keeps its time of day and its unroun
   const sheet = page.locator('.qh-add-entry');
   await expect(amountLine(page)).toHaveText('¥3.335');
   await sheet.getByRole('button', { name: '12月15日' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);

@@ -103,3 +103,16 @@ export function entryJson(e: {
 export function entriesValue(entries: Parameters<typeof entryJson>[0][]): string {
   return `[${entries.map(entryJson).join(',')}]`;
 }
+
+/**
+ * Taps a day of the open calendar as a person would: once it shows its month, on the spot where
+ * the day is drawn. Never scrolled there first: the grid snaps a whole month at a time, so a forced
+ * scroll can move the next month under the tap.
+ */
+export async function tapCalendarDay(page: Page, day: string | RegExp): Promise<void> {
+  // A calendar opened right after another is the later one while the first slides away.
+  const calendar = page.locator('.qh-calendar-sheet').last().locator('ion-datetime.datetime-ready');
+  const button = calendar.getByRole('button', { name: day });
+  await button.click({ scroll: 'none' });
+  await expect(button).toHaveClass(/calendar-day-active/);
+}
