@@ -87,20 +87,16 @@ async function lowContrastTexts(page: Page, scheme: 'light' | 'dark'): Promise<{
   }, scheme === 'light');
 }
 
-const groups = [screens.slice(0, 7), screens.slice(7, 14), screens.slice(14)];
-
+// One test per screen and scheme: each stays far inside the time limit, however busy the machine.
 for (const scheme of ['light', 'dark'] as const) {
-  groups.forEach((group) => {
-    test(`body text keeps 4.5:1 on ${group.map((s) => s.name).join(', ')} (${scheme})`, async ({ page }) => {
-      test.setTimeout(60_000);
-      for (const screen of group) {
-        await visit(page, screen, scheme);
-        const { checked, low } = await lowContrastTexts(page, scheme);
-        expect(checked, screen.name).toBeGreaterThan(0);
-        expect(low, screen.name).toEqual([]);
-      }
+  for (const screen of screens) {
+    test(`body text keeps 4.5:1 on ${screen.name} (${scheme})`, async ({ page }) => {
+      await visit(page, screen, scheme);
+      const { checked, low } = await lowContrastTexts(page, scheme);
+      expect(checked).toBeGreaterThan(0);
+      expect(low).toEqual([]);
     });
-  });
+  }
 }
 
 test('dark mode turns the page, cards, sheets and text dark; light keeps its colours', async ({ page }) => {
