@@ -54,10 +54,11 @@ async function addCategory(page: Page, name: string, icon?: string) {
 
 /** Long-presses `from` with the mouse, then moves onto `to` and releases. */
 async function mouseDrag(page: Page, from: Locator, to: Locator) {
+  // Measured once nothing moves, so the press lands where the cell rests.
+  await settled(page);
   const a = await from.boundingBox();
   const b = await to.boundingBox();
   if (!a || !b) throw new Error('cell not on screen');
-  await settled(page);
   await page.mouse.move(a.x + a.width / 2, a.y + 20);
   await page.mouse.down();
   // Held until the cell lifts: the press is long enough however late its timer runs.

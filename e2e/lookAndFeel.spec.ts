@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settled } from './screens';
-import { entriesValue, startApp } from './support';
+import { entriesValue, startApp, toastShownBy } from './support';
 
 const longNote = '周末和朋友去郊外野餐，买了水果、面包和饮料，还有一些零食，大家分着吃完了';
 const seeded = entriesValue([
@@ -40,25 +40,9 @@ test('the amount-limit toast shows above the keypad, clear of 确定', async ({ 
   await page.getByRole('button', { name: '记一笔' }).click();
   const sheet = page.locator('.qh-add-entry');
   for (const key of '99999999') await sheet.getByRole('button', { name: key, exact: true }).click();
-  // Measured once, when the toast has finished sliding in: before that it is still moving, and
-  // two seconds later it is gone.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'ionToastDidPresent',
-      (e) => {
-        const toast = e.target as HTMLElement & { message?: unknown };
-        const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-        const keypad = document.querySelector('.qh-add-entry .qh-keypad')!.getBoundingClientRect();
-        Object.assign(window, { qhToastAt: { message: String(toast.message), toastBottom: wrapper.bottom, keypadTop: keypad.top } });
-      },
-      { once: true },
-    );
-  });
-  await sheet.getByRole('button', { name: '确定' }).click();
-  const measured = await page.waitForFunction(() => (window as { qhToastAt?: unknown }).qhToastAt);
-  const at = (await measured.jsonValue()) as { message: string; toastBottom: number; keypadTop: number };
-  expect(at.message).toBe('金额太大，请输入不超过1000万的金额');
-  expect(at.toastBottom).toBeLessThanOrEqual(at.keypadTop);
+  const toast = await toastShownBy(page, () => sheet.getByRole('button', { name: '确定' }).click(), ['.qh-add-entry .qh-keypad']);
+  expect(toast.message).toBe('金额太大，请输入不超过1000万的金额');
+  expect(toast.box.bottom).toBeLessThanOrEqual(toast.others[0]!.top);
 });
 
 test('a wrapped note on the entry detail page reads from the left; a short value stays at the end', async ({ page }) => {

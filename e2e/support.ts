@@ -116,3 +116,42 @@ export async function tapCalendarDay(page: Page, day: string | RegExp): Promise<
   await button.click({ scroll: 'none' });
   await expect(button).toHaveClass(/calendar-day-active/);
 }
+
+export interface PresentedToast {
+  message: string;
+  /** The toast's box, and the box of each element asked for, at the moment it finished coming in. */
+  box: { top: number; bottom: number; left: number; right: number };
+  others: ({ top: number; bottom: number; left: number; right: number } | null)[];
+}
+
+/**
+ * Runs `act` and measures the toast it shows once, when the toast has finished coming in: before
+ * that it is still moving, and a short toast may be gone by the time a test reads it twice.
+ */
+export async function toastShownBy(page: Page, act: () => Promise<void>, alsoMeasure: string[] = []): Promise<PresentedToast> {
+  await page.evaluate((selectors) => {
+    const rect = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const { top, bottom, left, right } = el.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    document.addEventListener(
+      'ionToastDidPresent',
+      (e) => {
+        const toast = e.target as HTMLIonToastElement;
+        const measured = {
+          message: String(toast.message),
+          box: rect(toast.shadowRoot?.querySelector('.toast-wrapper')),
+          others: selectors.map((s) => rect(document.querySelector(s))),
+        };
+        Object.assign(window, { qhPresentedToast: measured });
+      },
+      { once: true },
+    );
+  }, alsoMeasure);
+  await act();
+  const handle = await page.waitForFunction(() => (window as { qhPresentedToast?: unknown }).qhPresentedToast);
+  const measured = (await handle.jsonValue()) as PresentedToast;
+  await page.evaluate(() => delete (window as { qhPresentedToast?: unknown }).qhPresentedToast);
+  return measured;
+}
