@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const shots = process.env.QH_SHOTS;
@@ -8,11 +9,6 @@ async function openManagementFromSettings(page: Page) {
   await page.getByRole('button', { name: '分类管理' }).click();
   await expect(page.getByText('长按拖动分类可排序,轻触你添加的分类可编辑。')).toBeVisible();
   await settled(page);
-}
-
-/** Waits for the page stack's slide to end, so cells stand where a finger would find them. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 function grid(page: Page) {
