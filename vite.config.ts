@@ -166,7 +166,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     benchmark: { include: ['src/**/*.bench.ts', 'scripts/**/*.bench.ts'] },
     env: { TZ: 'Asia/Shanghai' },
     // Benchmarks collect garbage before each timed pass, and run one file at a time so that no

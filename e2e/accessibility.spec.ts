@@ -64,34 +64,14 @@ async function findings(page: Page, screen: Screen, scheme: Scheme): Promise<Fin
   return out;
 }
 
-// A few tests, each visiting several screens, keeps the start-up cost of a page per test low.
-const groups: string[][] = [
-  ['details', 'add-entry', 'add-entry-calendar', 'month-picker', 'entry-detail'],
-  ['statistics', 'category-rank', 'budgets', 'add-budget'],
-  ['settings', 'about', 'feedback', 'accounts', 'account-types', 'categories'],
-  ['add-category', 'reminders', 'scheduled-bills', 'scheduled-bill-editor', 'bill-export', 'bill-clear'],
-  ['bill-import', 'backup', 'cloud-backup'],
-  ['note-suggestion', 'row-swiped', 'row-menu'],
-  ['report', 'report-category', 'report-period'],
-];
-
-test('every screen is in one of the groups', () => {
-  expect(groups.flat().sort()).toEqual(screens.map((s) => s.name).sort());
-});
-
+// One test per screen and scheme: each stays far inside the time limit, however busy the machine.
 for (const scheme of ['light', 'dark'] as const) {
-  groups.forEach((names, i) => {
-    test(`axe finds nothing serious on ${names.join(', ')} (${scheme})`, async ({ page }) => {
-      test.setTimeout(60_000);
-      const all: Finding[] = [];
-      for (const name of names) {
-        const screen = screens.find((s) => s.name === name)!;
-        await visit(page, screen, scheme);
-        all.push(...(await findings(page, screen, scheme)));
-      }
-      expect(all, `group ${i + 1}`).toEqual([]);
+  for (const screen of screens) {
+    test(`axe finds nothing serious on ${screen.name} (${scheme})`, async ({ page }) => {
+      await visit(page, screen, scheme);
+      expect(await findings(page, screen, scheme)).toEqual([]);
     });
-  });
+  }
 }
 
 test('the date picker speaks Chinese, and its month toggle names the month it shows', async ({ page }) => {
@@ -150,13 +130,9 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test('every control on every screen takes a 44×44 finger', async ({ page }) => {
-  test.setTimeout(90_000);
-  const small: Record<string, string[]> = {};
-  for (const screen of screens) {
+for (const screen of screens) {
+  test(`every control on ${screen.name} takes a 44×44 finger`, async ({ page }) => {
     await visit(page, screen);
-    const found = await smallTargets(page);
-    if (found.length > 0) small[screen.name] = found;
-  }
-  expect(small).toEqual({});
-});
+    expect(await smallTargets(page)).toEqual([]);
+  });
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { expectPreference, openTab, readPreferences, startApp } from './support';
 
 // A stored account in the app's exact form.
@@ -224,7 +225,8 @@ test('a double tap on 保存 adds one account and stays on the account page', as
   await page.getByLabel('余额(元)').fill('8');
   await page.getByRole('button', { name: '保存' }).dblclick();
   await expect(rows(page)).toHaveText([/微信8\.00/]);
-  await page.waitForTimeout(400);
+  // A second save would have popped the page: judged once nothing is moving.
+  await settled(page);
   await expect(editorTitle(page)).toHaveText('资产管理');
   await expect.poll(async () => (await storedAssets(page)).length).toBe(1);
 });

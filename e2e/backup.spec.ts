@@ -160,16 +160,35 @@ test('a deleted entry comes back at its place with 撤销; without it the delete
   await expect(rows.filter({ hasText: '交通' })).toHaveCount(1);
   await expect.poll(async () => (await readPreferences(page)).ledger_entries).toBe(seeded.ledger_entries);
 
-  // Past the five seconds the toast goes and the entry stays deleted.
+  // The five seconds run from the end of the toast's entrance, on the page's clock: stopped, it
+  // moves only when the test moves it, however slow the machine.
   await rows.filter({ hasText: '午饭' }).click();
   await page.getByRole('button', { name: '删除' }).click();
+  await page.evaluate(() => {
+    const times: { presented?: number; dismissing?: number } = {};
+    Object.assign(window, { qhToastTimes: times });
+    // Only the undo toast's own times: the one saying 已撤销 may still be on its way out.
+    const undo = (e: Event) => (e.target as HTMLIonToastElement).message === '已删除';
+    document.addEventListener('ionToastDidPresent', (e) => undo(e) && (times.presented ??= Date.now()));
+    document.addEventListener('ionToastWillDismiss', (e) => undo(e) && (times.dismissing ??= Date.now()));
+  });
+  const times = () => page.evaluate(() => (window as { qhToastTimes?: { presented?: number; dismissing?: number } }).qhToastTimes!);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await alert.getByRole('button', { name: '删除' }).click();
-  await expect(toast).toBeVisible();
-  // The five seconds run from the end of the toast's entrance.
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(toast).toHaveCount(0, { timeout: 300 });
-  }).toPass();
+  // Entrances animate on real time; the page's timers and frames need the clock moved along.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return (await times()).presented;
+    }, { message: 'the undo toast finishes its entrance' })
+    .toBeDefined();
+  const presented = (await times()).presented!;
+  await page.clock.runFor(presented + 4500 - (await page.evaluate(() => Date.now())));
+  expect((await times()).dismissing).toBeUndefined();
+  await expect(toast.getByRole('button', { name: '撤销' })).toBeVisible();
+  await page.clock.runFor(1000);
+  expect((await times()).dismissing).toBeLessThanOrEqual(presented + 5500);
+  await expect(toast).toHaveCount(0);
   await expect(rows.filter({ hasText: '午饭' })).toHaveCount(0);
   await expect.poll(async () => (await readPreferences(page)).ledger_entries).not.toContain('"id":"lunch"');
 });

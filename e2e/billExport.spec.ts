@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { entriesValue, openTab, readPreferences, startApp } from './support';
+import { entriesValue, openTab, readPreferences, startApp, tapCalendarDay } from './support';
 
 const seeded = [
   { id: 'lunch', categoryId: 'catering', time: '2026-12-20T09:07:42.000', amount: -12.5, note: '午饭, "加蛋"' },
@@ -20,28 +20,10 @@ const expectedCsv = [
   'old,2025/1/2 08:30,奖金,收入,0.00,,scheduled_bill:7',
 ].join('\r\n');
 
-/** Picks a day in the open calendar once its sheet has stopped sliding in, checks it took and confirms. */
-async function tapCalendarDay(page: Page, label: string) {
-  // A calendar opened right after another is the later one while the first slides away.
-  const sheet = page.locator('.qh-calendar-sheet').last();
-  const calendar = sheet.locator('ion-datetime.datetime-ready');
-  await expect(calendar).toBeVisible();
-  let lastTop = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const top = (await calendar.boundingBox())?.y;
-        const settled = top === lastTop;
-        lastTop = top ?? Number.NaN;
-        return settled;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-  const day = calendar.getByRole('button', { name: label, exact: false });
-  await day.click();
-  await expect(day).toHaveClass(/calendar-day-active/);
-  await sheet.getByRole('button', { name: '确定' }).click();
+/** Picks a day in the open calendar and confirms. */
+async function pickCalendarDay(page: Page, label: string) {
+  await tapCalendarDay(page, label);
+  await page.locator('.qh-calendar-sheet').last().getByRole('button', { name: '确定' }).click();
 }
 
 async function openExport(page: Page, entries = seeded) {
@@ -182,9 +164,9 @@ test('a filter that matches nothing greys out 开始导出; a custom range is pi
 
   await row(page, '日期范围').click();
   await page.getByRole('option', { name: '自定义' }).click();
-  await tapCalendarDay(page, '12月1日');
+  await pickCalendarDay(page, '12月1日');
   await expect(page.locator('.qh-sheet-title').getByText('结束日期')).toBeVisible();
-  await tapCalendarDay(page, '12月10日');
+  await pickCalendarDay(page, '12月10日');
   await expect(row(page, '日期范围')).toHaveText('2026-12-01 至 2026-12-10');
   await expect(start).toBeEnabled();
 
@@ -207,7 +189,7 @@ const march = [
 
 async function pickDay(page: Page, chip: '开始日期' | '截止日期', label: string) {
   await page.getByRole('button', { name: new RegExp(`^${chip}`) }).click();
-  await tapCalendarDay(page, label);
+  await pickCalendarDay(page, label);
   await expect(page.locator('ion-modal.qh-sheet')).toHaveCount(0);
 }
 
@@ -280,14 +262,7 @@ test('an exported file imported as a template gives back the same minutes, amoun
   const { name, bytes } = await exportAndDownload(page);
   await page.locator('.qh-export-outline').getByText('返回').click();
   await page.getByRole('button', { name: '账单导入' }).click();
-  const template = page.getByText('模板导入');
-  const importPageOpened = await template.waitFor({ timeout: 2000 }).then(
-    () => true,
-    () => false,
-  );
-  test.skip(!importPageOpened, 'the import page is not part of this build yet');
-
-  await template.click();
+  await page.getByText('模板导入').click();
   const choosing = page.waitForEvent('filechooser');
   await page.getByText('点击选择文件').click();
   await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: bytes });

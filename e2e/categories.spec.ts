@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const shots = process.env.QH_SHOTS;
@@ -8,11 +9,6 @@ async function openManagementFromSettings(page: Page) {
   await page.getByRole('button', { name: '分类管理' }).click();
   await expect(page.getByText('长按拖动分类可排序,轻触你添加的分类可编辑。')).toBeVisible();
   await settled(page);
-}
-
-/** Waits for the page stack's slide to end, so cells stand where a finger would find them. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 function grid(page: Page) {
@@ -54,20 +50,25 @@ async function addCategory(page: Page, name: string, icon?: string) {
 
 /** Long-presses `from` with the mouse, then moves onto `to` and releases. */
 async function mouseDrag(page: Page, from: Locator, to: Locator) {
+  // Measured once nothing moves, so the press lands where the cell rests.
+  await settled(page);
   const a = await from.boundingBox();
   const b = await to.boundingBox();
   if (!a || !b) throw new Error('cell not on screen');
-  await settled(page);
   await page.mouse.move(a.x + a.width / 2, a.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(250);
+  // Held until the cell lifts: the press is long enough however late its timer runs.
+  await expect(page.locator('.qh-catman-lifted')).toBeVisible();
   const steps = 8;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / steps, a.y + 20 + ((b.y - a.y) * i) / steps);
   }
-  await page.waitForTimeout(50);
+  // Released once the page has drawn the last move, as a finger would rest before letting go.
+  await nextFrame(page);
   await page.mouse.up();
 }
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 test('add, rename and delete a custom expense category; it reaches the add-entry sheet', async ({ page }) => {
   const entries = entriesValue([{ id: 'e1', categoryId: 'catering', time: '2026-12-20T09:00:00.000', amount: -8 }]);
@@ -245,7 +246,7 @@ test('a long touch press lifts a cell and drags it; the lifted copy follows the 
   const x0 = from.x + from.width / 2;
   const y0 = from.y + 20;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
-  await page.waitForTimeout(250);
+  await expect(page.locator('.qh-catman-lifted')).toBeVisible();
   const steps = 10;
   for (let i = 1; i <= steps; i++) {
     const x = x0 + ((to.x + to.width / 2 - x0) * i) / steps;

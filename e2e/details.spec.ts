@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { entriesValue, readPreferences, startApp } from './support';
 
 const seeded = entriesValue([
@@ -234,7 +235,7 @@ test('a short sheet stays open after a small or upward drag and closes on a real
   const picker = page.locator('.qh-month-picker');
   const label = picker.getByText('2026年');
   await expect(label).toBeVisible();
-  await page.waitForTimeout(600); // let the sheet finish sliding in
+  await settled(page);
   const drag = async (dy: number) => {
     const box = (await label.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -243,7 +244,8 @@ test('a short sheet stays open after a small or upward drag and closes on a real
     await page.mouse.down();
     await page.mouse.move(x, y + dy, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    // The sheet springs back or slides away: judged once it has come to rest.
+    await settled(page);
   };
   await drag(-60);
   await expect(picker).toHaveCount(1);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entriesValue, readPreferences, startApp } from './support';
+import { settled } from './screens';
+import { entriesValue, readPreferences, startApp, tapCalendarDay } from './support';
 
 /** Taps keypad keys in the open add-entry sheet; "<" is backspace. */
 async function typeKeys(page: Page, keys: string): Promise<void> {
@@ -127,13 +128,13 @@ test('the date button books on the picked day at the present time', async ({ pag
   // The calendar spans the whole sheet, not a narrow box inside it.
   await expect.poll(async () => (await page.locator('ion-datetime').boundingBox())?.width ?? 0).toBeGreaterThan(380);
   // 取消 keeps the date.
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await calendar.getByRole('button', { name: '取消' }).click();
   await expect(calendar).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: '12月20日' })).toBeVisible();
 
   await sheet.getByRole('button', { name: '12月20日' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await calendar.getByRole('button', { name: '确定' }).click();
   await expect(sheet.getByRole('button', { name: '12月18日' })).toBeVisible();
   await typeKeys(page, '8');
@@ -142,6 +143,29 @@ test('the date button books on the picked day at the present time', async ({ pag
   await expect
     .poll(async () => (await readPreferences(page)).ledger_entries)
     .toContain('"time":"2026-12-18T10:00:00.000"');
+});
+
+test('a tap on the calendar before it shows its month picks no day', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  await sheet.getByRole('button', { name: '12月20日' }).click();
+  const calendar = page.locator('.qh-calendar-sheet ion-datetime');
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  await settled(page);
+  // As while it opens on a slow phone: not ready yet, and the month before drawn invisibly in
+  // its place. The tap lands on that month's 18th.
+  const at = await calendar.evaluate((el) => {
+    el.classList.remove('datetime-ready');
+    el.shadowRoot!.querySelector('.calendar-body')!.scrollLeft = 0;
+    const r = el.shadowRoot!.querySelector('button[data-year="2026"][data-month="11"][data-day="18"]')!.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await page.mouse.click(at.x, at.y);
+  await calendar.evaluate((el) => el.classList.add('datetime-ready'));
+  await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.qh-calendar-sheet')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: '12月20日' })).toBeVisible();
 });
 
 test('moving an edited entry to another day keeps its time of day and its unrounded amount', async ({ page }) => {
@@ -155,7 +179,7 @@ test('moving an edited entry to another day keeps its time of day and its unroun
   const sheet = page.locator('.qh-add-entry');
   await expect(amountLine(page)).toHaveText('¥3.335');
   await sheet.getByRole('button', { name: '12月15日' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /12月18日/ }).click();
+  await tapCalendarDay(page, /12月18日/);
   await page.locator('.qh-calendar-sheet').getByRole('button', { name: '确定' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settled } from './screens';
-import { entriesValue, startApp } from './support';
+import { entriesValue, startApp, toastShownBy } from './support';
 
 const longNote = '周末和朋友去郊外野餐，买了水果、面包和饮料，还有一些零食，大家分着吃完了';
 const seeded = entriesValue([
@@ -40,11 +40,9 @@ test('the amount-limit toast shows above the keypad, clear of 确定', async ({ 
   await page.getByRole('button', { name: '记一笔' }).click();
   const sheet = page.locator('.qh-add-entry');
   for (const key of '99999999') await sheet.getByRole('button', { name: key, exact: true }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  const toast = page.locator('ion-toast').getByText('金额太大，请输入不超过1000万的金额');
-  await expect(toast).toBeVisible();
-  const keypad = (await sheet.locator('.qh-keypad').boundingBox())!;
-  await expect.poll(async () => (await toast.boundingBox())!.y + (await toast.boundingBox())!.height).toBeLessThanOrEqual(keypad.y);
+  const toast = await toastShownBy(page, () => sheet.getByRole('button', { name: '确定' }).click(), ['.qh-add-entry .qh-keypad']);
+  expect(toast.message).toBe('金额太大，请输入不超过1000万的金额');
+  expect(toast.box.bottom).toBeLessThanOrEqual(toast.others[0]!.top);
 });
 
 test('a wrapped note on the entry detail page reads from the left; a short value stays at the end', async ({ page }) => {

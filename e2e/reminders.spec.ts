@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { expectPreference, openTab, readPreferences, startApp, type StartOptions } from './support';
 
 const remindersValue = (list: [id: string, hour: number, minute: number][]) =>
@@ -12,28 +13,17 @@ async function openReminders(page: Page, options: StartOptions & { allowed?: boo
   await page.getByRole('button', { name: '定时提醒' }).click();
   await expect(page.locator('.qh-titlebar').getByText('定时提醒')).toBeVisible();
   // Gestures aim at where things rest, after the page has slid in.
-  await settled(page.locator('.qh-stack-pushed').last());
+  await settled(page);
 }
 
 const cards = (page: Page) => page.getByTestId('reminder-card');
-
-async function settled(locator: Locator) {
-  let box = (await locator.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const prev = box;
-      box = (await locator.boundingBox())!;
-      return box.x === prev.x && box.y === prev.y;
-    })
-    .toBe(true);
-}
 
 /** Adds a reminder through the sheet, picking the hour and minute rows. */
 async function addThroughSheet(page: Page, hour: string, minute: string) {
   await page.getByRole('button', { name: '添加提醒' }).click();
   const sheet = page.locator('.qh-reminder-sheet');
   await expect(sheet.getByText('每天', { exact: true })).toBeVisible();
-  await settled(sheet);
+  await settled(page);
   for (const [label, text] of [
     ['时', hour],
     ['分', minute],
@@ -147,11 +137,8 @@ test('swiping a card left reveals 删除 a quarter of its width, one card open a
   const [first, second] = [cards(page).nth(0), cards(page).nth(1)];
   const action = (card: Locator) => card.getByRole('button', { name: '删除' });
 
-  // Under a loaded machine a drag can miss its frames; a user would simply swipe again.
-  await expect(async () => {
-    await swipeLeft(page, first, 'mouse');
-    await expect(action(first)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await swipeLeft(page, first, 'mouse');
+  await expect(action(first)).toBeVisible();
   const cardBox = (await first.boundingBox())!;
   const actionBox = (await action(first).boundingBox())!;
   expect(Math.abs(actionBox.width - cardBox.width / 4)).toBeLessThan(2);
@@ -204,15 +191,7 @@ test('a vertical drag on the cards scrolls the list and opens no card', async ({
   await openReminders(page, { prefs: { reminders: remindersValue(many) } });
   await expect(cards(page)).toHaveCount(14);
   const card = cards(page).nth(8);
-  // Wait for the page to finish sliding in, so the drag lands on the settled list.
-  let box = (await card.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const prev = box;
-      box = (await card.boundingBox())!;
-      return box.x === prev.x && box.y === prev.y;
-    })
-    .toBe(true);
+  const box = (await card.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

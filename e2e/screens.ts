@@ -25,7 +25,15 @@ export const tourPrefs = {
 
 /** Waits until the page stack and sheets have stopped moving. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const endless = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || endless(a)));
+  });
   // A sheet's slide runs inside its shadow root: wait until the top sheet stands still.
   let last = '';
   await expect

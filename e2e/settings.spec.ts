@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, startApp } from './support';
+import { openTab, startApp, toastShownBy } from './support';
 
 const rowsInOrder = [
   '资产管理',
@@ -92,13 +92,12 @@ test('意见反馈 copies the QQ copy setting, not the shown group number, and s
   }
   await expect(page.getByRole('button', { name: 'feedback@qinghe.app' })).toBeVisible();
 
-  await page.getByRole('button', { name: /QQ群：123456789/ }).click();
-  const toast = page.locator('ion-toast').getByText('QQ号已复制到剪贴板');
-  await expect(toast).toBeVisible();
+  const toast = await toastShownBy(page, () => page.getByRole('button', { name: /QQ群：123456789/ }).click());
+  expect(toast.message).toBe('QQ号已复制到剪贴板');
   // In the middle of the screen, not at an edge.
-  const box = (await toast.boundingBox())!;
-  expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(60);
-  expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(20);
+  const { box } = toast;
+  expect(Math.abs((box.top + box.bottom) / 2 - 844 / 2)).toBeLessThan(60);
+  expect(Math.abs((box.left + box.right) / 2 - 390 / 2)).toBeLessThan(20);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('987654321');
 });
 

@@ -130,3 +130,55 @@ export async function storedList(page: Page, key: string): Promise<Record<string
   const v = (await readPreferences(page))[key];
   return typeof v === 'string' ? (JSON.parse(v) as Record<string, unknown>[]) : [];
 }
+
+/**
+ * Taps a day of the open calendar as a person would: once it shows its month, on the spot where
+ * the day is drawn. Never scrolled there first: the grid snaps a whole month at a time, so a forced
+ * scroll can move the next month under the tap.
+ */
+export async function tapCalendarDay(page: Page, day: string | RegExp): Promise<void> {
+  // A calendar opened right after another is the later one while the first slides away.
+  const calendar = page.locator('.qh-calendar-sheet').last().locator('ion-datetime.datetime-ready');
+  const button = calendar.getByRole('button', { name: day });
+  await button.click({ scroll: 'none' });
+  await expect(button).toHaveClass(/calendar-day-active/);
+}
+
+export interface PresentedToast {
+  message: string;
+  /** The toast's box, and the box of each element asked for, at the moment it finished coming in. */
+  box: { top: number; bottom: number; left: number; right: number };
+  others: ({ top: number; bottom: number; left: number; right: number } | null)[];
+}
+
+/**
+ * Runs `act` and measures the toast it shows once, when the toast has finished coming in: before
+ * that it is still moving, and a short toast may be gone by the time a test reads it twice.
+ */
+export async function toastShownBy(page: Page, act: () => Promise<void>, alsoMeasure: string[] = []): Promise<PresentedToast> {
+  await page.evaluate((selectors) => {
+    const rect = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const { top, bottom, left, right } = el.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    document.addEventListener(
+      'ionToastDidPresent',
+      (e) => {
+        const toast = e.target as HTMLIonToastElement;
+        const measured = {
+          message: String(toast.message),
+          box: rect(toast.shadowRoot?.querySelector('.toast-wrapper')),
+          others: selectors.map((s) => rect(document.querySelector(s))),
+        };
+        Object.assign(window, { qhPresentedToast: measured });
+      },
+      { once: true },
+    );
+  }, alsoMeasure);
+  await act();
+  const handle = await page.waitForFunction(() => (window as { qhPresentedToast?: unknown }).qhPresentedToast);
+  const measured = (await handle.jsonValue()) as PresentedToast;
+  await page.evaluate(() => delete (window as { qhPresentedToast?: unknown }).qhPresentedToast);
+  return measured;
+}

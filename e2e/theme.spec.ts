@@ -87,21 +87,16 @@ async function lowContrastTexts(page: Page, scheme: 'light' | 'dark'): Promise<{
   }, scheme === 'light');
 }
 
-// Seven screens a test: each test starts the app once per screen.
-const groups = Array.from({ length: Math.ceil(screens.length / 7) }, (_, i) => screens.slice(i * 7, i * 7 + 7));
-
+// One test per screen and scheme: each stays far inside the time limit, however busy the machine.
 for (const scheme of ['light', 'dark'] as const) {
-  groups.forEach((group) => {
-    test(`body text keeps 4.5:1 on ${group.map((s) => s.name).join(', ')} (${scheme})`, async ({ page }) => {
-      test.setTimeout(60_000);
-      for (const screen of group) {
-        await visit(page, screen, scheme);
-        const { checked, low } = await lowContrastTexts(page, scheme);
-        expect(checked, screen.name).toBeGreaterThan(0);
-        expect(low, screen.name).toEqual([]);
-      }
+  for (const screen of screens) {
+    test(`body text keeps 4.5:1 on ${screen.name} (${scheme})`, async ({ page }) => {
+      await visit(page, screen, scheme);
+      const { checked, low } = await lowContrastTexts(page, scheme);
+      expect(checked).toBeGreaterThan(0);
+      expect(low).toEqual([]);
     });
-  });
+  }
 }
 
 test('dark mode turns the page, cards, sheets and text dark; light keeps its colours', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { expectPreference, readPreferences, startApp } from './support';
 
 // The build has no configuration address; these tests set one (and the installed version) through
@@ -159,7 +160,9 @@ test('a forced dialog that arrives while a sheet is open covers the sheet', asyn
   release();
   const update = dialog(page).getByRole('button', { name: '立即更新' });
   await expect(update).toBeVisible();
-  // The button is what a tap at its place reaches, not the sheet above it.
+  // The button is what a tap at its place reaches, not the sheet above it; asked once the dialog
+  // has finished coming in, so the time limit is only there to fail fast.
+  await settled(page);
   await update.click({ trial: true, timeout: 2000 });
   await page.goBack();
   await expect(dialog(page)).toBeVisible();

@@ -139,11 +139,15 @@ describe('view state', () => {
   });
 });
 
+/** What the hub logged as warnings, by their first words. */
+const warnings = () => vi.mocked(console.warn).mock.calls.map((c) => c[0]);
+
 describe('loadData', () => {
-  // Failures are logged for diagnostics only; keep the test output quiet.
+  // Failures are logged for diagnostics only: caught here, and checked where a test provokes one.
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it('loads in the fixed order, then checks the scheduled bills', async () => {
     const { store } = fakeStore({ bills: [bill('1')] });
@@ -212,7 +216,7 @@ describe('loadData', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('odd text'))],
     ['finds nothing to read that way', () => Promise.resolve(null)],
-  ])('a preview that %s leaves the load as it was', async (_case, preview) => {
+  ])('a preview that %s leaves the load as it was', async (outcome, preview) => {
     const { store } = fakeStore({ entries: [entry('a')] });
     store.previewMonthEntries = preview;
     const hub = new LedgerHub(store, fakeEngine(), () => {});
@@ -221,6 +225,7 @@ describe('loadData', () => {
     await hub.loadData();
     expect(previews.every((p) => p === null)).toBe(true);
     expect(hub.entries.map((e) => e.id)).toEqual(['a']);
+    expect(warnings()).toEqual(outcome === 'fails' ? ['[HomePage] _loadData: month preview failed'] : []);
   });
 
   it('a failing scheduled-bill check keeps the lists that loaded', async () => {
@@ -234,6 +239,7 @@ describe('loadData', () => {
     await hub.loadData();
     expect(hub.entries.map((e) => e.id)).toEqual(['a']);
     expect(hub.scheduledBills).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledWith('[HomePage] _checkScheduledBills failed', expect.objectContaining({ message: 'engine broke' }));
   });
 
   it('logs and stops when there are no scheduled bills', async () => {
@@ -326,7 +332,10 @@ describe('one unreadable list costs no other list', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setClock(() => 1766196000000);
   });
-  afterEach(() => setClock(null));
+  afterEach(() => {
+    setClock(null);
+    vi.restoreAllMocks();
+  });
 
   it.each(lists)('%s unreadable: it starts from its fallback, the others keep what they loaded', async (name, _field, _n, saveIt) => {
     const prefs = createMemoryPreferenceStore({ ...stored(), [storageKeys[name]]: bad });
@@ -335,6 +344,7 @@ describe('one unreadable list costs no other list', () => {
     await hub.loadData();
     const s = hub.getState();
     expect(s.unreadableLists).toEqual([name]);
+    expect(warnings()).toEqual([`[HomePage] _loadData: ${name} unreadable`]);
     for (const [other, otherField, count] of lists) {
       const list = s[otherField] as readonly unknown[];
       if (other === name) expect(list).toHaveLength(name === 'categories' ? 37 : 0);

@@ -279,5 +279,7 @@ it('a failing fetch or version read ends the check silently', async () => {
   });
   await expect(manager.checkAppUpdate()).resolves.toBeUndefined();
   expect(shown).toEqual([]);
+  // Silent for the user; the cause is left in the log.
+  expect(warn).toHaveBeenCalledWith('[VersionManager] update check failed', expect.objectContaining({ message: 'no package info' }));
   warn.mockRestore();
 });

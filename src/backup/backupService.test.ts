@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeEngine } from '../app/hubTestDoubles';
 import { LedgerHub } from '../app/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
@@ -59,6 +59,7 @@ beforeEach(() => {
   clock = new Date(2026, 11, 20, 10, 0, 0);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('backup and restore', () => {
   it('a backup restored onto other data gives back every list byte for byte', async () => {
@@ -109,6 +110,7 @@ describe('backup and restore', () => {
     expect(JSON.parse(b.text).lists.ledger_entries).toBe('[]');
     expect(b.counts.ledger_entries).toBe(0);
     expect(broken.prefs.get('ledger_entries')).toBe('[{"id":"e","amount":12}]');
+    expect(console.warn).toHaveBeenCalledWith('[HomePage] _loadData: entries unreadable', expect.any(Error));
   });
 
   it('keeps the data before each restore as a backup file, the three newest only', async () => {
@@ -193,5 +195,6 @@ describe('refused files change nothing', () => {
     setPreferenceStore(prefs);
     await expect(service.restoreBackup(other)).rejects.toThrow('无法保存恢复前的自动备份，未做任何更改');
     expect(storedLists(prefs)).toEqual(stored);
+    expect(console.warn).toHaveBeenCalledWith('[Backup] pre-restore copy failed', expect.objectContaining({ message: 'disk full' }));
   });
 });

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../scripts/bench/support';
 import { defaultCategories } from '../core/categoryData';
 import { ImportSource, messages, runImport } from './importRun';
@@ -127,29 +127,34 @@ const isDefined = (message: string) =>
   message.startsWith('未能解析到有效账单数据，请检查文件格式\n\n') ||
   message.startsWith('解析文件失败：');
 
-it('10,000 mutated statements end in entries or a defined message', () => {
+// Ten batches in one seeded stream rather than one long test: each ends far inside the default
+// time limit, on any machine.
+describe('10,000 mutated statements', () => {
   const ids = new Set(defaultCategories.map((c) => c.id));
   let n = 0;
   const ctx = { categories: defaultCategories, newId: () => `f${n++}` };
-  let withEntries = 0;
-  const unexpected: string[] = [];
-  for (let k = 0; k < 10_000; k++) {
-    const c = makeCase();
-    const source = pick([ImportSource.alipay, ImportSource.wechat, ImportSource.template]);
-    const outcome = runImport(source, c.name, c.bytes, ctx);
-    if (outcome.ok) {
-      withEntries++;
-      for (const e of outcome.entries) {
-        if (!Number.isFinite(e.amount) || e.amount === 0 || Number.isNaN(e.time.getTime()) || !ids.has(e.categoryId)) {
-          unexpected.push(`case ${k}: bad entry ${JSON.stringify(e)}`);
+
+  it.each(Array.from({ length: 10 }, (_, i) => i + 1))('batch %i of 1,000 ends in entries or a defined message', (batch) => {
+    let withEntries = 0;
+    const unexpected: string[] = [];
+    for (let k = (batch - 1) * 1000; k < batch * 1000; k++) {
+      const c = makeCase();
+      const source = pick([ImportSource.alipay, ImportSource.wechat, ImportSource.template]);
+      const outcome = runImport(source, c.name, c.bytes, ctx);
+      if (outcome.ok) {
+        withEntries++;
+        for (const e of outcome.entries) {
+          if (!Number.isFinite(e.amount) || e.amount === 0 || Number.isNaN(e.time.getTime()) || !ids.has(e.categoryId)) {
+            unexpected.push(`case ${k}: bad entry ${JSON.stringify(e)}`);
+          }
         }
+      } else if (!isDefined(outcome.message)) unexpected.push(`case ${k}: ${outcome.message.slice(0, 80)}`);
+      else if (outcome.message.startsWith('解析文件失败：') && /TypeError|undefined|null/.test(outcome.message)) {
+        unexpected.push(`case ${k}: a fault, not a file problem: ${outcome.message.slice(0, 120)}`);
       }
-    } else if (!isDefined(outcome.message)) unexpected.push(`case ${k}: ${outcome.message.slice(0, 80)}`);
-    else if (outcome.message.startsWith('解析文件失败：') && /TypeError|undefined|null/.test(outcome.message)) {
-      unexpected.push(`case ${k}: a fault, not a file problem: ${outcome.message.slice(0, 120)}`);
     }
-  }
-  expect(unexpected).toEqual([]);
-  // The mutations leave many files readable: the fuzzer exercises the parsers, not only the errors.
-  expect(withEntries).toBeGreaterThan(1000);
-}, 30_000);
+    expect(unexpected).toEqual([]);
+    // The mutations leave many files readable: the fuzzer exercises the parsers, not only the errors.
+    expect(withEntries).toBeGreaterThan(100);
+  });
+});

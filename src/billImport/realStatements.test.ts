@@ -9,6 +9,18 @@ import { ImportSource, runImport } from './importRun';
 
 const root = fileURLToPath(new URL('../../../shared/statements/', import.meta.url));
 const present = existsSync(root);
+const missing = `the sample statements are not at ${root}`;
+
+// CI has the folder; there its absence is a fault, not a reason to go quiet.
+if (!present && process.env.CI) {
+  it('finds the sample statements', () => {
+    throw new Error(`The real-statement checks cannot run: ${missing} (CI is set).`);
+  });
+} else if (!present) {
+  // One plain line beside the summary, not a console block that looks like a failure.
+  process.stderr.write(`Real-statement checks skipped: ${missing}.\n`);
+}
+
 const ctx = { categories: defaultCategories, newId: () => 'id' };
 
 function entries(path: string, source: ImportSource) {

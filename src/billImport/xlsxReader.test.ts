@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { parseAlipay, parseWechat } from './statementParsers';
 import { buildXlsx, wechatXlsx, type XlsxCell } from './testFixtures';
-import { formatKind, numberText, parseExcelFile } from './xlsxReader';
+import { defaultWorkbookLimits, formatKind, numberText, parseExcelFile } from './xlsxReader';
 
 const one = (cell: XlsxCell, date1904 = false) => parseExcelFile(buildXlsx({ sheets: [{ name: 'S', rows: [[cell]] }], date1904 }))[0][0];
 
@@ -71,33 +71,62 @@ describe('parseExcelFile tables', () => {
   });
 
   it.each([
-    ['text that is no zip', strToU8('交易时间,金额\n'), '文件不是有效的 Excel 工作簿'],
-    ['a zip without a workbook', zipSync({ 'a.txt': strToU8('x') }), 'Corrupted Excel file.'],
-    ['a workbook without sheets', zipSync({ 'xl/workbook.xml': strToU8('<workbook><sheets/></workbook>') }), 'Corrupted Excel file.'],
-  ])('%s fails with %j', (_, bytes, message) => {
+    ['text that is no zip', '文件不是有效的 Excel 工作簿', strToU8('交易时间,金额\n')],
+    ['a zip without a workbook', 'Corrupted Excel file.', zipSync({ 'a.txt': strToU8('x') })],
+    ['a workbook without sheets', 'Corrupted Excel file.', zipSync({ 'xl/workbook.xml': strToU8('<workbook><sheets/></workbook>') })],
+  ])('%s fails with %j', (_, message, bytes) => {
     expect(() => parseExcelFile(bytes)).toThrow(message);
   });
+});
 
-  it('stops a decompression bomb at the inflate budget', () => {
-    const huge = new Uint8Array(170 * 1024 * 1024);
-    huge.fill(32);
-    const bomb = zipSync({
-      'xl/workbook.xml': strToU8('<workbook xmlns:r="r"><sheets><sheet name="s" r:id="rId1"/></sheets></workbook>'),
-      'xl/_rels/workbook.xml.rels': strToU8('<Relationships><Relationship Id="rId1" Type="x/worksheet" Target="worksheets/sheet1.xml"/></Relationships>'),
-      'xl/worksheets/sheet1.xml': huge,
-    }, { level: 1 });
-    expect(bomb.length).toBeLessThan(1_000_000);
-    expect(() => parseExcelFile(bomb)).toThrow('工作簿解压后过大');
+describe('parseExcelFile limits', () => {
+  const workbookParts = {
+    'xl/workbook.xml': strToU8('<workbook xmlns:r="r"><sheets><sheet name="s" r:id="rId1"/></sheets></workbook>'),
+    'xl/_rels/workbook.xml.rels': strToU8('<Relationships><Relationship Id="rId1" Type="x/worksheet" Target="worksheets/sheet1.xml"/></Relationships>'),
+  };
+  const withSheet = (sheet: string | Uint8Array, level: 0 | 6 = 6) =>
+    zipSync({ ...workbookParts, 'xl/worksheets/sheet1.xml': typeof sheet === 'string' ? strToU8(sheet) : sheet }, { level });
+  const inlineRow = (r: number, texts: string[]) =>
+    `<row r="${r}">${texts.map((t) => `<c t="inlineStr"><is><t>${t}</t></is></c>`).join('')}</row>`;
+  const sheetOf = (rows: string) => `<worksheet><sheetData>${rows}</sheetData></worksheet>`;
+  const partBytes = (sheet: string) => Object.values(workbookParts).reduce((n, b) => n + b.length, 0) + strToU8(sheet).length;
+
+  it('the import reads with these defaults', () => {
+    expect(defaultWorkbookLimits).toEqual({ inflatedBytes: 160 * 1024 * 1024, tableCells: 3_000_000, cellLength: 10_000, zipEntries: 20_000 });
   });
 
-  it('refuses a sheet whose used range would fill too many cells', () => {
-    const sheet = '<worksheet><sheetData><row r="1"><c r="A1" t="inlineStr"><is><t>a</t></is></c></row><row r="900000"><c r="XFD900000"><v>1</v></c></row></sheetData></worksheet>';
-    const bytes = zipSync({
-      'xl/workbook.xml': strToU8('<workbook xmlns:r="r"><sheets><sheet name="s" r:id="rId1"/></sheets></workbook>'),
-      'xl/_rels/workbook.xml.rels': strToU8('<Relationships><Relationship Id="rId1" Type="x/worksheet" Target="worksheets/sheet1.xml"/></Relationships>'),
-      'xl/worksheets/sheet1.xml': strToU8(sheet),
-    });
-    expect(() => parseExcelFile(bytes)).toThrow('表格过大');
+  it('inflating stops at the budget, counting the bytes really produced, stored or deflated', () => {
+    // A small archive that inflates to far more than it weighs: a bomb in miniature.
+    const sheet = sheetOf(inlineRow(1, ['a'])) + ' '.repeat(200_000);
+    const total = partBytes(sheet);
+    for (const level of [0, 6] as const) {
+      const bytes = withSheet(sheet, level);
+      if (level === 6) expect(bytes.length).toBeLessThan(total / 50);
+      expect(parseExcelFile(bytes, { inflatedBytes: total })).toEqual([['a']]);
+      expect(() => parseExcelFile(bytes, { inflatedBytes: total - 1 })).toThrow('工作簿解压后过大');
+    }
+  });
+
+  it.each([
+    // The same cell written over and over fills one cell but costs one read each time.
+    ['it reads more cells than allowed', sheetOf(`<row r="1">${'<c r="A1"><v>1</v></c>'.repeat(5)}</row>`), 4],
+    ['its used range would fill more cells than allowed', sheetOf(inlineRow(1, ['a']) + '<row r="3"><c r="C3"><v>1</v></c></row>'), 8],
+  ])('refuses a table when %s', (_, sheet, cells) => {
+    expect(() => parseExcelFile(withSheet(sheet), { tableCells: cells })).toThrow('表格过大');
+    expect(() => parseExcelFile(withSheet(sheet), { tableCells: cells + 1 })).not.toThrow();
+  });
+
+  it('cuts every kind of cell text at the cell length', () => {
+    const long = 'x'.repeat(12);
+    const bytes = buildXlsx({ sheets: [{ name: 's', rows: [[long, { inline: long }, { formula: long, cached: '1' }, { num: '1234567.25' }]] }] });
+    expect(parseExcelFile(bytes, { cellLength: 5 })).toEqual([['xxxxx', 'xxxxx', 'xxxxx', '12345']]);
+    expect(parseExcelFile(bytes)[0][0]).toBe(long);
+  });
+
+  it('refuses an archive listing more entries than allowed', () => {
+    const bytes = withSheet(sheetOf(inlineRow(1, ['a'])));
+    expect(() => parseExcelFile(bytes, { zipEntries: 2 })).toThrow('工作簿内的文件过多');
+    expect(parseExcelFile(bytes, { zipEntries: 3 })).toEqual([['a']]);
   });
 });
 

@@ -1,15 +1,29 @@
 import { maxCellLength } from './csvReader';
-import { InflateBudget, isZip, readZipDirectory, readZipEntry, ZipError, type ZipEntry } from './zipReader';
+import { defaultMaxZipEntries, InflateBudget, isZip, readZipDirectory, readZipEntry, ZipError, type ZipEntry } from './zipReader';
 import { attr, prefixedAttr, scanXml, XmlError, type XmlHandler } from './xmlScanner';
 
 // Reads an XLSX workbook into the row table the parsers read: every worksheet in order, rows 1
 // to the last used row, columns A to the last used column, each cell as text. Kept small on
 // purpose and loaded only by the import run.
 
-/** Inflated bytes one workbook may produce, all parts together. */
-export const maxInflatedBytes = 160 * 1024 * 1024;
-/** Cells of the filled row table, all sheets together. */
-export const maxTableCells = 3_000_000;
+/** What one workbook may cost to read. The import passes none and gets the defaults. */
+export interface WorkbookLimits {
+  /** Inflated bytes all parts together may produce. */
+  inflatedBytes: number;
+  /** Cells of the filled row table, all sheets together. */
+  tableCells: number;
+  /** Longest cell text kept; a longer one is cut. */
+  cellLength: number;
+  /** Entries the archive's directory may list. */
+  zipEntries: number;
+}
+
+export const defaultWorkbookLimits: Readonly<WorkbookLimits> = Object.freeze({
+  inflatedBytes: 160 * 1024 * 1024,
+  tableCells: 3_000_000,
+  cellLength: maxCellLength,
+  zipEntries: defaultMaxZipEntries,
+});
 
 export class WorkbookError extends Error {}
 
@@ -26,7 +40,7 @@ const ooxmlEscape = /_x([0-9A-Fa-f]{4})_/g;
 const unescapeOoxml = (s: string) =>
   s.indexOf('_x') < 0 ? s : s.replace(ooxmlEscape, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
-const cut = (s: string) => (s.length > maxCellLength ? s.slice(0, maxCellLength) : s);
+const cutTo = (s: string, max: number) => (s.length > max ? s.slice(0, max) : s);
 
 // ---- parts of the package ----
 
@@ -61,7 +75,7 @@ function readRelationships(xml: string): Map<string, Relationship> {
   return rels;
 }
 
-function readSharedStrings(xml: string): string[] {
+function readSharedStrings(xml: string, cellLength: number): string[] {
   const strings: string[] = [];
   let inSi = false;
   let phonetic = 0;
@@ -77,13 +91,13 @@ function readSharedStrings(xml: string): string[] {
     },
     close(name) {
       if (name === 'si') {
-        strings.push(cut(unescapeOoxml(current)));
+        strings.push(cutTo(unescapeOoxml(current), cellLength));
         inSi = false;
       } else if (name === 'rPh') phonetic--;
       else if (name === 't') inT = false;
     },
     text(value) {
-      if (inT && current.length <= maxCellLength) current += value;
+      if (inT && current.length <= cellLength) current += value;
     },
   });
   return strings;
@@ -204,23 +218,31 @@ interface RawCell {
   inline: string;
 }
 
-function cellText(c: RawCell, shared: readonly string[], styles: Styles, date1904: boolean): string {
-  if (c.formula !== '') return cut(c.formula);
+/** What every cell of a workbook is read against. */
+interface SheetContext {
+  shared: readonly string[];
+  styles: Styles;
+  date1904: boolean;
+  cellLength: number;
+}
+
+function cellText(c: RawCell, { shared, styles, date1904, cellLength }: SheetContext): string {
+  if (c.formula !== '') return cutTo(c.formula, cellLength);
   switch (c.type) {
     case 's': {
       const i = Number(c.value);
       return Number.isInteger(i) && i >= 0 && i < shared.length ? shared[i] : '';
     }
     case 'inlineStr':
-      return cut(unescapeOoxml(c.inline));
+      return cutTo(unescapeOoxml(c.inline), cellLength);
     case 'str':
     case 'e':
-      return cut(unescapeOoxml(c.value));
+      return cutTo(unescapeOoxml(c.value), cellLength);
     case 'b':
       return c.value.trim() === '1' || c.value.trim() === 'true' ? 'true' : 'false';
     case 'd': {
       const d = new Date(c.value.trim());
-      return Number.isNaN(d.getTime()) ? cut(c.value) : d.toISOString();
+      return Number.isNaN(d.getTime()) ? cutTo(c.value, cellLength) : d.toISOString();
     }
     default: {
       if (c.value === '') return '';
@@ -233,7 +255,7 @@ function cellText(c: RawCell, shared: readonly string[], styles: Styles, date190
           if (iso !== null) return iso;
         }
       }
-      return cut(numberText(c.value));
+      return cutTo(numberText(c.value), cellLength);
     }
   }
 }
@@ -260,7 +282,7 @@ interface SheetCells {
   lastCol: number;
 }
 
-function readSheet(xml: string, shared: readonly string[], styles: Styles, date1904: boolean, cellBudget: { left: number }): SheetCells {
+function readSheet(xml: string, ctx: SheetContext, cellBudget: { left: number }): SheetCells {
   const rows = new Map<number, string[]>();
   let lastRow = -1;
   let lastCol = -1;
@@ -298,7 +320,7 @@ function readSheet(xml: string, shared: readonly string[], styles: Styles, date1
     close(name) {
       if (name === 'c' && cell) {
         if (--cellBudget.left < 0) throw new WorkbookError('表格过大');
-        const text = cellText(cell, shared, styles, date1904);
+        const text = cellText(cell, ctx);
         let list = rows.get(cellRow);
         if (!list) rows.set(cellRow, (list = []));
         list[cellCol] = text;
@@ -315,7 +337,7 @@ function readSheet(xml: string, shared: readonly string[], styles: Styles, date1
       if (!cell || capture === null) return;
       if (capture === 'v') cell.value += value;
       else if (capture === 'f') cell.formula += value;
-      else if (cell.inline.length <= maxCellLength) cell.inline += value;
+      else if (cell.inline.length <= ctx.cellLength) cell.inline += value;
     },
   };
   scanXml(xml, handler);
@@ -332,19 +354,19 @@ function describe(e: unknown): string {
 }
 
 /** The row table of a workbook; throws a WorkbookError whose message says what is wrong. */
-export function parseExcelFile(bytes: Uint8Array): string[][] {
+export function parseExcelFile(bytes: Uint8Array, limits: Partial<WorkbookLimits> = {}): string[][] {
   try {
-    return readWorkbook(bytes);
+    return readWorkbook(bytes, { ...defaultWorkbookLimits, ...limits });
   } catch (e) {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(describe(e));
   }
 }
 
-function readWorkbook(bytes: Uint8Array): string[][] {
+function readWorkbook(bytes: Uint8Array, limits: WorkbookLimits): string[][] {
   if (!isZip(bytes)) throw new WorkbookError('文件不是有效的 Excel 工作簿');
-  const dir = readZipDirectory(bytes);
-  const budget = new InflateBudget(maxInflatedBytes);
+  const dir = readZipDirectory(bytes, limits.zipEntries);
+  const budget = new InflateBudget(limits.inflatedBytes);
   const part = (name: string): string | null => {
     const entry: ZipEntry | undefined = dir.get(name);
     return entry ? partText(readZipEntry(bytes, entry, budget)) : null;
@@ -388,19 +410,20 @@ function readWorkbook(bytes: Uint8Array): string[][] {
     else if (rel.type.endsWith('/styles')) stylesPath = resolvePart(workbookPath, rel.target);
   }
   const sharedXml = part(sharedPath);
-  const shared = sharedXml === null ? [] : readSharedStrings(sharedXml);
+  const shared = sharedXml === null ? [] : readSharedStrings(sharedXml, limits.cellLength);
   const stylesXml = part(stylesPath);
   const styles = stylesXml === null ? { kinds: [] } : readStyles(stylesXml);
 
   const table: string[][] = [];
-  const cellBudget = { left: maxTableCells };
+  const ctx: SheetContext = { shared, styles, date1904, cellLength: limits.cellLength };
+  const cellBudget = { left: limits.tableCells };
   let filled = 0;
   for (const path of sheets) {
-    const sheet = readSheet(part(path) ?? '', shared, styles, date1904, cellBudget);
+    const sheet = readSheet(part(path) ?? '', ctx, cellBudget);
     if (sheet.lastRow < 0) continue;
     const width = sheet.lastCol + 1;
     filled += (sheet.lastRow + 1) * width;
-    if (filled > maxTableCells) throw new WorkbookError('表格过大');
+    if (filled > limits.tableCells) throw new WorkbookError('表格过大');
     for (let r = 0; r <= sheet.lastRow; r++) {
       const sparse = sheet.rows.get(r);
       const row: string[] = new Array<string>(width);

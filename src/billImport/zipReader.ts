@@ -14,7 +14,8 @@ export interface ZipEntry {
   localHeaderOffset: number;
 }
 
-const maxEntries = 20_000;
+/** Entries a workbook's directory may list unless the caller says otherwise. */
+export const defaultMaxZipEntries = 20_000;
 const nameDecoder = new TextDecoder('utf-8');
 
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
@@ -25,7 +26,7 @@ export function isZip(bytes: Uint8Array): boolean {
 }
 
 /** The archive's directory, by entry name. */
-export function readZipDirectory(bytes: Uint8Array): Map<string, ZipEntry> {
+export function readZipDirectory(bytes: Uint8Array, maxEntries = defaultMaxZipEntries): Map<string, ZipEntry> {
   let eocd = -1;
   for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 65_557); i--) {
     if (u32(bytes, i) === 0x06054b50) {

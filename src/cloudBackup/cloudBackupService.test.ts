@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { createMemorySecretStore, type SecretStore } from '../platform/secretStore';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/webdavHttp';
@@ -301,10 +301,13 @@ describe('automatic backup', () => {
   });
 
   it('a failed upload is tried again at the next resume, the change still pending', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     r.dav.down = true;
     r.runLater();
     await settle();
     expect(r.service.getView().last).toMatchObject({ ok: false, reason: '无法连接服务器' });
+    expect(warn.mock.calls).toEqual([['[CloudBackup] automatic backup failed', '无法连接服务器']]);
+    warn.mockRestore();
     expect(r.prefs.getString(cloudPrefKeys.autoDay)).toBeUndefined();
     r.dav.down = false;
     r.resume();

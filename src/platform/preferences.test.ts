@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   capacitorBackend,
   createMemoryPreferenceStore,
@@ -65,9 +65,13 @@ function flakyBackend(failures: number, ordersWrites: boolean) {
 }
 
 describe('a backend that refuses writes', () => {
+  // Each refused write is logged once, with its key.
+  let warn: MockInstance<typeof console.warn>;
   beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
+  afterEach(() => warn.mockRestore());
+  const loggedRefusals = () => warn.mock.calls.filter((c) => c[0] === '[Preferences] write failed').map((c) => c[1]);
 
   it.each([true, false])('reports once, rejects flush, and ends equal to the image (ordered backend: %s)', async (ordersWrites) => {
     const { backend, stored } = flakyBackend(2, ordersWrites);
@@ -80,6 +84,7 @@ describe('a backend that refuses writes', () => {
     await expect(store.flush()).rejects.toBeInstanceOf(PreferenceWriteError);
     expect(store.failedKeys().sort()).toEqual(['budgets', 'ledger_entries']);
     expect(health).toEqual([true]); // one report for the whole run of failures
+    expect(loggedRefusals()).toEqual(['ledger_entries', 'budgets']);
 
     // The next change of one key writes it; that success retries the other refused key.
     store.set('ledger_entries', '[1,2]');
@@ -101,6 +106,7 @@ describe('a backend that refuses writes', () => {
     store.retryFailedWrites();
     await store.flush();
     expect(Object.fromEntries(stored)).toEqual({ a: 'first' });
+    expect(loggedRefusals()).toEqual(['a', 'b']);
   });
 
   it('an older write failing after a newer one succeeded leaves the key safe', async () => {
@@ -329,6 +335,7 @@ describe('the browser store after the early start', () => {
     const store = await opening;
     expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual(expected);
     expect(idb.opens()).toBe(opensAfter);
+    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toEqual(early === 'failed' ? ['[Preferences] early read failed; opening again'] : []);
     // Writes go through the connection the store was opened with.
     store.set('usage_days', 4);
     await store.flush();
@@ -345,5 +352,6 @@ describe('the browser store after the early start', () => {
   it('fails as before when the early read failed and the store cannot be opened either', async () => {
     const { store } = await openWith('failed', true);
     await expect(store).rejects.toThrow('no database');
+    expect(console.warn).toHaveBeenCalledWith('[Preferences] early read failed; opening again', expect.any(DOMException));
   });
 });
