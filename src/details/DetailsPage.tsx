@@ -14,6 +14,7 @@ import { now } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { FilterPill } from '../ui/FilterPill';
 import { PageHeader } from '../ui/PageHeader';
+import { SearchButton } from '../search/SearchButton';
 import {
   categoryName,
   dayHeader,
@@ -44,7 +45,7 @@ interface DayCardProps {
 }
 
 // Memoised so that a change in one day leaves the other cards alone in long months.
-const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, limit }: DayCardProps) {
+export const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, limit }: DayCardProps) {
   const totals = totalsOf(group.entries, typeById);
   return (
     <section className="qh-details-day" data-testid="day-card">
@@ -85,7 +86,7 @@ const moreRows = 200;
  * How many rows to draw: the first screenful at once, more whenever the sentinel after the last
  * drawn card comes near the visible part of the list. Starts over when `listKey` changes.
  */
-function useProgressiveRows(listKey: string) {
+export function useProgressiveRows(listKey: string) {
   const [state, setState] = useState({ key: listKey, rows: firstRows });
   let rows = state.rows;
   if (state.key !== listKey) {
@@ -195,7 +196,7 @@ export function DetailsPage({
 
   return (
     <>
-      <PageHeader title="记账本" />
+      <PageHeader title="记账本" end={<SearchButton />} />
       <div className="qh-details-header">
         <div className="qh-details-pills">
           <FilterPill label={categoryName(selectedCategoryId, categories)} icon={gridOutline} onTap={_showCategorySheet} />

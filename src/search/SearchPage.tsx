@@ -1,0 +1,391 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonAlert } from '@ionic/react';
+import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { useNavigator } from '../app/navigation';
+import { useHubState } from '../app/useHub';
+import { ledgerHub } from '../app/ledgerHub';
+import { pickOption, type Option } from '../billExport/BillExportPage';
+import { showCategoryFilterSheet } from '../billExport/CategoryFilterSheet';
+import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExport/exportLogic';
+import type { Category } from '../core/category';
+import type { EntryType } from '../core/entryType';
+import type { LedgerEntry } from '../core/ledgerEntry';
+import { DayCard, useProgressiveRows } from '../details/DetailsPage';
+import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../details/detailsLogic';
+import { showCalendarSheet } from '../entry/CalendarSheet';
+import { now } from '../platform/clock';
+import { whenIdle } from '../platform/idle';
+import { presentSheet } from '../ui/sheetHost';
+import { SearchHistoryService, rememberSearch } from './searchHistory';
+import {
+  amountChipLabel,
+  buildSearchIndex,
+  categoryChipLabel,
+  categorySelection,
+  centsText,
+  hasNoFilter,
+  noFilters,
+  readAmountRange,
+  runSearch,
+  summaryLine,
+  timeChipLabel,
+  TimePreset,
+  timePresetLabels,
+  typeChipLabel,
+  typeChipOptions,
+  type SearchFilters,
+  type SearchIndex,
+  type SearchResult,
+} from './searchLogic';
+import './search.css';
+
+// One index per entry and category list, kept across openings of the page.
+let cachedIndex: SearchIndex | null = null;
+
+function indexFor(entries: readonly LedgerEntry[], categories: readonly Category[]): SearchIndex {
+  if (cachedIndex?.entries !== entries || cachedIndex.categories !== categories) cachedIndex = buildSearchIndex(entries, categories);
+  return cachedIndex;
+}
+
+const isCurrent = (entries: readonly LedgerEntry[], categories: readonly Category[]) => cachedIndex?.entries === entries && cachedIndex.categories === categories;
+
+/** Runs `run` in a task of its own; the returned function cancels it if it has not run yet. */
+function inTask(run: () => void): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) run();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}
+
+/**
+ * The results for the field and chips as they are, a keystroke behind at most. Each change
+ * cancels the search not yet run; the index is built in idle time whenever a list changes, and a
+ * search waits for it rather than building it in the keystroke's task.
+ */
+function useSearchResult(entries: readonly LedgerEntry[], categories: readonly Category[], query: string, filters: SearchFilters, active: boolean) {
+  const [result, setResult] = useState<{ key: string; result: SearchResult } | null>(null);
+  const key = `${query}\u0000${JSON.stringify(filters, (_k, v: unknown) => (v instanceof Set ? [...(v as Set<string>)] : v))}`;
+
+  useEffect(() => {
+    let cancelTask = () => {};
+    let gone = false;
+    const search = () => {
+      if (gone || !active) return;
+      const found = runSearch(indexFor(entries, categories), query, filters, now());
+      // Matching and drawing the first rows in one task: the results paint with the next frame.
+      flushSync(() => setResult({ key, result: found }));
+    };
+    if (isCurrent(entries, categories)) cancelTask = inTask(search);
+    else whenIdle(search, 300, 0);
+    return () => {
+      gone = true;
+      cancelTask();
+    };
+    // `key` stands for query and filters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entries, categories, key, active]);
+
+  return result;
+}
+
+/** One of the four filter chips under the field; blue while it narrows the search. */
+function FilterChip({ label, on, onTap, name }: { label: string; on: boolean; onTap: () => void; name: string }) {
+  return (
+    <button type="button" className={`qh-search-chip${on ? ' qh-selected' : ''}`} aria-label={on ? `${name}：${label}` : name} onClick={onTap}>
+      <span className="qh-search-chip-pill">
+        <span className="qh-search-chip-label">{label}</span>
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+function AmountSheet({ initial, onDone }: { initial: SearchFilters; onDone: (range: { minCents: number | null; maxCents: number | null }) => void }) {
+  const [lo, setLo] = useState(initial.minCents === null ? '' : centsText(initial.minCents));
+  const [hi, setHi] = useState(initial.maxCents === null ? '' : centsText(initial.maxCents));
+  const [error, setError] = useState<string | null>(null);
+  const confirm = (e: FormEvent) => {
+    e.preventDefault();
+    const range = readAmountRange(lo, hi);
+    if ('error' in range) setError(range.error);
+    else onDone(range);
+  };
+  return (
+    <form className="qh-search-amount" onSubmit={confirm}>
+      <div className="qh-search-sheet-title">金额范围</div>
+      <div className="qh-search-amount-fields">
+        <input className="qh-search-amount-input" inputMode="decimal" aria-label="最低金额" placeholder="最低金额" value={lo} onChange={(e) => setLo(e.target.value)} />
+        <span className="qh-search-amount-dash" aria-hidden="true">
+          —
+        </span>
+        <input className="qh-search-amount-input" inputMode="decimal" aria-label="最高金额" placeholder="最高金额" value={hi} onChange={(e) => setHi(e.target.value)} />
+      </div>
+      {error && (
+        <div className="qh-search-amount-error" role="alert">
+          {error}
+        </div>
+      )}
+      <div className="qh-search-amount-actions">
+        <button type="button" className="qh-search-amount-reset" onClick={() => onDone({ minCents: null, maxCents: null })}>
+          重置
+        </button>
+        <button type="submit" className="qh-search-amount-ok">
+          确定
+        </button>
+      </div>
+    </form>
+  );
+}
+
+const noCategories: readonly Category[] = [];
+const noEntries: readonly LedgerEntry[] = [];
+const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
+const typeOptions: readonly Option<EntryType | null>[] = typeChipOptions;
+
+/** Finds entries in the whole ledger by note, category, source or amount, under four filter chips. */
+export function SearchPage() {
+  const nav = useNavigator();
+  const hub = useHubState();
+  const [presentAlert] = useIonAlert();
+  // The page follows the hub: an edit or a delete made on a result shows as soon as it is made.
+  const categories = hub.categories ?? noCategories;
+  const entries = hub.entries ?? noEntries;
+
+  const [text, setText] = useState('');
+  // What is searched: the field's text, held while an input method is still composing.
+  const [query, setQuery] = useState('');
+  const composing = useRef(false);
+  const [filters, setFilters] = useState<SearchFilters>(noFilters);
+  const [history, setHistory] = useState<string[]>([]);
+  const historyRef = useRef(history);
+  historyRef.current = history;
+  const latest = useRef({ filters, categories });
+  latest.current = { filters, categories };
+  const input = useRef<HTMLInputElement>(null);
+
+  const showsHistory = query.trim() === '' && hasNoFilter(filters);
+  const found = useSearchResult(entries, categories, query, filters, !showsHistory);
+  const result = showsHistory ? null : found?.result ?? null;
+
+  useEffect(() => {
+    input.current?.focus();
+    let gone = false;
+    void SearchHistoryService.load().then((h) => !gone && setHistory(h));
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  // The first keystroke finds the index built.
+  useEffect(() => whenIdle(() => void indexFor(entries, categories), 1000, 0), [entries, categories]);
+
+  const remember = useCallback((searched: string) => {
+    const next = rememberSearch(historyRef.current, searched);
+    if (next.join('\u0000') === historyRef.current.join('\u0000')) return;
+    historyRef.current = next;
+    setHistory(next);
+    void SearchHistoryService.save(next).catch((e: unknown) => console.warn('[Search] recent searches not saved', e));
+  }, []);
+
+  const setField = (value: string) => {
+    setText(value);
+    if (!composing.current) setQuery(value);
+  };
+
+  const searchFor = (value: string) => {
+    composing.current = false;
+    setText(value);
+    setQuery(value);
+    remember(value);
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    remember(text);
+    // The keyboard's search key hides the keyboard, as in other apps.
+    input.current?.blur();
+  };
+
+  const clearHistory = () =>
+    void presentAlert({
+      header: '清除最近搜索',
+      message: '清除后无法恢复，是否清除？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '清除',
+          role: 'destructive',
+          handler: () => {
+            historyRef.current = [];
+            setHistory([]);
+            void SearchHistoryService.save([]).catch((e: unknown) => console.warn('[Search] recent searches not saved', e));
+          },
+        },
+      ],
+    });
+
+  const update = (change: Partial<SearchFilters>) => setFilters((f) => ({ ...f, ...change }));
+
+  const showTypeSheet = async () => {
+    const picked = await pickOption('类型', typeOptions, latest.current.filters.type);
+    if (picked) update({ type: picked.value });
+  };
+
+  const showCategorySheet = async () => {
+    const { filters: f, categories: cats } = latest.current;
+    const picked = await showCategoryFilterSheet(cats, f.categoryIds ?? new Set(cats.map((c) => c.id)));
+    if (picked) update({ categoryIds: categorySelection(picked, latest.current.categories) });
+  };
+
+  const pickCustomDays = async () => {
+    const f = latest.current.filters;
+    const upper = customPickerLatest(now());
+    const first = await showCalendarSheet(f.customStart ?? now(), earliestPickableDay, upper, '开始日期');
+    if (!first) return;
+    const end = f.customEnd && startOfDay(f.customEnd) >= first ? f.customEnd : first;
+    const second = await showCalendarSheet(end, first, upper, '结束日期');
+    if (second) update({ time: TimePreset.custom, customStart: first, customEnd: second });
+  };
+
+  const showTimeSheet = async () => {
+    const picked = await pickOption('时间', timeOptions, latest.current.filters.time);
+    if (!picked) return;
+    if (picked.value === TimePreset.custom) await pickCustomDays();
+    else update({ time: picked.value });
+  };
+
+  const showAmountSheet = async () => {
+    const range = await presentSheet<{ minCents: number | null; maxCents: number | null }>((finish) => <AmountSheet initial={latest.current.filters} onDone={finish} />);
+    if (range) update(range);
+  };
+
+  const openDetail = useCallback(
+    (entry: LedgerEntry, category: Category | undefined) => {
+      remember(query);
+      void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
+        nav.push(
+          <EntryDetailPage
+            entry={entry}
+            category={category}
+            categories={categories}
+            onUpdate={ledgerHub.updateEntry}
+            // The detail page has taken the entry out of the hub; the results follow the hub.
+            onDelete={() => {}}
+            onUpdateCategories={ledgerHub.updateCategories}
+          />,
+        ),
+      );
+    },
+    [nav, categories, query, remember],
+  );
+
+  const clock = now();
+  const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
+  const typeById = useMemo(() => typeTable(categories), [categories]);
+  const previousGroups = useRef<readonly DayGroup[]>([]);
+  const groups = useMemo(() => (result ? (previousGroups.current = keepUnchangedGroups(previousGroups.current, result.groups.slice())) : []), [result]);
+  const drawn = useProgressiveRows(found?.key ?? '');
+  const cards = drawnCards(groups, drawn.rows);
+  const last = cards[cards.length - 1];
+  const allDrawn = cards.length === groups.length && last?.limit === undefined;
+
+  return (
+    <>
+      <IonHeader className="qh-header ion-no-border">
+        <IonToolbar className="qh-titlebar">
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label="返回">
+              <IonIcon slot="icon-only" icon={chevronBack} className="qh-header-back" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <form className="qh-search-form" role="search" onSubmit={submit}>
+            <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
+            <input
+              ref={input}
+              className="qh-search-field"
+              type="search"
+              enterKeyHint="search"
+              aria-label="搜索账单"
+              placeholder="搜索备注、分类或金额"
+              value={text}
+              onChange={(e) => setField(e.target.value)}
+              onCompositionStart={() => (composing.current = true)}
+              onCompositionEnd={(e) => {
+                composing.current = false;
+                setQuery(e.currentTarget.value);
+              }}
+            />
+            {text !== '' && (
+              <button
+                type="button"
+                className="qh-search-clear"
+                aria-label="清空"
+                onClick={() => {
+                  setField('');
+                  input.current?.focus();
+                }}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            )}
+          </form>
+        </IonToolbar>
+      </IonHeader>
+      <div className="qh-search-chips">
+        <FilterChip name="类型" label={typeChipLabel(filters.type)} on={filters.type !== null} onTap={() => void showTypeSheet()} />
+        <FilterChip name="分类" label={categoryChipLabel(filters.categoryIds, categories)} on={filters.categoryIds !== null} onTap={() => void showCategorySheet()} />
+        <FilterChip name="时间" label={timeChipLabel(filters, clock)} on={filters.time !== TimePreset.all} onTap={() => void showTimeSheet()} />
+        <FilterChip name="金额" label={amountChipLabel(filters)} on={filters.minCents !== null || filters.maxCents !== null} onTap={() => void showAmountSheet()} />
+      </div>
+      <IonContent className="qh-details-content" data-testid="search-content">
+        {showsHistory ? (
+          history.length > 0 ? (
+            <section className="qh-search-recent" aria-label="最近搜索">
+              <div className="qh-search-recent-head">
+                <span className="qh-search-recent-title">最近搜索</span>
+                <button type="button" className="qh-search-recent-clear" onClick={clearHistory}>
+                  清除
+                </button>
+              </div>
+              <div className="qh-search-recent-list">
+                {history.map((h) => (
+                  <button type="button" key={h} className="qh-search-recent-item" onClick={() => searchFor(h)}>
+                    <span className="qh-search-recent-pill">
+                      <IonIcon icon={timeOutline} aria-hidden="true" />
+                      <span className="qh-search-recent-text">{h}</span>
+                    </span>
+                  </button>
+                ))}
+              </div>
+            </section>
+          ) : (
+            <div className="qh-search-hint">输入备注、分类、来源或金额查找账单</div>
+          )
+        ) : result === null ? null : result.entries.length === 0 ? (
+          <div className="qh-details-empty">
+            <img src="assets/image_empty.png" alt="" width={160} height={160} />
+            <div>没有找到相关账单</div>
+          </div>
+        ) : (
+          <div className="qh-details-list qh-search-results">
+            <div className="qh-search-summary" data-testid="search-summary" aria-live="polite">
+              {summaryLine(result)}
+            </div>
+            {cards.map(({ group, limit }) => (
+              <DayCard key={group.day.getTime()} group={group} limit={limit} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={openDetail} />
+            ))}
+            {!allDrawn && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
