@@ -71,6 +71,7 @@ const groups: string[][] = [
   ['settings', 'about', 'feedback', 'accounts', 'account-types', 'categories'],
   ['add-category', 'reminders', 'scheduled-bills', 'scheduled-bill-editor', 'bill-export', 'bill-clear'],
   ['bill-import', 'backup', 'cloud-backup'],
+  ['search', 'search-results', 'search-amount'],
 ];
 
 test('every screen is in one of the groups', () => {
