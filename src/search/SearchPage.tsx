@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonAlert } from '@ionic/react';
 import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
@@ -25,6 +25,7 @@ import {
   categorySelection,
   centsText,
   hasNoFilter,
+  narrows,
   noFilters,
   readAmountRange,
   runSearch,
@@ -65,35 +66,53 @@ function inTask(run: () => void): () => void {
   };
 }
 
+/** What the body shows: the recent searches, or the results of one search. */
+type Shown = { readonly kind: 'history' } | { readonly kind: 'results'; readonly key: string; readonly result: SearchResult };
+
+const historyShown: Shown = { kind: 'history' };
+
+const filtersKey = (f: SearchFilters) => JSON.stringify(f, (_k, v: unknown) => (v instanceof Set ? [...(v as Set<string>)].sort() : v));
+
 /**
- * The results for the field and chips as they are, a keystroke behind at most. Each change
- * cancels the search not yet run; the index is built in idle time whenever a list changes, and a
- * search waits for it rather than building it in the keystroke's task.
+ * What the body shows for the field and chips as they are, a keystroke behind at most. The
+ * keystroke's own task only redraws the field; each change cancels the search not yet run, which
+ * then matches and draws the first rows in one task. The index is built in idle time whenever a
+ * list changes, and a search waits for it rather than building it in a keystroke's task.
  */
-function useSearchResult(entries: readonly LedgerEntry[], categories: readonly Category[], query: string, filters: SearchFilters, active: boolean) {
-  const [result, setResult] = useState<{ key: string; result: SearchResult } | null>(null);
-  const key = `${query}\u0000${JSON.stringify(filters, (_k, v: unknown) => (v instanceof Set ? [...(v as Set<string>)] : v))}`;
+function useShown(entries: readonly LedgerEntry[], categories: readonly Category[], query: string, filters: SearchFilters): Shown {
+  const [shown, setShown] = useState<Shown>(historyShown);
+  const chips = filtersKey(filters);
+  const active = query.trim() !== '' || !hasNoFilter(filters);
+  // The last search, which the next one may narrow instead of scanning every entry again.
+  const last = useRef<{ index: SearchIndex; query: string; chips: string; result: SearchResult } | null>(null);
 
   useEffect(() => {
     let cancelTask = () => {};
     let gone = false;
     const search = () => {
-      if (gone || !active) return;
-      const found = runSearch(indexFor(entries, categories), query, filters, now());
-      // Matching and drawing the first rows in one task: the results paint with the next frame.
-      flushSync(() => setResult({ key, result: found }));
+      if (gone) return;
+      if (!active) {
+        flushSync(() => setShown(historyShown));
+        return;
+      }
+      const index = indexFor(entries, categories);
+      const l = last.current;
+      const within = l && l.index === index && l.chips === chips && narrows(l.query, query) ? l.result.positions : undefined;
+      const result = runSearch(index, query, filters, now(), within);
+      last.current = { index, query, chips, result };
+      flushSync(() => setShown({ kind: 'results', key: `${query}\u0000${chips}`, result }));
     };
-    if (isCurrent(entries, categories)) cancelTask = inTask(search);
+    if (!active || isCurrent(entries, categories)) cancelTask = inTask(search);
     else whenIdle(search, 300, 0);
     return () => {
       gone = true;
       cancelTask();
     };
-    // `key` stands for query and filters.
+    // `chips` stands for the filters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entries, categories, key, active]);
+  }, [entries, categories, query, chips, active]);
 
-  return result;
+  return shown;
 }
 
 /** One of the four filter chips under the field; blue while it narrows the search. */
@@ -145,6 +164,77 @@ function AmountSheet({ initial, onDone }: { initial: SearchFilters; onDone: (ran
   );
 }
 
+interface BodyProps {
+  shown: Shown;
+  history: readonly string[];
+  categories: readonly Category[];
+  onOpen: (entry: LedgerEntry, category: Category | undefined) => void;
+  onRecent: (text: string) => void;
+  onClearHistory: () => void;
+}
+
+/** One search's results: the summary line over the day cards of 明细, drawn a screenful at a time. */
+function Results({ result, listKey, categories, onOpen }: { result: SearchResult; listKey: string; categories: readonly Category[]; onOpen: BodyProps['onOpen'] }) {
+  const typeById = useMemo(() => typeTable(categories), [categories]);
+  // After an edit the same search runs again: untouched days keep their cards.
+  const previousGroups = useRef<DayGroup[]>([]);
+  const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, result.groups.slice())), [result]);
+  const drawn = useProgressiveRows(listKey);
+  const cards = drawnCards(groups, drawn.rows);
+  const last = cards[cards.length - 1];
+  const allDrawn = cards.length === groups.length && last?.limit === undefined;
+  const clock = now();
+  const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
+  if (result.entries.length === 0) {
+    return (
+      <div className="qh-details-empty">
+        <img src="assets/image_empty.png" alt="" width={160} height={160} />
+        <div>没有找到相关账单</div>
+      </div>
+    );
+  }
+  return (
+    <div className="qh-details-list qh-search-results">
+      <div className="qh-search-summary" data-testid="search-summary">
+        {summaryLine(result)}
+      </div>
+      {cards.map(({ group, limit }) => (
+        <DayCard key={group.day.getTime()} group={group} limit={limit} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={onOpen} />
+      ))}
+      {!allDrawn && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
+    </div>
+  );
+}
+
+// Memoised: a keystroke redraws the field at once, the body only when its search has run.
+const SearchBody = memo(function SearchBody({ shown, history, categories, onOpen, onRecent, onClearHistory }: BodyProps) {
+  if (shown.kind === 'results') {
+    // A new search starts a new list: one removal instead of comparing every old card.
+    return <Results key={shown.key} listKey={shown.key} result={shown.result} categories={categories} onOpen={onOpen} />;
+  }
+  if (history.length === 0) return <div className="qh-search-hint">输入备注、分类、来源或金额查找账单</div>;
+  return (
+    <section className="qh-search-recent" aria-label="最近搜索">
+      <div className="qh-search-recent-head">
+        <span className="qh-search-recent-title">最近搜索</span>
+        <button type="button" className="qh-search-recent-clear" onClick={onClearHistory}>
+          清除
+        </button>
+      </div>
+      <div className="qh-search-recent-list">
+        {history.map((h) => (
+          <button type="button" key={h} className="qh-search-recent-item" onClick={() => onRecent(h)}>
+            <span className="qh-search-recent-pill">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span className="qh-search-recent-text">{h}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});
+
 const noCategories: readonly Category[] = [];
 const noEntries: readonly LedgerEntry[] = [];
 const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
@@ -171,9 +261,9 @@ export function SearchPage() {
   latest.current = { filters, categories };
   const input = useRef<HTMLInputElement>(null);
 
-  const showsHistory = query.trim() === '' && hasNoFilter(filters);
-  const found = useSearchResult(entries, categories, query, filters, !showsHistory);
-  const result = showsHistory ? null : found?.result ?? null;
+  const shown = useShown(entries, categories, query, filters);
+  const queryRef = useRef(query);
+  queryRef.current = query;
 
   useEffect(() => {
     input.current?.focus();
@@ -200,12 +290,15 @@ export function SearchPage() {
     if (!composing.current) setQuery(value);
   };
 
-  const searchFor = (value: string) => {
-    composing.current = false;
-    setText(value);
-    setQuery(value);
-    remember(value);
-  };
+  const searchFor = useCallback(
+    (value: string) => {
+      composing.current = false;
+      setText(value);
+      setQuery(value);
+      remember(value);
+    },
+    [remember],
+  );
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -214,8 +307,9 @@ export function SearchPage() {
     input.current?.blur();
   };
 
-  const clearHistory = () =>
-    void presentAlert({
+  const clearHistory = useCallback(
+    () =>
+      void presentAlert({
       header: '清除最近搜索',
       message: '清除后无法恢复，是否清除？',
       buttons: [
@@ -230,7 +324,9 @@ export function SearchPage() {
           },
         },
       ],
-    });
+    }),
+    [presentAlert],
+  );
 
   const update = (change: Partial<SearchFilters>) => setFilters((f) => ({ ...f, ...change }));
 
@@ -269,7 +365,7 @@ export function SearchPage() {
 
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
-      remember(query);
+      remember(queryRef.current);
       void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
         nav.push(
           <EntryDetailPage
@@ -284,18 +380,8 @@ export function SearchPage() {
         ),
       );
     },
-    [nav, categories, query, remember],
+    [nav, categories, remember],
   );
-
-  const clock = now();
-  const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
-  const typeById = useMemo(() => typeTable(categories), [categories]);
-  const previousGroups = useRef<readonly DayGroup[]>([]);
-  const groups = useMemo(() => (result ? (previousGroups.current = keepUnchangedGroups(previousGroups.current, result.groups.slice())) : []), [result]);
-  const drawn = useProgressiveRows(found?.key ?? '');
-  const cards = drawnCards(groups, drawn.rows);
-  const last = cards[cards.length - 1];
-  const allDrawn = cards.length === groups.length && last?.limit === undefined;
 
   return (
     <>
@@ -342,49 +428,11 @@ export function SearchPage() {
       <div className="qh-search-chips">
         <FilterChip name="类型" label={typeChipLabel(filters.type)} on={filters.type !== null} onTap={() => void showTypeSheet()} />
         <FilterChip name="分类" label={categoryChipLabel(filters.categoryIds, categories)} on={filters.categoryIds !== null} onTap={() => void showCategorySheet()} />
-        <FilterChip name="时间" label={timeChipLabel(filters, clock)} on={filters.time !== TimePreset.all} onTap={() => void showTimeSheet()} />
+        <FilterChip name="时间" label={timeChipLabel(filters, now())} on={filters.time !== TimePreset.all} onTap={() => void showTimeSheet()} />
         <FilterChip name="金额" label={amountChipLabel(filters)} on={filters.minCents !== null || filters.maxCents !== null} onTap={() => void showAmountSheet()} />
       </div>
       <IonContent className="qh-details-content" data-testid="search-content">
-        {showsHistory ? (
-          history.length > 0 ? (
-            <section className="qh-search-recent" aria-label="最近搜索">
-              <div className="qh-search-recent-head">
-                <span className="qh-search-recent-title">最近搜索</span>
-                <button type="button" className="qh-search-recent-clear" onClick={clearHistory}>
-                  清除
-                </button>
-              </div>
-              <div className="qh-search-recent-list">
-                {history.map((h) => (
-                  <button type="button" key={h} className="qh-search-recent-item" onClick={() => searchFor(h)}>
-                    <span className="qh-search-recent-pill">
-                      <IonIcon icon={timeOutline} aria-hidden="true" />
-                      <span className="qh-search-recent-text">{h}</span>
-                    </span>
-                  </button>
-                ))}
-              </div>
-            </section>
-          ) : (
-            <div className="qh-search-hint">输入备注、分类、来源或金额查找账单</div>
-          )
-        ) : result === null ? null : result.entries.length === 0 ? (
-          <div className="qh-details-empty">
-            <img src="assets/image_empty.png" alt="" width={160} height={160} />
-            <div>没有找到相关账单</div>
-          </div>
-        ) : (
-          <div className="qh-details-list qh-search-results">
-            <div className="qh-search-summary" data-testid="search-summary" aria-live="polite">
-              {summaryLine(result)}
-            </div>
-            {cards.map(({ group, limit }) => (
-              <DayCard key={group.day.getTime()} group={group} limit={limit} todayMs={todayMs} categories={categories} typeById={typeById} onOpen={openDetail} />
-            ))}
-            {!allDrawn && <div ref={drawn.sentinel} className="qh-details-more" aria-hidden="true" />}
-          </div>
-        )}
+        <SearchBody shown={shown} history={history} categories={categories} onOpen={openDetail} onRecent={searchFor} onClearHistory={clearHistory} />
       </IonContent>
     </>
   );

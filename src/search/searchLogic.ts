@@ -177,6 +177,8 @@ export function timeBounds(f: SearchFilters, now: Date): { from: number; until: 
 }
 
 export interface SearchResult {
+  /** Places in the index's `newestFirst`, for narrowing the next search. */
+  readonly positions: readonly number[];
   readonly entries: readonly LedgerEntry[];
   readonly groups: readonly DayGroup[];
   readonly totals: Totals;
@@ -187,7 +189,7 @@ export interface SearchResult {
  * through. A word matches when the note, the category name or the source contains it, or when it
  * is an amount equal to the entry's amount without sign.
  */
-export function searchPositions(index: SearchIndex, query: string, f: SearchFilters, now: Date): number[] {
+export function searchPositions(index: SearchIndex, query: string, f: SearchFilters, now: Date, within?: readonly number[]): number[] {
   const words = searchWords(query);
   const bounds = timeBounds(f, now);
   const from = bounds ? bounds.from : -Infinity;
@@ -200,33 +202,49 @@ export function searchPositions(index: SearchIndex, query: string, f: SearchFilt
   const out: number[] = [];
   // Newest first, so the time range is one run of the list.
   let i = 0;
-  const n = newestFirst.length;
-  while (i < n && times[i] >= until) i++;
+  const n = within ? within.length : newestFirst.length;
+  const at = within ? (k: number) => within[k] : (k: number) => k;
+  while (i < n && times[at(i)] >= until) i++;
   for (; i < n; i++) {
-    if (times[i] < from) break;
-    const c = cents[i];
+    const p = at(i);
+    if (times[p] < from) break;
+    const c = cents[p];
     if (c < min || c > max) continue;
-    if (type !== null && types[i] !== type) continue;
-    if (ids !== null && !ids.has(newestFirst[i].categoryId)) continue;
-    const text = texts[i];
+    if (type !== null && types[p] !== type) continue;
+    if (ids !== null && !ids.has(newestFirst[p].categoryId)) continue;
+    const text = texts[p];
     let all = true;
     for (const w of words) {
       if (w.cents === c || text.includes(w.text)) continue;
       all = false;
       break;
     }
-    if (all) out.push(i);
+    if (all) out.push(p);
   }
   return out;
 }
 
-/** Matches grouped by day as on 明细, with the summary line's totals. */
-export function runSearch(index: SearchIndex, query: string, f: SearchFilters, now: Date): SearchResult {
+/**
+ * True when every entry `next` matches also matches `previous` (same chips): each earlier word is
+ * contained in a later one, and a later word that is an amount is the same amount. Typing on at
+ * the end of a word narrows; deleting or changing a digit does not.
+ */
+export function narrows(previous: string, next: string): boolean {
+  const later = searchWords(next);
+  return searchWords(previous).every((old) => later.some((w) => w.text.includes(old.text) && (w.cents === null || w.cents === old.cents)));
+}
+
+/**
+ * Matches grouped by day as on 明细, with the summary line's totals. `within`, the positions of
+ * an earlier result that this search narrows, spares a scan of the whole list.
+ */
+export function runSearch(index: SearchIndex, query: string, f: SearchFilters, now: Date, within?: readonly number[]): SearchResult {
+  const positions = searchPositions(index, query, f, now, within);
   const entries: LedgerEntry[] = [];
   const groups: DayGroup[] = [];
   let day: Date | null = null;
   let dayEntries: LedgerEntry[] = [];
-  for (const i of searchPositions(index, query, f, now)) {
+  for (const i of positions) {
     const e = index.newestFirst[i];
     entries.push(e);
     if (day !== index.days[i]) {
@@ -236,7 +254,7 @@ export function runSearch(index: SearchIndex, query: string, f: SearchFilters, n
     }
     dayEntries.push(e);
   }
-  return { entries, groups, totals: totalsOf(entries, index.typeById) };
+  return { positions, entries, groups, totals: totalsOf(entries, index.typeById) };
 }
 
 /** "共 3 笔 · 支出 ¥12.50 · 入账 ¥8000.00": exclude entries count in n only. */
