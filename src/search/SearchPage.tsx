@@ -26,6 +26,7 @@ import {
   centsText,
   hasNoFilter,
   narrows,
+  resultGroups,
   noFilters,
   readAmountRange,
   runSearch,
@@ -178,14 +179,14 @@ function Results({ result, listKey, categories, onOpen }: { result: SearchResult
   const typeById = useMemo(() => typeTable(categories), [categories]);
   // After an edit the same search runs again: untouched days keep their cards.
   const previousGroups = useRef<DayGroup[]>([]);
-  const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, result.groups.slice())), [result]);
   const drawn = useProgressiveRows(listKey);
+  const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, resultGroups(result, drawn.rows))), [result, drawn.rows]);
   const cards = drawnCards(groups, drawn.rows);
   const last = cards[cards.length - 1];
-  const allDrawn = cards.length === groups.length && last?.limit === undefined;
+  const allDrawn = last?.limit === undefined && cards.reduce((sum, c) => sum + c.group.entries.length, 0) === result.positions.length;
   const clock = now();
   const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
-  if (result.entries.length === 0) {
+  if (result.positions.length === 0) {
     return (
       <div className="qh-details-empty">
         <img src="assets/image_empty.png" alt="" width={160} height={160} />
@@ -206,7 +207,16 @@ function Results({ result, listKey, categories, onOpen }: { result: SearchResult
   );
 }
 
-// Memoised: a keystroke redraws the field at once, the body only when its search has run.
+/**
+ * The body under the chips. Its search state lives here, so that a search redraws the body
+ * alone, not the title bar and chips; a keystroke redraws the field, and the body only once its
+ * search has run.
+ */
+function SearchArea({ entries, query, filters, ...body }: Omit<BodyProps, 'shown'> & { entries: readonly LedgerEntry[]; query: string; filters: SearchFilters }) {
+  const shown = useShown(entries, body.categories, query, filters);
+  return <SearchBody shown={shown} {...body} />;
+}
+
 const SearchBody = memo(function SearchBody({ shown, history, categories, onOpen, onRecent, onClearHistory }: BodyProps) {
   if (shown.kind === 'results') {
     // A new search starts a new list: one removal instead of comparing every old card.
@@ -261,7 +271,6 @@ export function SearchPage() {
   latest.current = { filters, categories };
   const input = useRef<HTMLInputElement>(null);
 
-  const shown = useShown(entries, categories, query, filters);
   const queryRef = useRef(query);
   queryRef.current = query;
 
@@ -432,7 +441,7 @@ export function SearchPage() {
         <FilterChip name="金额" label={amountChipLabel(filters)} on={filters.minCents !== null || filters.maxCents !== null} onTap={() => void showAmountSheet()} />
       </div>
       <IonContent className="qh-details-content" data-testid="search-content">
-        <SearchBody shown={shown} history={history} categories={categories} onOpen={openDetail} onRecent={searchFor} onClearHistory={clearHistory} />
+        <SearchArea entries={entries} query={query} filters={filters} history={history} categories={categories} onOpen={openDetail} onRecent={searchFor} onClearHistory={clearHistory} />
       </IonContent>
     </>
   );

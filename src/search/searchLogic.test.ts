@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
+import { totalsOf, typeTable } from '../details/detailsLogic';
 import {
   amountChipLabel,
   amountCents,
   buildSearchIndex,
   categoryChipLabel,
   categorySelection,
+  narrows,
   noFilters,
   readAmountRange,
+  resultEntries,
+  resultGroups,
   runSearch,
   searchWords,
   summaryLine,
@@ -38,11 +42,13 @@ const ledger = [
   entry('digits', 'other_out', new Date(2026, 11, 2, 12, 0), -3, '房号１２０３'),
 ];
 const index = buildSearchIndex(ledger, defaultCategories);
-const ids = (query: string, f: Partial<SearchFilters> = {}) => runSearch(index, query, { ...noFilters, ...f }, now).entries.map((e) => e.id);
+const ids = (query: string, f: Partial<SearchFilters> = {}) => resultEntries(runSearch(index, query, { ...noFilters, ...f }, now)).map((e) => e.id);
 
 describe('matching', () => {
   it.each<[string, string, Partial<SearchFilters>, string[]]>([
     ['a note word', '水管', {}, ['plumber']],
+    ['a word twice in one note finds the entry once', '滴', {}, ['didi', 'didi-old']],
+    ['the last field of the last entry', '滴滴', { time: TimePreset.custom, customStart: new Date(2025, 2, 1), customEnd: new Date(2025, 2, 1) }, ['didi-old']],
     ['Latin letters in any case', 'plumber', {}, ['plumber']],
     ['full-width letters typed half-width', 'latte', {}, ['coffee']],
     ['half-width letters typed full-width', 'ｐｌｕｍｂｅｒ', {}, ['plumber']],
@@ -79,8 +85,8 @@ describe('matching', () => {
 
   it('returns every entry newest first, grouped by day, with the summary', () => {
     const r = runSearch(index, '', noFilters, now);
-    expect(r.entries.map((e) => e.id)).toEqual(['coffee', 'didi', 'loan', 'salary', 'digits', 'gone', 'wx', 'plumber', 'didi-old']);
-    expect(r.groups.map((g) => [g.day, g.entries.length])).toEqual([
+    expect(resultEntries(r).map((e) => e.id)).toEqual(['coffee', 'didi', 'loan', 'salary', 'digits', 'gone', 'wx', 'plumber', 'didi-old']);
+    expect(resultGroups(r, Infinity).map((g) => [g.day, g.entries.length])).toEqual([
       [new Date(2026, 11, 20), 1],
       [new Date(2026, 11, 19), 1],
       [new Date(2026, 11, 15), 1],
@@ -98,7 +104,35 @@ describe('matching', () => {
   it('puts entries of one day in one group, newest first', () => {
     const day = [entry('a', 'catering', new Date(2026, 0, 5, 8), -1), entry('b', 'catering', new Date(2026, 0, 5, 20), -2), entry('c', 'catering', new Date(2026, 0, 4, 23, 59), -3)];
     const r = runSearch(buildSearchIndex(day, defaultCategories), '', noFilters, now);
-    expect(r.groups.map((g) => g.entries.map((e) => e.id))).toEqual([['b', 'a'], ['c']]);
+    expect(resultGroups(r, Infinity).map((g) => g.entries.map((e) => e.id))).toEqual([['b', 'a'], ['c']]);
+    // Only whole days, as far as the rows asked for.
+    expect(resultGroups(r, 1).map((g) => g.entries.length)).toEqual([2]);
+    expect(resultGroups(r, 0)).toEqual([]);
+  });
+});
+
+describe('narrowing the last result', () => {
+  it.each([
+    ['午', '午饭', true],
+    ['滴滴', '滴滴 加班', true],
+    ['滴滴 加班', '加班 滴滴', true],
+    ['', '滴', true],
+    ['午饭', '午', false],
+    ['1', '12', false],
+    ['12', '12 滴滴', true],
+    ['12', '120', false],
+  ])('"%s" → "%s" narrows: %s', (previous, next, expected) => expect(narrows(previous, next)).toBe(expected));
+
+  it('finds within the earlier matches what a full search finds', () => {
+    for (const [previous, next] of [['滴', '滴滴'], ['', '12'], ['12', '12 咖啡'], ['t', 't恤']]) {
+      const earlier = runSearch(index, previous, noFilters, now);
+      expect(runSearch(index, next, noFilters, now, earlier.positions)).toEqual(runSearch(index, next, noFilters, now));
+    }
+  });
+
+  it('totals count as 明细 counts them', () => {
+    const r = runSearch(index, '', noFilters, now);
+    expect(r.totals).toEqual(totalsOf(resultEntries(r), typeTable(defaultCategories)));
   });
 });
 

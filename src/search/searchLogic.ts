@@ -2,7 +2,7 @@ import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
-import { totalsOf, typeTable, type DayGroup, type Totals } from '../details/detailsLogic';
+import { typeTable, type DayGroup, type Totals } from '../details/detailsLogic';
 import { categoryDisplay, startOfDay, startOfNextDay } from '../billExport/exportLogic';
 
 export enum TimePreset {
@@ -95,9 +95,16 @@ export interface SearchIndex {
   readonly entries: readonly LedgerEntry[];
   readonly categories: readonly Category[];
   readonly newestFirst: readonly LedgerEntry[];
-  /** Folded note, category name and source, joined by a character no word holds. */
+  /** Per entry its folded note, category name and source, each field ended by a line break. */
   readonly texts: readonly string[];
+  /** The texts of all entries in one. */
+  readonly haystack: string;
+  /** Where each entry's text begins in `haystack`; one more for the end. */
+  readonly starts: Int32Array;
   readonly cents: Float64Array;
+  readonly amounts: Float64Array;
+  /** 1 where the entry's category is an exclude one: it counts in neither total. */
+  readonly excluded: Uint8Array;
   readonly times: Float64Array;
   /** 00:00 of each entry's day, one Date object per day. */
   readonly days: readonly Date[];
@@ -106,14 +113,19 @@ export interface SearchIndex {
   readonly typeById: ReadonlyMap<string, EntryType>;
 }
 
-// Words never hold a line break (they are split at white space), so no word spans two fields.
+// Words never hold a line break (they are split at white space), so no word spans two fields
+// or two entries.
 const fieldGap = '\n';
 
 export function buildSearchIndex(entries: readonly LedgerEntry[], categories: readonly Category[]): SearchIndex {
   const newestFirst = entries.slice().sort((a, b) => b.time.getTime() - a.time.getTime() || b.timeMicros - a.timeMicros);
   const n = newestFirst.length;
   const texts: string[] = new Array(n);
+  const starts = new Int32Array(n + 1);
   const cents = new Float64Array(n);
+  const amounts = new Float64Array(n);
+  const excluded = new Uint8Array(n);
+  const typeById = typeTable(categories);
   const times = new Float64Array(n);
   const types = new Uint8Array(n);
   const days: Date[] = new Array(n);
@@ -132,8 +144,11 @@ export function buildSearchIndex(entries: readonly LedgerEntry[], categories: re
       source = foldedSources.get(e.source) ?? foldText(e.source);
       foldedSources.set(e.source, source);
     }
-    texts[i] = (e.note === '' ? '' : foldText(e.note)) + fieldGap + name + fieldGap + source;
+    texts[i] = (e.note === '' ? '' : foldText(e.note)) + fieldGap + name + fieldGap + source + fieldGap;
+    starts[i + 1] = starts[i] + texts[i].length;
     cents[i] = entryCents(e.amount);
+    amounts[i] = e.amount;
+    excluded[i] = typeById.get(e.categoryId) === EntryType.exclude ? 1 : 0;
     times[i] = e.time.getTime();
     // Newest first: a new day begins whenever the time falls before the current day's start.
     if (!(times[i] >= day.getTime() && times[i] < dayEnd)) {
@@ -143,7 +158,7 @@ export function buildSearchIndex(entries: readonly LedgerEntry[], categories: re
     days[i] = day;
     types[i] = category ? category.type : e.amount < 0 ? EntryType.expense : EntryType.income;
   }
-  return { entries, categories, newestFirst, texts, cents, times, days, types, typeById: typeTable(categories) };
+  return { entries, categories, newestFirst, texts, haystack: texts.join(''), starts, cents, amounts, excluded, times, days, types, typeById };
 }
 
 /** First and last instant (exclusive) of the time chip's range; null for "全部". */
@@ -177,10 +192,9 @@ export function timeBounds(f: SearchFilters, now: Date): { from: number; until: 
 }
 
 export interface SearchResult {
-  /** Places in the index's `newestFirst`, for narrowing the next search. */
+  readonly index: SearchIndex;
+  /** Places of the matches in the index's `newestFirst`, newest first. */
   readonly positions: readonly number[];
-  readonly entries: readonly LedgerEntry[];
-  readonly groups: readonly DayGroup[];
   readonly totals: Totals;
 }
 
@@ -196,32 +210,66 @@ export function searchPositions(index: SearchIndex, query: string, f: SearchFilt
   const until = bounds ? bounds.until : Infinity;
   const min = f.minCents ?? -Infinity;
   const max = f.maxCents ?? Infinity;
-  const { newestFirst, texts, cents, times, types } = index;
+  const { newestFirst, texts, haystack, starts, cents, times, types } = index;
   const type = f.type;
   const ids = f.categoryIds;
   const out: number[] = [];
-  // Newest first, so the time range is one run of the list.
-  let i = 0;
-  const n = within ? within.length : newestFirst.length;
-  const at = within ? (k: number) => within[k] : (k: number) => k;
-  while (i < n && times[at(i)] >= until) i++;
-  for (; i < n; i++) {
-    const p = at(i);
-    if (times[p] < from) break;
+  const accept = (p: number, skip: SearchWord | null) => {
     const c = cents[p];
-    if (c < min || c > max) continue;
-    if (type !== null && types[p] !== type) continue;
-    if (ids !== null && !ids.has(newestFirst[p].categoryId)) continue;
-    const text = texts[p];
-    let all = true;
+    if (c < min || c > max) return;
+    if (type !== null && types[p] !== type) return;
+    if (ids !== null && !ids.has(newestFirst[p].categoryId)) return;
     for (const w of words) {
-      if (w.cents === c || text.includes(w.text)) continue;
-      all = false;
-      break;
+      if (w === skip || w.cents === c || texts[p].includes(w.text)) continue;
+      return;
     }
-    if (all) out.push(p);
+    out.push(p);
+  };
+  // Newest first, so the time range is one run of places.
+  const n = newestFirst.length;
+  const first = bounds ? firstAtOrBefore(times, until) : 0;
+  const end = bounds ? firstAtOrBefore(times, from) : n;
+  if (within) {
+    for (const p of within) if (p >= first && p < end) accept(p, null);
+    return out;
+  }
+  // A word that can only match as text: jump from one entry holding it to the next, in the text
+  // of every entry at once, instead of testing each entry.
+  const lead = words.find((w) => w.cents === null);
+  if (!lead) {
+    for (let p = first; p < end; p++) accept(p, null);
+    return out;
+  }
+  const stop = starts[end];
+  let from_ = starts[first];
+  let p = first;
+  for (;;) {
+    const at = haystack.indexOf(lead.text, from_);
+    if (at < 0 || at >= stop) break;
+    // The entry holding the match: the last whose text starts at or before it.
+    let hi = end - 1;
+    while (p < hi) {
+      const mid = (p + hi + 1) >> 1;
+      if (starts[mid] <= at) p = mid;
+      else hi = mid - 1;
+    }
+    accept(p, lead);
+    p++;
+    from_ = starts[p];
   }
   return out;
+}
+
+/** The first place whose time is before `t`, in times sorted newest first. */
+function firstAtOrBefore(times: Float64Array, t: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (times[mid] >= t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
@@ -235,31 +283,54 @@ export function narrows(previous: string, next: string): boolean {
 }
 
 /**
- * Matches grouped by day as on 明细, with the summary line's totals. `within`, the positions of
- * an earlier result that this search narrows, spares a scan of the whole list.
+ * The matches with the summary line's totals, counted as on 明细: exclude entries in neither,
+ * the others by sign. `within`, the places of an earlier result that this search narrows, spares
+ * a look at the whole list.
  */
 export function runSearch(index: SearchIndex, query: string, f: SearchFilters, now: Date, within?: readonly number[]): SearchResult {
   const positions = searchPositions(index, query, f, now, within);
-  const entries: LedgerEntry[] = [];
+  let expense = 0;
+  let income = 0;
+  const { amounts, excluded } = index;
+  for (const p of positions) {
+    if (excluded[p] === 1) continue;
+    const a = amounts[p];
+    if (a < 0) expense -= a;
+    else income += a;
+  }
+  return { index, positions, totals: { expense, income } };
+}
+
+/** The matched entries, newest first. */
+export function resultEntries(result: SearchResult): LedgerEntry[] {
+  return result.positions.map((p) => result.index.newestFirst[p]);
+}
+
+/**
+ * The first whole days of the matches holding at least `rows` entries (all of them when fewer),
+ * grouped as on 明细: a result of thousands draws a screenful without grouping the rest.
+ */
+export function resultGroups(result: SearchResult, rows: number): DayGroup[] {
+  const { positions, index } = result;
   const groups: DayGroup[] = [];
   let day: Date | null = null;
   let dayEntries: LedgerEntry[] = [];
-  for (const i of positions) {
-    const e = index.newestFirst[i];
-    entries.push(e);
-    if (day !== index.days[i]) {
-      day = index.days[i];
+  for (let k = 0; k < positions.length; k++) {
+    const p = positions[k];
+    if (day !== index.days[p]) {
+      if (k >= rows) break;
+      day = index.days[p];
       dayEntries = [];
       groups.push({ day, entries: dayEntries });
     }
-    dayEntries.push(e);
+    dayEntries.push(index.newestFirst[p]);
   }
-  return { positions, entries, groups, totals: totalsOf(entries, index.typeById) };
+  return groups;
 }
 
 /** "共 3 笔 · 支出 ¥12.50 · 入账 ¥8000.00": exclude entries count in n only. */
 export function summaryLine(result: SearchResult): string {
-  return `共 ${result.entries.length} 笔 · 支出 ¥${formatMoney(result.totals.expense)} · 入账 ¥${formatMoney(result.totals.income)}`;
+  return `共 ${result.positions.length} 笔 · 支出 ¥${formatMoney(result.totals.expense)} · 入账 ¥${formatMoney(result.totals.income)}`;
 }
 
 // ---- Chip labels
