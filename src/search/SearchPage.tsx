@@ -20,7 +20,6 @@ import { presentSheet } from '../ui/sheetHost';
 import { SearchHistoryService, rememberSearch } from './searchHistory';
 import {
   amountChipLabel,
-  buildSearchIndex,
   categoryChipLabel,
   categorySelection,
   centsText,
@@ -30,6 +29,7 @@ import {
   noFilters,
   readAmountRange,
   runSearch,
+  searchIndexSteps,
   summaryLine,
   timeChipLabel,
   TimePreset,
@@ -45,12 +45,55 @@ import './search.css';
 // One index per entry and category list, kept across openings of the page.
 let cachedIndex: SearchIndex | null = null;
 
-function indexFor(entries: readonly LedgerEntry[], categories: readonly Category[]): SearchIndex {
-  if (cachedIndex?.entries !== entries || cachedIndex.categories !== categories) cachedIndex = buildSearchIndex(entries, categories);
-  return cachedIndex;
+interface Build {
+  entries: readonly LedgerEntry[];
+  categories: readonly Category[];
+  steps: Generator<void, SearchIndex, void>;
+  waiters: Set<(index: SearchIndex) => void>;
+}
+let building: Build | null = null;
+
+// Per idle callback; a slice of the build takes a few milliseconds.
+const idleBudgetMs = 6;
+
+function buildWhenIdle(b: Build): void {
+  whenIdle(
+    () => {
+      if (building !== b) return; // the lists changed meanwhile
+      const until = performance.now() + idleBudgetMs;
+      do {
+        const step = b.steps.next();
+        if (step.done) {
+          cachedIndex = step.value;
+          building = null;
+          for (const ready of b.waiters) ready(step.value);
+          return;
+        }
+      } while (performance.now() < until);
+      buildWhenIdle(b);
+    },
+    1000,
+    0,
+  );
 }
 
-const isCurrent = (entries: readonly LedgerEntry[], categories: readonly Category[]) => cachedIndex?.entries === entries && cachedIndex.categories === categories;
+/**
+ * Hands `ready` the index of these lists: at once when it is built, else once it has been built
+ * slice by slice in idle time. Returns a function that stops the wait (the build goes on).
+ */
+function whenIndexed(entries: readonly LedgerEntry[], categories: readonly Category[], ready: (index: SearchIndex) => void): () => void {
+  if (cachedIndex?.entries === entries && cachedIndex.categories === categories) {
+    ready(cachedIndex);
+    return () => {};
+  }
+  if (building?.entries !== entries || building.categories !== categories) {
+    building = { entries, categories, steps: searchIndexSteps(entries, categories), waiters: new Set() };
+    buildWhenIdle(building);
+  }
+  const b = building;
+  b.waiters.add(ready);
+  return () => b.waiters.delete(ready);
+}
 
 /** Runs `run` in a task of its own; the returned function cancels it if it has not run yet. */
 function inTask(run: () => void): () => void {
@@ -90,23 +133,24 @@ function useShown(entries: readonly LedgerEntry[], categories: readonly Category
   useEffect(() => {
     let cancelTask = () => {};
     let gone = false;
-    const search = () => {
+    const search = (index: SearchIndex | null) => {
       if (gone) return;
-      if (!active) {
+      if (!active || !index) {
         flushSync(() => setShown(historyShown));
         return;
       }
-      const index = indexFor(entries, categories);
       const l = last.current;
       const within = l && l.index === index && l.chips === chips && narrows(l.query, query) ? l.result.positions : undefined;
       const result = runSearch(index, query, filters, now(), within);
       last.current = { index, query, chips, result };
       flushSync(() => setShown({ kind: 'results', key: `${query}\u0000${chips}`, result }));
     };
-    if (!active || isCurrent(entries, categories)) cancelTask = inTask(search);
-    else whenIdle(search, 300, 0);
+    let stopWaiting = () => {};
+    if (!active) cancelTask = inTask(() => search(null));
+    else stopWaiting = whenIndexed(entries, categories, (index) => (cancelTask = inTask(() => search(index))));
     return () => {
       gone = true;
+      stopWaiting();
       cancelTask();
     };
     // `chips` stands for the filters.
@@ -284,7 +328,7 @@ export function SearchPage() {
   }, []);
 
   // The first keystroke finds the index built.
-  useEffect(() => whenIdle(() => void indexFor(entries, categories), 1000, 0), [entries, categories]);
+  useEffect(() => void whenIndexed(entries, categories, () => {}), [entries, categories]);
 
   const remember = useCallback((searched: string) => {
     const next = rememberSearch(historyRef.current, searched);

@@ -118,7 +118,20 @@ export interface SearchIndex {
 const fieldGap = '\n';
 
 export function buildSearchIndex(entries: readonly LedgerEntry[], categories: readonly Category[]): SearchIndex {
+  const steps = searchIndexSteps(entries, categories);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Builds the index a slice of `slice` entries at a time, pausing (yielding) between slices, so
+ * that building it in idle time never holds up a tap or a keystroke for long.
+ */
+export function* searchIndexSteps(entries: readonly LedgerEntry[], categories: readonly Category[], slice = 2000): Generator<void, SearchIndex, void> {
   const newestFirst = entries.slice().sort((a, b) => b.time.getTime() - a.time.getTime() || b.timeMicros - a.timeMicros);
+  yield;
   const n = newestFirst.length;
   const texts: string[] = new Array(n);
   const starts = new Int32Array(n + 1);
@@ -136,6 +149,7 @@ export function buildSearchIndex(entries: readonly LedgerEntry[], categories: re
   const fallback = categories[0];
   const foldedSources = new Map<string, string>();
   for (let i = 0; i < n; i++) {
+    if (i > 0 && i % slice === 0) yield;
     const e = newestFirst[i];
     const category = byId.get(e.categoryId) ?? fallback;
     const name = category ? foldedNames.get(category.id)! : '';
