@@ -205,10 +205,11 @@ test('a thousand matches draw their first days at once and the rest on scrolling
   const drawn = await resultRows(page).count();
   expect(drawn).toBeLessThan(1000);
   const last = resultRows(page).filter({ hasText: '午饭 999' });
+  // Each scroll to the end draws the next rows, until the oldest match shows.
   await expect(async () => {
     await page.getByTestId('search-content').evaluate(async (el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
-    await expect(last).toBeVisible({ timeout: 500 });
-  }).toPass();
+    await expect(last).toBeVisible({ timeout: 200 });
+  }).toPass({ intervals: [50], timeout: 20_000 });
 });
 
 test('dark mode: the field, chips and sheets take the dark colours', async ({ page }) => {

@@ -85,8 +85,9 @@ const moreRows = 200;
 /**
  * How many rows to draw: the first screenful at once, more whenever the sentinel after the last
  * drawn card comes near the visible part of the list. Starts over when `listKey` changes.
+ * `step` rows are added whenever the sentinel comes within `marginPx` of the visible part.
  */
-export function useProgressiveRows(listKey: string) {
+export function useProgressiveRows(listKey: string, step = moreRows, marginPx = 1200) {
   const [state, setState] = useState({ key: listKey, rows: firstRows });
   let rows = state.rows;
   if (state.key !== listKey) {
@@ -105,9 +106,9 @@ export function useProgressiveRows(listKey: string) {
       observer = new IntersectionObserver(
         (seen) => {
           if (!seen.some((e) => e.isIntersecting)) return;
-          setState((s) => ({ ...s, rows: s.rows + moreRows }));
+          setState((s) => ({ ...s, rows: s.rows + step }));
         },
-        { root, rootMargin: '0px 0px 1200px 0px' },
+        { root, rootMargin: `0px 0px ${marginPx}px 0px` },
       );
       observer.observe(sentinel);
     });
@@ -115,7 +116,7 @@ export function useProgressiveRows(listKey: string) {
       gone = true;
       observer?.disconnect();
     };
-  }, [sentinel, rows]);
+  }, [sentinel, rows, step, marginPx]);
 
   return { rows, sentinel: setSentinel };
 }

@@ -223,7 +223,8 @@ function Results({ result, listKey, categories, onOpen }: { result: SearchResult
   const typeById = useMemo(() => typeTable(categories), [categories]);
   // After an edit the same search runs again: untouched days keep their cards.
   const previousGroups = useRef<DayGroup[]>([]);
-  const drawn = useProgressiveRows(listKey);
+  // Small steps: a search is redone on every keystroke, and rows drawn ahead would hold up the next.
+  const drawn = useProgressiveRows(listKey, 60, 300);
   const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, resultGroups(result, drawn.rows))), [result, drawn.rows]);
   const cards = drawnCards(groups, drawn.rows);
   const last = cards[cards.length - 1];
