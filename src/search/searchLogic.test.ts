@@ -15,6 +15,7 @@ import {
   resultEntries,
   resultGroups,
   runSearch,
+  searchIndexSteps,
   searchWords,
   summaryLine,
   timeBounds,
@@ -108,6 +109,20 @@ describe('matching', () => {
     // Only whole days, as far as the rows asked for.
     expect(resultGroups(r, 1).map((g) => g.entries.length)).toEqual([2]);
     expect(resultGroups(r, 0)).toEqual([]);
+  });
+});
+
+describe('the index', () => {
+  it('built in slices is the index built at once', () => {
+    const steps = searchIndexSteps(ledger, defaultCategories, 2);
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses++;
+    // The sort, then one pause per slice of two.
+    expect(pauses).toBe(5);
+    const { entries: _e, ...sliced } = step.value;
+    const { entries: _f, ...whole } = index;
+    expect(sliced).toEqual(whole);
   });
 });
 
