@@ -87,11 +87,11 @@ const moreRows = 200;
  * drawn card comes near the visible part of the list. Starts over when `listKey` changes.
  * `step` rows are added whenever the sentinel comes within `marginPx` of the visible part.
  */
-export function useProgressiveRows(listKey: string, step = moreRows, marginPx = 1200) {
-  const [state, setState] = useState({ key: listKey, rows: firstRows });
+export function useProgressiveRows(listKey: string, step = moreRows, marginPx = 1200, first = firstRows) {
+  const [state, setState] = useState({ key: listKey, rows: first });
   let rows = state.rows;
   if (state.key !== listKey) {
-    rows = firstRows;
+    rows = first;
     setState({ key: listKey, rows });
   }
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);

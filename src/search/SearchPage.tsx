@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonAlert } from '@ionic/react';
 import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
@@ -107,6 +107,33 @@ function inTask(run: () => void): () => void {
   return () => {
     cancelled = true;
     channel.port1.close();
+  };
+}
+
+/**
+ * The searched text, held apart from the page's state: a keystroke redraws the field and the
+ * body's search, not the page around them.
+ */
+interface QueryText {
+  get: () => string;
+  set: (text: string) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function createQueryText(): QueryText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next) => {
+      if (next === text) return;
+      text = next;
+      for (const l of listeners) l();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 
@@ -223,8 +250,9 @@ function Results({ result, listKey, categories, onOpen }: { result: SearchResult
   const typeById = useMemo(() => typeTable(categories), [categories]);
   // After an edit the same search runs again: untouched days keep their cards.
   const previousGroups = useRef<DayGroup[]>([]);
-  // Small steps: a search is redone on every keystroke, and rows drawn ahead would hold up the next.
-  const drawn = useProgressiveRows(listKey, 60, 300);
+  // A screenful (below the chips and the summary) and then small steps: a search is redone on
+  // every keystroke, and rows drawn ahead would hold up the next.
+  const drawn = useProgressiveRows(listKey, 60, 300, 10);
   const groups = useMemo(() => (previousGroups.current = keepUnchangedGroups(previousGroups.current, resultGroups(result, drawn.rows))), [result, drawn.rows]);
   const cards = drawnCards(groups, drawn.rows);
   const last = cards[cards.length - 1];
@@ -257,7 +285,8 @@ function Results({ result, listKey, categories, onOpen }: { result: SearchResult
  * alone, not the title bar and chips; a keystroke redraws the field, and the body only once its
  * search has run.
  */
-function SearchArea({ entries, query, filters, ...body }: Omit<BodyProps, 'shown'> & { entries: readonly LedgerEntry[]; query: string; filters: SearchFilters }) {
+function SearchArea({ entries, query: queryText, filters, ...body }: Omit<BodyProps, 'shown'> & { entries: readonly LedgerEntry[]; query: QueryText; filters: SearchFilters }) {
+  const query = useSyncExternalStore(queryText.subscribe, queryText.get);
   const shown = useShown(entries, body.categories, query, filters);
   return <SearchBody shown={shown} {...body} />;
 }
@@ -295,6 +324,113 @@ const noEntries: readonly LedgerEntry[] = [];
 const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = typeChipOptions;
 
+export interface SearchFieldHandle {
+  /** Puts a text in the field and searches it (a tapped recent search). */
+  set(text: string): void;
+  focus(): void;
+}
+
+interface SearchHeaderProps {
+  onBack: () => void;
+  /** The text to search: the field's, once an input method has finished composing it. */
+  onQuery: (text: string) => void;
+  /** The keyboard's search key, with the field's text. */
+  onSubmit: (text: string) => void;
+  handle: { current: SearchFieldHandle | null };
+}
+
+/**
+ * The title bar with the field. It keeps the field's text itself, so that a keystroke redraws
+ * the field alone, not the chips or the body.
+ */
+const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, handle }: SearchHeaderProps) {
+  const [text, setText] = useState('');
+  const composing = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const setField = (value: string) => {
+    setText(value);
+    if (!composing.current) onQuery(value);
+  };
+  useEffect(() => {
+    handle.current = {
+      set: (value) => {
+        composing.current = false;
+        setText(value);
+        onQuery(value);
+      },
+      focus: () => input.current?.focus(),
+    };
+  }, [handle, onQuery]);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit(text);
+    // The keyboard's search key hides the keyboard, as in other apps.
+    input.current?.blur();
+  };
+  return (
+    <IonHeader className="qh-header ion-no-border">
+      <IonToolbar className="qh-titlebar">
+        <IonButtons slot="start">
+          <IonButton onClick={onBack} aria-label="返回">
+            <IonIcon slot="icon-only" icon={chevronBack} className="qh-header-back" aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <form className="qh-search-form" role="search" onSubmit={submit}>
+          <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
+          <input
+            ref={input}
+            className="qh-search-field"
+            type="search"
+            enterKeyHint="search"
+            aria-label="搜索账单"
+            placeholder="搜索备注、分类或金额"
+            value={text}
+            onChange={(e) => setField(e.target.value)}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              onQuery(e.currentTarget.value);
+            }}
+          />
+          {text !== '' && (
+            <button
+              type="button"
+              className="qh-search-clear"
+              aria-label="清空"
+              onClick={() => {
+                setField('');
+                input.current?.focus();
+              }}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </form>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+interface ChipsProps {
+  filters: SearchFilters;
+  categories: readonly Category[];
+  onType: () => void;
+  onCategory: () => void;
+  onTime: () => void;
+  onAmount: () => void;
+}
+
+const FilterChips = memo(function FilterChips({ filters, categories, onType, onCategory, onTime, onAmount }: ChipsProps) {
+  return (
+    <div className="qh-search-chips">
+      <FilterChip name="类型" label={typeChipLabel(filters.type)} on={filters.type !== null} onTap={onType} />
+      <FilterChip name="分类" label={categoryChipLabel(filters.categoryIds, categories)} on={filters.categoryIds !== null} onTap={onCategory} />
+      <FilterChip name="时间" label={timeChipLabel(filters, now())} on={filters.time !== TimePreset.all} onTap={onTime} />
+      <FilterChip name="金额" label={amountChipLabel(filters)} on={filters.minCents !== null || filters.maxCents !== null} onTap={onAmount} />
+    </div>
+  );
+});
+
 /** Finds entries in the whole ledger by note, category, source or amount, under four filter chips. */
 export function SearchPage() {
   const nav = useNavigator();
@@ -304,23 +440,19 @@ export function SearchPage() {
   const categories = hub.categories ?? noCategories;
   const entries = hub.entries ?? noEntries;
 
-  const [text, setText] = useState('');
   // What is searched: the field's text, held while an input method is still composing.
-  const [query, setQuery] = useState('');
-  const composing = useRef(false);
+  const [query] = useState(createQueryText);
   const [filters, setFilters] = useState<SearchFilters>(noFilters);
   const [history, setHistory] = useState<string[]>([]);
   const historyRef = useRef(history);
   historyRef.current = history;
   const latest = useRef({ filters, categories });
   latest.current = { filters, categories };
-  const input = useRef<HTMLInputElement>(null);
+  const field = useRef<SearchFieldHandle | null>(null);
 
-  const queryRef = useRef(query);
-  queryRef.current = query;
 
   useEffect(() => {
-    input.current?.focus();
+    field.current?.focus();
     let gone = false;
     void SearchHistoryService.load().then((h) => !gone && setHistory(h));
     return () => {
@@ -339,27 +471,13 @@ export function SearchPage() {
     void SearchHistoryService.save(next).catch((e: unknown) => console.warn('[Search] recent searches not saved', e));
   }, []);
 
-  const setField = (value: string) => {
-    setText(value);
-    if (!composing.current) setQuery(value);
-  };
-
   const searchFor = useCallback(
     (value: string) => {
-      composing.current = false;
-      setText(value);
-      setQuery(value);
+      field.current?.set(value);
       remember(value);
     },
     [remember],
   );
-
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    remember(text);
-    // The keyboard's search key hides the keyboard, as in other apps.
-    input.current?.blur();
-  };
 
   const clearHistory = useCallback(
     () =>
@@ -417,9 +535,23 @@ export function SearchPage() {
     if (range) update(range);
   };
 
+  // The chips get handlers that stay the same, so that they redraw only when the filters change.
+  const sheets = useRef({ showTypeSheet, showCategorySheet, showTimeSheet, showAmountSheet });
+  sheets.current = { showTypeSheet, showCategorySheet, showTimeSheet, showAmountSheet };
+  const chipHandlers = useMemo(
+    () => ({
+      onType: () => void sheets.current.showTypeSheet(),
+      onCategory: () => void sheets.current.showCategorySheet(),
+      onTime: () => void sheets.current.showTimeSheet(),
+      onAmount: () => void sheets.current.showAmountSheet(),
+    }),
+    [],
+  );
+  const goBack = useCallback(() => nav.pop(), [nav]);
+
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
-      remember(queryRef.current);
+      remember(query.get());
       void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
         nav.push(
           <EntryDetailPage
@@ -434,57 +566,13 @@ export function SearchPage() {
         ),
       );
     },
-    [nav, categories, remember],
+    [nav, categories, remember, query],
   );
 
   return (
     <>
-      <IonHeader className="qh-header ion-no-border">
-        <IonToolbar className="qh-titlebar">
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} className="qh-header-back" aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <form className="qh-search-form" role="search" onSubmit={submit}>
-            <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
-            <input
-              ref={input}
-              className="qh-search-field"
-              type="search"
-              enterKeyHint="search"
-              aria-label="搜索账单"
-              placeholder="搜索备注、分类或金额"
-              value={text}
-              onChange={(e) => setField(e.target.value)}
-              onCompositionStart={() => (composing.current = true)}
-              onCompositionEnd={(e) => {
-                composing.current = false;
-                setQuery(e.currentTarget.value);
-              }}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className="qh-search-clear"
-                aria-label="清空"
-                onClick={() => {
-                  setField('');
-                  input.current?.focus();
-                }}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </form>
-        </IonToolbar>
-      </IonHeader>
-      <div className="qh-search-chips">
-        <FilterChip name="类型" label={typeChipLabel(filters.type)} on={filters.type !== null} onTap={() => void showTypeSheet()} />
-        <FilterChip name="分类" label={categoryChipLabel(filters.categoryIds, categories)} on={filters.categoryIds !== null} onTap={() => void showCategorySheet()} />
-        <FilterChip name="时间" label={timeChipLabel(filters, now())} on={filters.time !== TimePreset.all} onTap={() => void showTimeSheet()} />
-        <FilterChip name="金额" label={amountChipLabel(filters)} on={filters.minCents !== null || filters.maxCents !== null} onTap={() => void showAmountSheet()} />
-      </div>
+      <SearchHeader onBack={goBack} onQuery={query.set} onSubmit={remember} handle={field} />
+      <FilterChips filters={filters} categories={categories} {...chipHandlers} />
       <IonContent className="qh-details-content" data-testid="search-content">
         <SearchArea entries={entries} query={query} filters={filters} history={history} categories={categories} onOpen={openDetail} onRecent={searchFor} onClearHistory={clearHistory} />
       </IonContent>
