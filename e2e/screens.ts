@@ -46,6 +46,16 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The search page from the 明细 title bar, with one search remembered and the field cleared. */
+async function toSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '搜索账单' }).click();
+  const field = page.getByRole('searchbox', { name: '搜索账单' });
+  await field.fill('午饭');
+  await field.press('Enter');
+  await page.getByRole('button', { name: '清空' }).click();
+  await expect(page.getByRole('region', { name: '最近搜索' })).toBeVisible();
+}
+
 async function fromSettings(page: Page, row: string, title: string): Promise<void> {
   await openTab(page, '我的');
   await page.getByRole('button', { name: row }).click();
@@ -166,6 +176,24 @@ export const screens: Screen[] = [
       await fromSettings(page, '定时记账', '定时记账');
       await page.getByRole('button', { name: '添加定时记账' }).click();
       await expect(page.locator('.qh-stack-pushed').last().getByText('添加定时记账')).toBeVisible();
+    },
+  },
+  { name: 'search', open: toSearch },
+  {
+    name: 'search-results',
+    open: async (page) => {
+      await toSearch(page);
+      await page.getByRole('button', { name: '类型' }).click();
+      await page.getByRole('option', { name: '支出' }).click();
+      await expect(page.getByTestId('search-summary')).toHaveText('共 4 笔 · 支出 ¥141.40 · 入账 ¥0.00');
+    },
+  },
+  {
+    name: 'search-amount',
+    open: async (page) => {
+      await toSearch(page);
+      await page.getByRole('button', { name: '金额' }).click();
+      await expect(page.locator('.qh-search-amount')).toBeVisible();
     },
   },
   { name: 'bill-export', open: (page) => fromSettings(page, '账单导出', '账单导出') },

@@ -35,8 +35,9 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /**
@@ -379,6 +380,106 @@ async function measureReport(): Promise<string[]> {
   });
 }
 
+// ---- Search: the work of one keystroke
+
+const paintedMark = 'qh-search-painted';
+const searchStarts = 3;
+
+/**
+ * Before a keystroke: once the results area next changes, a user-timing mark at the next frame
+ * (the rows are painted by then), and a console line the driver waits for.
+ */
+const markNextResults = (mark: string) => {
+  const area = document.querySelector('[data-testid="search-content"]')!;
+  new MutationObserver((_m, observer) => {
+    observer.disconnect();
+    // After the frame that draws the change: its style, layout and paint count too.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        performance.mark(mark);
+        console.log(mark);
+      };
+      channel.port2.postMessage(null);
+    });
+  }).observe(area, { childList: true, subtree: true, characterData: true });
+};
+
+interface Keystroke {
+  /** Main-thread work from the key to the results painted: every task in that span, clipped to it. */
+  work: number;
+  /** The longest of those tasks. */
+  longest: number;
+  /** The span itself, waits for frames included. */
+  span: number;
+}
+
+function keystrokeWork(events: TraceEvent[]): Keystroke {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const keyTypes = new Set(['keydown', 'keypress', 'beforeinput', 'input', 'textInput']);
+  const key = events.find((e) => e.name === 'EventDispatch' && keyTypes.has(e.args?.data?.type ?? '') && mains.has(`${e.pid}:${e.tid}`));
+  const mark = events.find((e) => e.name === paintedMark);
+  if (!key || !mark) throw new Error('keystroke or paint not in the trace');
+  const thread = `${key.pid}:${key.tid}`;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === thread);
+  // The span starts with the task that handled the key.
+  const start = Math.min(key.ts, ...tasks.filter((t) => t.ts <= key.ts && t.ts + (t.dur ?? 0) >= key.ts).map((t) => t.ts));
+  let work = 0;
+  let longest = 0;
+  for (const t of tasks) {
+    const part = Math.max(0, Math.min(t.ts + (t.dur ?? 0), mark.ts) - Math.max(t.ts, start));
+    work += part;
+    longest = Math.max(longest, part);
+  }
+  return { work: work / 1000, longest: longest / 1000, span: (mark.ts - start) / 1000 };
+}
+
+/** What is typed, one key at a time, into the search field: narrowing, widening and a second word. */
+const keystrokes: readonly string[] = ['午', '饭', 'Backspace', 'Backspace', '账', '单', ' ', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
+async function measureKeystrokes(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; keys: Keystroke[] }> {
+  const { context, page, parse } = await freshStart(browser, baseURL, text, false);
+  try {
+    await page.evaluate(() => document.querySelector('.qh-search-door')!.closest<HTMLElement>('ion-button')!.click());
+    const field = page.getByRole('searchbox', { name: '搜索账单' });
+    await field.waitFor();
+    // The index is built in idle time once the page is open; let it be.
+    await settle(page, 1500);
+    const keys: Keystroke[] = [];
+    for (const key of keystrokes) {
+      await page.evaluate(markNextResults, paintedMark);
+      const painted = page.waitForEvent('console', (m) => m.text() === paintedMark);
+      await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'blink.user_timing'] });
+      if (key.length === 1) await page.keyboard.type(key);
+      else await page.keyboard.press(key);
+      await painted;
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      keys.push(keystrokeWork(trace.traceEvents));
+      await settle(page, 300);
+    }
+    return { parse, keys };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSearch(): Promise<string[]> {
+  return withApp(async ({ browser, baseURL, text }) => {
+    const runs: { parse: number; keys: Keystroke[] }[] = [];
+    for (let i = 0; i < searchStarts; i++) runs.push(await measureKeystrokes(browser, baseURL, text));
+    const parse = median(runs.map((r) => r.parse));
+    const all = runs.flatMap((r) => r.keys);
+    const ratio = (ms: number) => `${ms.toFixed(1)} ms = ${(ms / parse).toFixed(2)}×`;
+    const of = (k: keyof Keystroke) => all.map((x) => x[k]);
+    return [
+      `search, ${all.length} keystrokes in ${searchStarts} fresh starts, JSON.parse ${parse.toFixed(1)} ms: main-thread work from the key to the ` +
+        `first rows painted (match, group, draw, style, layout, paint) median ${ratio(median(of('work')))}, worst ${ratio(Math.max(...of('work')))} ` +
+        `(target ≤ 0.5×); longest task median ${ratio(median(of('longest')))}, worst ${ratio(Math.max(...of('longest')))}; ` +
+        `key → painted median ${median(of('span')).toFixed(0)} ms`,
+    ];
+  });
+}
+
 describe(`the app with ${count} entries in Chromium`, () => {
   bench(
     'app ratios in Chromium (one pass of fresh starts)',
@@ -391,6 +492,13 @@ describe(`the app with ${count} entries in Chromium`, () => {
     'report page ratios in Chromium (one pass of fresh starts)',
     async () => {
       for (const line of await measureReport()) console.log(line);
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+  bench(
+    'search keystroke in Chromium (typing into the search page)',
+    async () => {
+      for (const line of await measureSearch()) console.log(line);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

@@ -40,7 +40,7 @@ export interface BillExportPageProps {
   fileShare?: FileShare;
 }
 
-interface Option<T> {
+export interface Option<T> {
   label: string;
   value: T;
 }
@@ -72,7 +72,7 @@ function OptionSheet<T>({ title, options, current, onPick }: { title: string; op
 }
 
 /** A short list under a bold title; resolves with the option tapped, or null when dismissed. */
-async function pickOption<T>(title: string, options: readonly Option<T>[], current: T): Promise<Option<T> | null> {
+export async function pickOption<T>(title: string, options: readonly Option<T>[], current: T): Promise<Option<T> | null> {
   return presentSheet<Option<T>>((finish) => <OptionSheet title={title} options={options} current={current} onPick={finish} />);
 }
 

@@ -15,6 +15,7 @@ import { CategoryIcon } from '../ui/CategoryIcon';
 import { FilterPill } from '../ui/FilterPill';
 import { PageHeader } from '../ui/PageHeader';
 import { SwipeRow } from '../ui/SwipeRow';
+import { SearchButton } from '../search/SearchButton';
 import {
   categoryName,
   dayHeader,
@@ -41,16 +42,16 @@ interface DayCardProps {
   categories: readonly Category[];
   typeById: ReadonlyMap<string, EntryType>;
   onOpen: (entry: LedgerEntry, category: Category | undefined) => void;
-  /** A row swiped open and its "删除" tapped. */
-  onDelete: (entry: LedgerEntry) => void;
+  /** A row swiped open and its "删除" tapped; rows take no gestures without it. */
+  onDelete?: (entry: LedgerEntry) => void;
   /** A row held: its menu of actions. */
-  onLongPress: (entry: LedgerEntry) => void;
+  onLongPress?: (entry: LedgerEntry) => void;
   /** Draws only the first rows of the day, when the drawn part of the list ends inside it. */
   limit?: number;
 }
 
 // Memoised so that a change in one day leaves the other cards alone in long months.
-const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, onDelete, onLongPress, limit }: DayCardProps) {
+export const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, onOpen, onDelete, onLongPress, limit }: DayCardProps) {
   const totals = totalsOf(group.entries, typeById);
   return (
     <section className="qh-details-day" data-testid="day-card">
@@ -63,9 +64,8 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
       </div>
       {(limit === undefined ? group.entries : group.entries.slice(0, limit)).map((e) => {
         const category = shownCategory(e, categories);
-        return (
-          <SwipeRow key={e.id} actionLabel="删除" onAction={() => onDelete(e)} onLongPress={() => onLongPress(e)}>
-          <button type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
+        const row = (
+          <button key={e.id} type="button" className="qh-details-row" onClick={() => onOpen(e, category)}>
             <span className="qh-details-row-icon">
               <CategoryIcon category={category} size={22} />
             </span>
@@ -78,6 +78,11 @@ const DayCard = memo(function DayCard({ group, todayMs, categories, typeById, on
             </span>
             <AmountText text={getAmountText(e, categories)} />
           </button>
+        );
+        if (!onDelete) return row;
+        return (
+          <SwipeRow key={e.id} actionLabel="删除" onAction={() => onDelete(e)} onLongPress={onLongPress && (() => onLongPress(e))}>
+            {row}
           </SwipeRow>
         );
       })}
@@ -98,12 +103,13 @@ const moreRows = 200;
 /**
  * How many rows to draw: the first screenful at once, more whenever the sentinel after the last
  * drawn card comes near the visible part of the list. Starts over when `listKey` changes.
+ * `step` rows are added whenever the sentinel comes within `marginPx` of the visible part.
  */
-function useProgressiveRows(listKey: string) {
-  const [state, setState] = useState({ key: listKey, rows: firstRows });
+export function useProgressiveRows(listKey: string, step = moreRows, marginPx = 1200, first = firstRows) {
+  const [state, setState] = useState({ key: listKey, rows: first });
   let rows = state.rows;
   if (state.key !== listKey) {
-    rows = firstRows;
+    rows = first;
     setState({ key: listKey, rows });
   }
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
@@ -118,9 +124,9 @@ function useProgressiveRows(listKey: string) {
       observer = new IntersectionObserver(
         (seen) => {
           if (!seen.some((e) => e.isIntersecting)) return;
-          setState((s) => ({ ...s, rows: s.rows + moreRows }));
+          setState((s) => ({ ...s, rows: s.rows + step }));
         },
-        { root, rootMargin: '0px 0px 1200px 0px' },
+        { root, rootMargin: `0px 0px ${marginPx}px 0px` },
       );
       observer.observe(sentinel);
     });
@@ -128,7 +134,7 @@ function useProgressiveRows(listKey: string) {
       gone = true;
       observer?.disconnect();
     };
-  }, [sentinel, rows]);
+  }, [sentinel, rows, step, marginPx]);
 
   return { rows, sentinel: setSentinel };
 }
@@ -237,7 +243,7 @@ export function DetailsPage({
 
   return (
     <>
-      <PageHeader title="记账本" />
+      <PageHeader title="记账本" end={<SearchButton />} />
       <div className="qh-details-header">
         <div className="qh-details-pills">
           <FilterPill label={categoryName(filterId, categories)} icon={gridOutline} onTap={_showCategorySheet} />

@@ -270,6 +270,28 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
 export const loadEntries = (): Promise<LedgerEntry[]> => load(entryCodec);
 
 /**
+ * A small value kept under a key of its own beside the lists. `read` throws on a value it cannot
+ * take; that value is then kept aside, as an unreadable list is, before `saveValue` replaces it.
+ */
+export async function loadValue<T>(key: string, read: (value: PreferenceValue) => T, empty: () => T): Promise<T> {
+  const store = await getPreferenceStore();
+  const value = store.get(key);
+  if (value === undefined) return empty();
+  try {
+    const result = read(value);
+    unreadableValues.get(store)?.delete(key);
+    return result;
+  } catch (e) {
+    rememberUnreadable(store, key, value);
+    throw e;
+  }
+}
+
+export async function saveValue(key: string, text: string): Promise<void> {
+  put(await getPreferenceStore(), key, text);
+}
+
+/**
  * The stored entries of `year`-`month` (1–12), found without decoding the whole list, for the
  * first screen while the list loads; null when there is no list or it cannot be read that way.
  */

@@ -25,6 +25,12 @@ export const storageKeys = {
   scheduledBills: 'scheduled_bills',
 } as const;
 
+/** Keys of small values kept beside the lists (not record lists, not part of a backup). */
+export const valueKeys = {
+  /** JSON array of the last searched texts, newest first. */
+  searchHistory: 'search_history',
+} as const;
+
 /** Stored text that is not the stored form of its list; the message names the key and the place. */
 export class StorageFormatError extends Error {
   constructor(message: string) {

@@ -1,5 +1,5 @@
 // The stored form of every record kind, without any store behind it.
-export { storageKeys, StorageFormatError, describe, type Codec } from './codecs';
+export { storageKeys, valueKeys, StorageFormatError, describe, type Codec } from './codecs';
 export {
   assetCodec,
   budgetCodec,
