@@ -70,7 +70,7 @@ const groups: string[][] = [
   ['statistics', 'category-rank', 'budgets', 'add-budget'],
   ['settings', 'about', 'feedback', 'accounts', 'account-types', 'categories'],
   ['add-category', 'reminders', 'scheduled-bills', 'scheduled-bill-editor', 'bill-export', 'bill-clear'],
-  ['bill-import', 'backup', 'cloud-backup'],
+  ['bill-import', 'column-mapping', 'backup', 'cloud-backup'],
   ['note-suggestion', 'row-swiped', 'row-menu'],
 ];
 

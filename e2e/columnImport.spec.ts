@@ -125,3 +125,16 @@ test('an English statement: Debit and Credit columns, the live line follows each
   await expect(page.getByText('选择导入来源')).toBeVisible();
   expect(await stored(page)).toEqual([]);
 });
+
+test('every control of the mapping page, down to its last, takes a 44 px finger (dark)', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await startApp(page);
+  await openMapping(page, bankFile);
+  const pushed = page.locator('.qh-stack-pushed').last();
+  await expect(pushed.getByLabel('贷', { exact: true })).toBeVisible();
+  const small = await pushed.locator('.qh-map button, .qh-map select, .qh-map-footer button').evaluateAll((els) =>
+    els.map((el) => ({ name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), r: el.getBoundingClientRect() })).filter((e) => e.r.height < 44 || e.r.width < 44).map((e) => `${e.name} ${e.r.width}×${e.r.height}`),
+  );
+  expect(small).toEqual([]);
+  expect(await pushed.locator('.qh-map select').count()).toBeGreaterThan(6);
+});

@@ -38,7 +38,7 @@ const sourceOptions: { source: ImportSource; title: string; description: string;
   { source: ImportSource.template, title: '模板导入', description: '使用标准模板格式导入', image: null },
   { source: ImportSource.wechat, title: '微信账单', description: '导入微信支付账单', image: 'assets/account_weixin.png' },
   { source: ImportSource.alipay, title: '支付宝账单', description: '导入支付宝账单', image: 'assets/account_zhifubao.png' },
-  { source: ImportSource.columns, title: '其他表格（按列导入）', description: '其他记账应用、银行等导出的表格，自选各列', image: null, icon: gridOutline },
+  { source: ImportSource.columns, title: '其他表格（按列导入）', description: '其他记账应用或银行导出的表格', image: null, icon: gridOutline },
 ];
 
 /** The mapping behind the preview of a table import: kept when confirmed, offered again when the user goes back. */

@@ -245,7 +245,7 @@ export function applyMapping(rows: RowTable, headerIndex: number, m: ColumnMappi
   const problems: MappedTable['problems'] = [];
   let count = 0;
   const match = columnCategoryMatcher(ctx.categories);
-  for (let r = headerIndex + 1; r < rows.length; r++) {
+  for (let r = Math.max(0, headerIndex + 1); r < rows.length; r++) {
     const row = rows[r];
     if (isBlankRow(row)) continue;
     count++;
