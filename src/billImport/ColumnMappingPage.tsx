@@ -10,6 +10,7 @@ import {
   directionValuesFor,
   distinctValues,
   initialMapping,
+  withDirectionValues,
   mappingSummary,
   missingColumn,
   type AmountLayout,
@@ -48,8 +49,9 @@ const layoutOptions: { layout: AmountLayout; label: string }[] = [
 
 const directions: Direction[] = ['expense', 'income', 'exclude'];
 
-function startFor(rows: RowTable, remembered: readonly RememberedMapping[], headerIndex: number): ColumnMapping {
-  return recallMapping(remembered, rows[headerIndex] ?? []) ?? initialMapping(rows, headerIndex);
+function startFor(rows: RowTable, remembered: readonly RememberedMapping[], headerIndex: number, known?: ColumnMapping | null): ColumnMapping {
+  const mapping = known ?? recallMapping(remembered, rows[headerIndex] ?? []);
+  return mapping ? withDirectionValues(mapping, rows.slice(headerIndex + 1)) : initialMapping(rows, headerIndex);
 }
 
 export function ColumnMappingPage({ rows, categories, remembered, newId, previous }: ColumnMappingPageProps) {
@@ -57,7 +59,7 @@ export function ColumnMappingPage({ rows, categories, remembered, newId, previou
   const [choice, setChoice] = useState(() => {
     if (previous) return previous;
     const start = startingChoice(rows, remembered);
-    return { headerIndex: start.headerIndex, mapping: start.mapping ?? initialMapping(rows, start.headerIndex) };
+    return { headerIndex: start.headerIndex, mapping: startFor(rows, remembered, start.headerIndex, start.mapping) };
   });
   const { headerIndex, mapping } = choice;
   const header = useMemo(() => rows[headerIndex] ?? [], [rows, headerIndex]);

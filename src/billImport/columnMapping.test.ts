@@ -12,6 +12,7 @@ import {
   mappingSummary,
   missingColumn,
   readRow,
+  withDirectionValues,
   type ColumnMapping,
 } from './columnMapping';
 import { readRows } from './importRun';
@@ -106,8 +107,13 @@ describe('amount layouts', () => {
     expect(read).toMatchObject({ ok: true, note: '星巴克 拿铁', time: local(2026, 12, 1, 8, 30) });
   });
 
+  it('a kept mapping meets a new direction value: the kept meanings stay, the new one is guessed', () => {
+    const kept: ColumnMapping = { ...emptyMapping, time: 0, amount: 1, amountLayout: 'direction', direction: 2, directionValues: { 借: 'income', 还款: 'exclude' } };
+    expect(withDirectionValues(kept, [['2026-12-01', '5', '借'], ['2026-12-02', '5', '贷']]).directionValues).toEqual({ 借: 'income', 还款: 'exclude', 贷: 'income' });
+  });
+
   it('guesses what direction values mean', () => {
-    expect(['支出', '收入', '借', '贷', '转账', '不计收支', 'Credit', 'DR', ''].map(guessDirection)).toEqual([
+    expect(['支出', '收入', '借', '贷', '转账', '不计收支', 'Credit', 'DR', '', '/'].map(guessDirection)).toEqual([
       'expense',
       'income',
       'expense',
@@ -117,6 +123,7 @@ describe('amount layouts', () => {
       'income',
       'expense',
       'expense',
+      'exclude',
     ]);
   });
 });

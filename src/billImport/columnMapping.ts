@@ -3,7 +3,7 @@ import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { categoryMatcher, excludeCategoryNamer } from './categoryMatching';
 import { atTimeOfDay, cellOf, isBlankRow, parseColumnAmount, parseColumnDate, parseTimeOfDay } from './columnCells';
-import { fallbackHeaderRow, findHeaderRow } from './headerFinding';
+import { fallbackHeaderRow, findHeaderRow, looksLikeData } from './headerFinding';
 import type { ParseContext, ParseResult, RowTable } from './statementParsers';
 import { trimText } from './textRules';
 
@@ -52,7 +52,9 @@ const namesDate = /日期|时间|date|time|交易日/i;
 const namesAmount = /金额|amount|发生额|交易额|人民币|money|sum/i;
 const namesExpense = /支出|借方|debit|withdraw|付款|out/i;
 const namesIncome = /收入|贷方|credit|deposit|存入|收款|in$/i;
-const namesDirection = /收\/支|收支|收／支|类型|方向|借贷|借\/贷|type|dr\/cr/i;
+const namesDirection = /收\/支|收支|收／支|方向|借贷|借\/贷|dr\/cr|类型|type/i;
+/** Names that say money in or out outright, before a mere "类型". */
+const namesDirectionStrongly = /收\/支|收支|收／支|方向|借贷|借\/贷|dr\/cr/i;
 const namesNote = /备注|摘要|说明|描述|商品|对方|用途|附言|description|memo|note|detail|payee|merchant/i;
 const namesCategory = /分类|类别|类目|category/i;
 
@@ -91,21 +93,23 @@ export function distinctValues(rows: RowTable, col: number | null, limit = maxDi
 /** A first guess of what a direction value means; the user can change it. */
 export function guessDirection(value: string): Direction {
   const v = value.toLowerCase();
-  if (/不计|转账|中性|transfer/.test(v)) return 'exclude';
+  if (/不计|转账|中性|transfer|^\/$/.test(v)) return 'exclude';
   if (/收入|收款|退款|存入|贷|^收$|^入$|^\+$|credit|income|deposit|refund/.test(v)) return 'income';
   return 'expense';
 }
 
 /** Direction values of a column, each with the meaning kept in `known` or a guess. */
 export function directionValuesFor(rows: RowTable, col: number | null, known: Record<string, Direction> = {}): Record<string, Direction> {
-  const out: Record<string, Direction> = {};
-  for (const v of distinctValues(rows, col)) out[v] = known[v] ?? guessDirection(v);
+  // Values of other files stay, so a mapping kept for a layout grows with the files seen.
+  const out: Record<string, Direction> = { ...known };
+  for (const v of distinctValues(rows, col)) if (!Object.hasOwn(out, v)) out[v] = guessDirection(v);
   return out;
 }
 
 /** A mapping read from the header's names and the first data rows. */
 export function guessMapping(header: readonly string[], data: RowTable): ColumnMapping {
-  const sample = data.filter((r) => !isBlankRow(r)).slice(0, 50);
+  // Rows of transactions only: totals and notes under the table would blur the shares.
+  const sample = data.filter(looksLikeData).slice(0, 50);
   const names = header.map((h) => trimText(h));
   const cols = names.map((_, i) => i);
   const used = new Set<number>();
@@ -137,7 +141,8 @@ export function guessMapping(header: readonly string[], data: RowTable): ColumnM
     mapping.income = incomeCol;
   } else {
     mapping.amount = pick((i) => namesAmount.test(names[i]) && amountShare[i] >= 0.8) ?? pick((i) => amountShare[i] >= 0.8 && dateShare[i] < 0.5);
-    const direction = pick((i) => namesDirection.test(names[i]) && !namesCategory.test(names[i]) && distinctValues(sample, i).length <= 6);
+    const fewValues = (i: number) => !namesCategory.test(names[i]) && distinctValues(sample, i).length <= 6;
+    const direction = pick((i) => namesDirectionStrongly.test(names[i]) && fewValues(i)) ?? pick((i) => namesDirection.test(names[i]) && fewValues(i));
     if (direction !== null) {
       mapping.amountLayout = 'direction';
       mapping.direction = direction;
@@ -296,6 +301,11 @@ export function fitMapping(m: ColumnMapping, width: number): ColumnMapping {
     category: fit(m.category),
     note: m.note.filter((i) => fit(i) !== null),
   };
+}
+
+/** A mapping whose direction values cover those of these rows, the new ones guessed. */
+export function withDirectionValues(m: ColumnMapping, data: RowTable): ColumnMapping {
+  return m.direction === null ? m : { ...m, directionValues: directionValuesFor(data, m.direction, m.directionValues) };
 }
 
 /** The mapping the page starts from for a header it has not seen: a guess from the names and rows. */
