@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bankCardCsv, englishBankCsv } from '../src/billImport/testFixtures';
+import { alipayCsv, bankCardCsv, englishBankCsv, utf8 } from '../src/billImport/testFixtures';
 import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const seeded = entriesValue([{ id: 'old', categoryId: 'catering', time: '2026-12-01T12:00:00.000', amount: -20, note: '早前的午饭' }]);
@@ -137,4 +137,21 @@ test('every control of the mapping page, down to its last, takes a 44 px finger 
   );
   expect(small).toEqual([]);
   expect(await pushed.locator('.qh-map select').count()).toBeGreaterThan(6);
+});
+
+test('a 20,000-row table maps and previews, its rows read off the page thread', async ({ page }) => {
+  const { statementRows } = await import('../src/billImport/benchWorkload');
+  const rows = statementRows(20_000);
+  const fallbacks: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('worker unavailable')) fallbacks.push(m.text());
+  });
+  await startApp(page);
+  await openMapping(page, { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(utf8(alipayCsv(rows))) });
+  await expect(summary(page)).toContainText('20000 行全部可以导入', { timeout: 15_000 });
+  await page.getByRole('button', { name: '预览 20000 条账单' }).click();
+  await expect(page.getByTestId('import-total')).toHaveText('20000', { timeout: 15_000 });
+  // The preview counts by sign: 不计收支 rows keep the file's unsigned amounts.
+  await expect(page.getByTestId('import-expense')).toHaveText(String(rows.filter((r) => r.inOut === '支出').length));
+  expect(fallbacks).toEqual([]);
 });

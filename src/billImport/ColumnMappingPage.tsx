@@ -6,6 +6,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { isBlankRow } from './columnCells';
 import {
   applyMapping,
+  checkMapping,
   directionLabels,
   directionValuesFor,
   distinctValues,
@@ -78,12 +79,9 @@ export function ColumnMappingPage({ rows, categories, remembered, newId, previou
   // Reading every row follows a tap a moment later, so the pickers answer at once.
   const deferred = useDeferredValue(choice);
   const missing = missingColumn(deferred.mapping);
-  const reading = useMemo(
-    () => (missing ? { entries: [], rows: 0, problems: [] } : applyMapping(rows, deferred.headerIndex, deferred.mapping, { categories, newId: () => '' })),
-    [rows, deferred, categories, missing],
-  );
+  const reading = useMemo(() => (missing ? { rows: 0, problems: [] } : checkMapping(rows, deferred.headerIndex, deferred.mapping)), [rows, deferred, missing]);
   const summary = mappingSummary(reading, missing);
-  const readable = reading.entries.length;
+  const readable = reading.rows - reading.problems.length;
 
   const change = (patch: Partial<ColumnMapping>) => setChoice((c) => ({ ...c, mapping: { ...c.mapping, ...patch } }));
   const moveHeader = (by: number) => {

@@ -216,6 +216,16 @@ describe('the shapes people bring', () => {
     ]);
   });
 
+  it('a separate time-of-day column is guessed from clock faces, never from small amounts', () => {
+    const rows = [['2026-12-01', '09:30', '0.35'], ['2026-12-02', '21:05:10', '0.5']];
+    expect(guessMapping(['日期', '时间', '金额'], rows)).toMatchObject({ time: 0, timeOfDay: 1, amount: 2 });
+    expect(applyMapping([['日期', '时间', '金额'], ...rows], 0, guessMapping(['日期', '时间', '金额'], rows), ctx).entries.map((e) => e.time.getTime())).toEqual([
+      local(2026, 12, 1, 9, 30).getTime(),
+      local(2026, 12, 2, 21, 5, 10).getTime(),
+    ]);
+    expect(guessMapping(['日期', '金额'], [['2026-12-01', '0.35']])).toMatchObject({ timeOfDay: null, amount: 1 });
+  });
+
   it('says what is missing before anything can be read', () => {
     expect(missingColumn(emptyMapping)).toBe('请选择时间列');
     expect(missingColumn({ ...emptyMapping, time: 0 })).toBe('请选择金额列');

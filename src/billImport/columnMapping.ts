@@ -72,7 +72,8 @@ function share(rows: RowTable, col: number, test: (cell: string) => boolean): nu
 }
 
 const isDate = (c: string) => parseColumnDate(c) !== null;
-const isTime = (c: string) => parseTimeOfDay(c) !== null;
+// Only clock faces: a column of small amounts would pass for fractions of a day.
+const isTime = (c: string) => c.includes(':') && parseTimeOfDay(c) !== null;
 const isAmount = (c: string) => parseColumnAmount(c) !== null;
 
 /** Distinct values of a column holding few: a direction column names two or three. */
@@ -109,7 +110,8 @@ export function directionValuesFor(rows: RowTable, col: number | null, known: Re
 /** A mapping read from the header's names and the first data rows. */
 export function guessMapping(header: readonly string[], data: RowTable): ColumnMapping {
   // Rows of transactions only: totals and notes under the table would blur the shares.
-  const sample = data.filter(looksLikeData).slice(0, 50);
+  const sample: (readonly string[])[] = [];
+  for (let r = 0; r < data.length && sample.length < 50; r++) if (looksLikeData(data[r])) sample.push(data[r]);
   const names = header.map((h) => trimText(h));
   const cols = names.map((_, i) => i);
   const used = new Set<number>();
@@ -231,12 +233,16 @@ export function columnCategoryMatcher(categories: readonly Category[]): (text: s
   };
 }
 
-export interface MappedTable {
-  entries: LedgerEntry[];
+/** How the rows under a header read: filled rows, and why those that do not read fail. */
+export interface RowCheck {
   /** Filled rows under the header. */
   rows: number;
   /** Rows that do not read, by their number in the file (from 1), in order. */
   problems: { line: number; problem: RowProblem }[];
+}
+
+export interface MappedTable extends RowCheck {
+  entries: LedgerEntry[];
 }
 
 export interface MappingContext {
@@ -244,25 +250,35 @@ export interface MappingContext {
   newId: () => string;
 }
 
-/** The rows under `headerIndex` read by `m`: the entries of those that read, and why the others do not. */
-export function applyMapping(rows: RowTable, headerIndex: number, m: ColumnMapping, ctx: MappingContext): MappedTable {
-  const entries: LedgerEntry[] = [];
-  const problems: MappedTable['problems'] = [];
+/** Reads every filled row under `headerIndex`, handing those that read to `take`. */
+function eachRow(rows: RowTable, headerIndex: number, m: ColumnMapping, take: (read: Extract<RowReading, { ok: true }>) => void): RowCheck {
+  const problems: RowCheck['problems'] = [];
   let count = 0;
-  const match = columnCategoryMatcher(ctx.categories);
   for (let r = Math.max(0, headerIndex + 1); r < rows.length; r++) {
     const row = rows[r];
     if (isBlankRow(row)) continue;
     count++;
     const read = readRow(row, m);
-    if (!read.ok) {
-      problems.push({ line: r + 1, problem: read.problem });
-      continue;
-    }
+    if (read.ok) take(read);
+    else problems.push({ line: r + 1, problem: read.problem });
+  }
+  return { rows: count, problems };
+}
+
+/** The live line's figures, without making entries: the page checks on every change. */
+export function checkMapping(rows: RowTable, headerIndex: number, m: ColumnMapping): RowCheck {
+  return eachRow(rows, headerIndex, m, () => {});
+}
+
+/** The rows under `headerIndex` read by `m`: the entries of those that read, and why the others do not. */
+export function applyMapping(rows: RowTable, headerIndex: number, m: ColumnMapping, ctx: MappingContext): MappedTable {
+  const entries: LedgerEntry[] = [];
+  const match = columnCategoryMatcher(ctx.categories);
+  const check = eachRow(rows, headerIndex, m, (read) => {
     const category = match(read.categoryText, read.type);
     entries.push(new LedgerEntry({ id: ctx.newId(), note: read.note, categoryId: category.id, time: read.time, amount: read.amount, source: columnSource }));
-  }
-  return { entries, rows: count, problems };
+  });
+  return { entries, ...check };
 }
 
 /** What is missing before any row can be read, or null. */
@@ -277,7 +293,7 @@ export function missingColumn(m: ColumnMapping): string | null {
 const shownProblems = 3;
 
 /** The live line under the table: how many rows read, and the first few reasons why not. */
-export function mappingSummary(result: MappedTable, missing: string | null): string[] {
+export function mappingSummary(result: RowCheck, missing: string | null): string[] {
   if (missing) return [missing];
   if (result.rows === 0) return ['表头下面没有数据行'];
   const clean = result.rows - result.problems.length;
