@@ -12,6 +12,7 @@ import {
   distinctValues,
   initialMapping,
   withDirectionValues,
+  rowsWithTime,
   mappingSummary,
   missingColumn,
   type AmountLayout,
@@ -75,6 +76,7 @@ export function ColumnMappingPage({ rows, categories, remembered, newId, previou
     return names.map((n, i) => (n === '' ? `第 ${i + 1} 列` : names.indexOf(n) !== i || names.lastIndexOf(n) !== i ? `${n}（第 ${i + 1} 列）` : n));
   }, [header, width]);
   const dataRows = useMemo(() => rows.slice(headerIndex + 1), [rows, headerIndex]);
+  const timedRows = useMemo(() => rowsWithTime(dataRows, mapping.time), [dataRows, mapping.time]);
 
   // Reading every row follows a tap a moment later, so the pickers answer at once.
   const deferred = useDeferredValue(choice);
@@ -89,15 +91,15 @@ export function ColumnMappingPage({ rows, categories, remembered, newId, previou
     if (next < 0 || next >= rows.length) return;
     setChoice({ headerIndex: next, mapping: startFor(rows, remembered, next) });
   };
-  const setDirectionColumn = (col: number | null) => change({ direction: col, directionValues: directionValuesFor(dataRows, col, mapping.directionValues) });
+  const setDirectionColumn = (col: number | null) => change({ direction: col, directionValues: directionValuesFor(timedRows, col, mapping.directionValues) });
   const setLayout = (layout: AmountLayout) => {
-    if (layout === 'direction' && mapping.direction !== null) change({ amountLayout: layout, directionValues: directionValuesFor(dataRows, mapping.direction, mapping.directionValues) });
+    if (layout === 'direction' && mapping.direction !== null) change({ amountLayout: layout, directionValues: directionValuesFor(timedRows, mapping.direction, mapping.directionValues) });
     else change({ amountLayout: layout });
   };
   const toggleNote = (col: number) =>
     change({ note: mapping.note.includes(col) ? mapping.note.filter((n) => n !== col) : [...mapping.note, col].sort((a, b) => a - b) });
 
-  const directionList = useMemo(() => distinctValues(dataRows, mapping.direction), [dataRows, mapping.direction]);
+  const directionList = useMemo(() => distinctValues(timedRows, mapping.direction), [timedRows, mapping.direction]);
   const tooManyValues = directionList.length > 12;
 
   const goOn = () => {

@@ -166,7 +166,9 @@ describe('the shapes people bring', () => {
       ]),
     );
     expect(header).toBe(3);
-    expect(mapping).toMatchObject({ time: 0, amountLayout: 'direction', amount: 3, direction: 4, directionValues: { 借: 'expense', 贷: 'income', '': 'expense' }, note: [2] });
+    expect(mapping).toMatchObject({ time: 0, amountLayout: 'direction', amount: 3, direction: 4, note: [2] });
+    // The total line under the table names no direction of its own.
+    expect(mapping.directionValues).toEqual({ 借: 'expense', 贷: 'income' });
     expect(result.entries.map((e) => [e.time.getTime(), e.amount, e.note, e.source])).toEqual([
       [local(2026, 12, 1).getTime(), -1234, '超市购物', columnSource],
       [local(2026, 12, 3).getTime(), 500, '还款', columnSource],

@@ -91,6 +91,11 @@ export function distinctValues(rows: RowTable, col: number | null, limit = maxDi
   return [...seen];
 }
 
+/** The rows whose time cell reads, or all when no time column is chosen: totals and notes under a table hold no direction. */
+export function rowsWithTime(data: RowTable, time: number | null): RowTable {
+  return time === null ? data : data.filter((r) => parseColumnDate(cellOf(r, time)) !== null);
+}
+
 /** A first guess of what a direction value means; the user can change it. */
 export function guessDirection(value: string): Direction {
   const v = value.toLowerCase();
@@ -148,7 +153,7 @@ export function guessMapping(header: readonly string[], data: RowTable): ColumnM
     if (direction !== null) {
       mapping.amountLayout = 'direction';
       mapping.direction = direction;
-      mapping.directionValues = directionValuesFor(data, direction);
+      mapping.directionValues = directionValuesFor(rowsWithTime(data, time), direction);
     }
   }
   mapping.category = pick((i) => namesCategory.test(names[i]));
@@ -321,7 +326,7 @@ export function fitMapping(m: ColumnMapping, width: number): ColumnMapping {
 
 /** A mapping whose direction values cover those of these rows, the new ones guessed. */
 export function withDirectionValues(m: ColumnMapping, data: RowTable): ColumnMapping {
-  return m.direction === null ? m : { ...m, directionValues: directionValuesFor(data, m.direction, m.directionValues) };
+  return m.direction === null ? m : { ...m, directionValues: directionValuesFor(rowsWithTime(data, m.time), m.direction, m.directionValues) };
 }
 
 /** The mapping the page starts from for a header it has not seen: a guess from the names and rows. */
