@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { bankCardCsv } from '../src/billImport/testFixtures';
 import { entriesValue, openTab, startApp } from './support';
 
 // A small ledger that fills every main screen: entries of both kinds, a budget, accounts,
@@ -199,6 +200,19 @@ export const screens: Screen[] = [
   { name: 'bill-export', open: (page) => fromSettings(page, '账单导出', '账单导出') },
   { name: 'bill-clear', open: (page) => fromSettings(page, '清除账单', '清除账单') },
   { name: 'bill-import', open: (page) => fromSettings(page, '账单导入', '账单导入') },
+  {
+    name: 'column-mapping',
+    open: async (page) => {
+      await fromSettings(page, '账单导入', '账单导入');
+      await page.getByRole('button', { name: /其他表格（按列导入）/ }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /点击选择文件|支持 Excel/ }).click();
+      const rows = [{ date: '2026/12/01', posted: '2026/12/02', summary: '超市购物', amount: '1,234.00', dc: '借' }];
+      await (await chooser).setFiles({ name: '信用卡账单.csv', mimeType: 'text/csv', buffer: Buffer.from(bankCardCsv(rows)) });
+      await page.getByRole('button', { name: '开始导入' }).click();
+      await expect(page.getByText('表头在第 4 行')).toBeVisible();
+    },
+  },
   { name: 'backup', open: (page) => fromSettings(page, '备份与恢复', '备份与恢复') },
   {
     name: 'cloud-backup',

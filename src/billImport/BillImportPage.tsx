@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle, useIonToast } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, helpCircleOutline } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, gridOutline, helpCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { newId } from '../core/ids';
+import { getPreferenceStore } from '../platform/preferences';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 import { pickFile } from '../platform/filePicker';
 import { WebViewPage } from '../settings/WebViewPage';
@@ -13,7 +15,10 @@ import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { markDuplicates } from './duplicates';
 import { describeFailure } from './failure';
-import { importFile } from './importClient';
+import { importFile, importTable } from './importClient';
+import type { ColumnMapping } from './columnMapping';
+import type { ColumnMappingResult } from './ColumnMappingPage';
+import { decodeMappings, encodeMappings, importMappingsKey, rememberMapping } from './mappingMemory';
 import { ImportSource, maxImportBytes, messages } from './importWire';
 import { previewCounts, previewAmountText, previewTimeText, successToast } from './preview';
 import { markImportPageOpen } from './openSharedFiles';
@@ -29,11 +34,34 @@ export interface BillImportPageProps {
   sharedUri?: string;
 }
 
-const sourceOptions: { source: ImportSource; title: string; description: string; image: string | null }[] = [
+const sourceOptions: { source: ImportSource; title: string; description: string; image: string | null; icon?: string }[] = [
   { source: ImportSource.template, title: '模板导入', description: '使用标准模板格式导入', image: null },
   { source: ImportSource.wechat, title: '微信账单', description: '导入微信支付账单', image: 'assets/account_weixin.png' },
   { source: ImportSource.alipay, title: '支付宝账单', description: '导入支付宝账单', image: 'assets/account_zhifubao.png' },
+  { source: ImportSource.columns, title: '其他表格（按列导入）', description: '其他记账应用或银行导出的表格', image: null, icon: gridOutline },
 ];
+
+/** The mapping behind the preview of a table import: kept when confirmed, offered again when the user goes back. */
+interface TableChoice {
+  file: ChosenFile;
+  header: readonly string[];
+  headerIndex: number;
+  mapping: ColumnMapping;
+}
+
+async function rememberedMappings() {
+  try {
+    return decodeMappings((await getPreferenceStore()).getString(importMappingsKey));
+  } catch {
+    return [];
+  }
+}
+
+function keepMapping(header: readonly string[], mapping: ColumnMapping): void {
+  void getPreferenceStore()
+    .then((prefs) => prefs.set(importMappingsKey, encodeMappings(rememberMapping(decodeMappings(prefs.getString(importMappingsKey)), header, mapping))))
+    .catch((e: unknown) => console.debug(`[BillImport] mapping not kept: ${describeFailure(e)}`));
+}
 
 /** Longest message the red box shows; a diagnostic can hold a whole file. */
 const maxShownMessage = 20_000;
@@ -51,6 +79,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [skipDuplicates, setSkipDuplicates] = useState(false);
+  const [tableChoice, setTableChoice] = useState<TableChoice | null>(null);
   const open = useRef(true);
   const running = useRef(false);
 
@@ -117,9 +146,27 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
     } catch (e) {
       return finish(messages.failed(describeFailure(e)));
     }
+    if (source === ImportSource.columns) return mapColumns(file, bytes, finish);
     const outcome = await importFile(source, file.name, bytes, categories);
     if (outcome.ok) finish(null, outcome.entries);
     else finish(outcome.message);
+  };
+
+  /** Reads the table, then lets the user map its columns on a page of its own. */
+  const mapColumns = async (chosen: ChosenFile, bytes: Uint8Array, finish: (message: string | null, entries?: LedgerEntry[]) => void) => {
+    const [table, remembered, { ColumnMappingPage }] = await Promise.all([importTable(chosen.name, bytes), rememberedMappings(), import('./ColumnMappingPage')]);
+    if (!table.ok) return finish(table.message);
+    running.current = false;
+    setBusy(false);
+    if (!open.current) return;
+    const previous = tableChoice && tableChoice.file === chosen ? tableChoice : null;
+    const result = await nav.push<ColumnMappingResult>(
+      <ColumnMappingPage rows={table.rows} categories={categories} remembered={remembered} newId={() => newId()} previous={previous} />,
+    );
+    if (!result || !open.current) return;
+    setTableChoice({ file: chosen, header: table.rows[result.headerIndex], headerIndex: result.headerIndex, mapping: result.mapping });
+    setParsed(result.entries);
+    setSkipDuplicates(false);
   };
 
   const duplicates = useMemo(() => markDuplicates(parsed, ledger), [parsed, ledger]);
@@ -129,6 +176,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
     const skipping = skipDuplicates && duplicateCount > 0;
     const toAdd = skipping ? parsed.filter((_, i) => !duplicates[i]) : parsed;
     appendEntries(toAdd);
+    if (source === ImportSource.columns && tableChoice) keepMapping(tableChoice.header, tableChoice.mapping);
     void presentToast({ message: successToast(skipping ? duplicateCount : 0), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
     nav.pop();
   };
@@ -167,7 +215,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
                   }}
                 >
                   <span className="qh-import-option-image">
-                    {o.image ? <img src={o.image} alt="" /> : <IonIcon icon={documentTextOutline} className="qh-import-doc-icon" aria-hidden="true" />}
+                    {o.image ? <img src={o.image} alt="" /> : <IonIcon icon={o.icon ?? documentTextOutline} className="qh-import-doc-icon" aria-hidden="true" />}
                   </span>
                   <span className="qh-import-option-text">
                     <span className="qh-import-option-title">{o.title}</span>

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../scripts/bench/support';
 import { defaultCategories } from '../core/categoryData';
 import { ImportSource, messages, runImport } from './importRun';
-import { alipayCsv, buildXlsx, encodeGbk, utf8, wechatCsv, wechatXlsx } from './testFixtures';
+import { alipayCsv, bankCardCsv, buildXlsx, datedXlsx, encodeGbk, englishBankCsv, otherAppCsv, utf8, wechatCsv, wechatXlsx } from './testFixtures';
+import { applyMapping, directionValuesFor, emptyMapping, initialMapping, type AmountLayout, type ColumnMapping } from './columnMapping';
+import { readTable } from './importRun';
+import { startingChoice } from './mappingMemory';
 
 // Mutated statements: whatever the bytes, a run ends in well-formed entries or one of the
 // defined messages, without an uncaught error.
@@ -27,6 +30,10 @@ const seeds: { name: string; bytes: Uint8Array }[] = [
   { name: 'alipay.csv', bytes: utf8(alipay) },
   { name: 'wechat.csv', bytes: utf8('\ufeff' + wechat) },
   { name: 'template.csv', bytes: utf8(template) },
+  { name: 'bank.csv', bytes: bankCardCsv([{ date: '2024/03/05', posted: '2024/03/06', summary: '超市', amount: '1,234.00', dc: '借' }]) },
+  { name: 'other.csv', bytes: otherAppCsv([{ date: '2024-03-05 12:00', type: '收入', category: '工资', amount: '8000', note: '三月, 工资' }]) },
+  { name: 'english.csv', bytes: englishBankCsv([{ date: '3/5/2024', description: 'Coffee', debit: '4.50', credit: '' }]) },
+  { name: 'dated.xlsx', bytes: datedXlsx([{ serial: '45356.375', amount: -12.5, note: '早餐' }]) },
   { name: 'wechat.xlsx', bytes: wechatXlsx([{ time: '2024-03-05 09:07:03', product: '午饭', inOut: '支出', amount: 12.5 }]) },
   {
     name: 'dates.xlsx',
@@ -139,7 +146,7 @@ describe('10,000 mutated statements', () => {
     const unexpected: string[] = [];
     for (let k = (batch - 1) * 1000; k < batch * 1000; k++) {
       const c = makeCase();
-      const source = pick([ImportSource.alipay, ImportSource.wechat, ImportSource.template]);
+      const source = pick([ImportSource.alipay, ImportSource.wechat, ImportSource.template, ImportSource.columns]);
       const outcome = runImport(source, c.name, c.bytes, ctx);
       if (outcome.ok) {
         withEntries++;
@@ -156,5 +163,54 @@ describe('10,000 mutated statements', () => {
     expect(unexpected).toEqual([]);
     // The mutations leave many files readable: the fuzzer exercises the parsers, not only the errors.
     expect(withEntries).toBeGreaterThan(100);
+  });
+});
+
+/** A mapping a user could make on the page: any columns, any layout, any direction values. */
+function randomMapping(width: number, rows: string[][], headerIndex: number): ColumnMapping {
+  const col = () => (random() < 0.15 ? null : int(width + 2));
+  const layout = pick<AmountLayout>(['signed', 'split', 'direction']);
+  const direction = col();
+  const values = directionValuesFor(rows.slice(headerIndex + 1), direction);
+  for (const v of Object.keys(values)) if (random() < 0.2) delete values[v];
+  return { ...emptyMapping, time: col(), timeOfDay: random() < 0.3 ? col() : null, amountLayout: layout, amount: col(), expense: col(), income: col(), direction, directionValues: values, note: [col(), col()].filter((c): c is number => c !== null), category: col() };
+}
+
+describe('10,000 mutated tables under guessed or random mappings', () => {
+  const ids = new Set(defaultCategories.map((c) => c.id));
+  let n = 0;
+  const ctx = { categories: defaultCategories, newId: () => `m${n++}` };
+
+  it.each(Array.from({ length: 10 }, (_, i) => i + 1))('batch %i of 1,000 reads to well-formed entries or a defined message', (batch) => {
+    const unexpected: string[] = [];
+    let read = 0;
+    for (let k = (batch - 1) * 1000; k < batch * 1000; k++) {
+      const c = makeCase();
+      const table = readTable(c.name, c.bytes);
+      if (!table.ok) {
+        if (!isDefined(table.message) || /TypeError|undefined|null/.test(table.message)) unexpected.push(`case ${k}: ${table.message.slice(0, 120)}`);
+        continue;
+      }
+      const start = startingChoice(table.rows, []);
+      // The header moved by the user, up to a few rows either way, even past the ends.
+      const headerIndex = start.headerIndex + int(5) - 2;
+      const width = Math.max(0, ...table.rows.slice(0, 20).map((r) => r.length));
+      try {
+        // Half the runs keep the columns the page would start from, so that many rows read.
+        const mapping = random() < 0.5 ? initialMapping(table.rows, start.headerIndex) : randomMapping(width, table.rows, Math.max(0, headerIndex));
+        const result = applyMapping(table.rows, random() < 0.5 ? start.headerIndex : headerIndex, mapping, ctx);
+        read += result.entries.length;
+        if (result.entries.length + result.problems.length !== result.rows) unexpected.push(`case ${k}: rows miscounted`);
+        for (const e of result.entries) {
+          if (!Number.isFinite(e.amount) || e.amount === 0 || Number.isNaN(e.time.getTime()) || !ids.has(e.categoryId) || e.source !== '表格导入') {
+            unexpected.push(`case ${k}: bad entry ${JSON.stringify(e)}`);
+          }
+        }
+      } catch (e) {
+        unexpected.push(`case ${k}: threw ${String(e)}`);
+      }
+    }
+    expect(unexpected).toEqual([]);
+    expect(read).toBeGreaterThan(100);
   });
 });

@@ -10,6 +10,8 @@ export enum ImportSource {
   template = 0,
   wechat = 1,
   alipay = 2,
+  /** Any table, read by the columns the user maps. */
+  columns = 3,
 }
 
 /** Files this large are refused before they are read. */
@@ -34,6 +36,9 @@ export function displayNameOfPath(path: string): string {
 
 export type ImportOutcome = { ok: true; entries: LedgerEntry[] } | { ok: false; message: string };
 
+/** A table read for the column mapping: its rows, or the message the page shows. */
+export type TableOutcome = { ok: true; rows: string[][] } | { ok: false; message: string };
+
 // ---- the form that crosses to and from a worker ----
 
 export interface ImportRequest {
@@ -52,18 +57,18 @@ export interface WireEntry {
   source: string | null;
 }
 
-export type WireOutcome = { ok: true; entries: WireEntry[] } | { ok: false; message: string };
+export type WireOutcome = { ok: true; entries: WireEntry[] } | TableOutcome;
 
-export function toWire(outcome: ImportOutcome): WireOutcome {
-  if (!outcome.ok) return outcome;
+export function toWire(outcome: ImportOutcome | TableOutcome): WireOutcome {
+  if (!outcome.ok || 'rows' in outcome) return outcome;
   return {
     ok: true,
     entries: outcome.entries.map((e) => ({ id: e.id, note: e.note, categoryId: e.categoryId, time: e.time.getTime(), amount: e.amount, source: e.source })),
   };
 }
 
-export function fromWire(outcome: WireOutcome): ImportOutcome {
-  if (!outcome.ok) return outcome;
+export function fromWire(outcome: WireOutcome): ImportOutcome | TableOutcome {
+  if (!outcome.ok || 'rows' in outcome) return outcome;
   return { ok: true, entries: outcome.entries.map((w) => new LedgerEntry({ ...w, time: new Date(w.time) })) };
 }
 

@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
-import { ImportSource, runImport } from './importRun';
+import { ImportSource, readRows, runImport } from './importRun';
+import { initialMapping } from './columnMapping';
+import { findHeaderRow } from './headerFinding';
 
 // The public sample statements kept beside the project (never copied into it), where present:
 // each reads to the entries the rules give, and the same data in CSV and XLSX reads the same.
@@ -63,5 +65,20 @@ describe.skipIf(!present)('sample statements', () => {
   ])('%s has no table the Alipay rules know and ends in the diagnostic', (path) => {
     const outcome = runImport(ImportSource.alipay, path, new Uint8Array(readFileSync(root + path)), ctx);
     expect(outcome.ok === false && outcome.message.includes('支付宝: 未找到表头行')).toBe(true);
+  });
+});
+
+describe.skipIf(!present)('sample statements read by columns', () => {
+  it.each([
+    ['beancount-daoru/2023-02-13.支付宝交易明细(20230210-20230213).csv', 24],
+    ['double-entry-generator/alipay-app-2021format_2023-01-28_46e3664.csv', 1],
+    ['double-entry-generator/wechat-csv_2025-05-05_28dcfc5.csv', 16],
+    ['double-entry-generator/wechat-xlsx_2026-05-24_527959c.xlsx', 17],
+  ])('%s: the header is found above the first transaction and 收/支 is the direction', (path, header) => {
+    const rows = readRows(path, new Uint8Array(readFileSync(root + path)));
+    expect(findHeaderRow(rows)).toBe(header);
+    const mapping = initialMapping(rows, header);
+    expect(rows[header][mapping.direction!].trim()).toBe('收/支');
+    expect(rows[header][mapping.time!].trim()).toBe('交易时间');
   });
 });

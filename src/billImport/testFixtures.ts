@@ -199,3 +199,38 @@ export function wechatXlsx(rows: readonly { time: string; product: string; inOut
     ],
   });
 }
+
+// ---- tables of other apps and banks, for the import by columns ----
+
+/** A bank's credit-card statement: GBK, a preface, two dates, a 借/贷 column, a total line. */
+export function bankCardCsv(rows: readonly { date: string; posted: string; summary: string; amount: string; dc: string }[]): Uint8Array {
+  const lines = [
+    '信用卡对账单',
+    '卡号：**** **** **** 0000,账单周期：2026/11/20-2026/12/19',
+    '',
+    '交易日期,记账日期,交易摘要,人民币金额,借/贷',
+    ...rows.map((r) => [r.date, r.posted, r.summary, `"${r.amount}"`, r.dc].join(",")),
+    '',
+    '本期应还,,,"1,000.00",',
+  ];
+  return encodeGbk(lines.join('\r\n') + '\r\n');
+}
+
+/** Another bookkeeping app's export: UTF-8 with a byte-order mark, 日期/类型/分类/金额/备注. */
+export function otherAppCsv(rows: readonly { date: string; type: string; category: string; amount: string; note: string }[]): Uint8Array {
+  const lines = ['日期,类型,分类,金额,备注', ...rows.map((r) => [r.date, r.type, r.category, r.amount, `"${r.note.replaceAll('"', '""')}"`].join(','))];
+  return utf8('\ufeff' + lines.join('\n') + '\n');
+}
+
+/** An English bank CSV: Date,Description,Debit,Credit with month-first dates. */
+export function englishBankCsv(rows: readonly { date: string; description: string; debit: string; credit: string }[]): Uint8Array {
+  const lines = ['Account,Everyday Saver', '', 'Date,Description,Debit,Credit,Balance', ...rows.map((r) => [r.date, `"${r.description}"`, `"${r.debit}"`, `"${r.credit}"`, '"1,100.00"'].join(','))];
+  return utf8(lines.join('\n') + '\n');
+}
+
+/** A workbook whose times are date cells and whose amounts are signed numbers. */
+export function datedXlsx(rows: readonly { serial: string; amount: number; note: string }[]): Uint8Array {
+  return buildXlsx({
+    sheets: [{ name: '流水', rows: [['时间', '金额', '说明'], ...rows.map((r) => [{ num: r.serial, format: 'datetime' as const }, r.amount, r.note])] }],
+  });
+}
