@@ -7,6 +7,11 @@ import { fallbackHeaderRow, findHeaderRow, looksLikeData } from './headerFinding
 import type { ParseContext, ParseResult, RowTable } from './statementParsers';
 import { trimText } from './textRules';
 
+/** Own keys only: a cell reading "constructor" names no direction (and works on older WebViews). */
+function ownKey(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
 // A table of another app or a bank, read by the columns the user assigned: which column holds the
 // time, how the amount is written, which columns make the note and the category.
 
@@ -108,7 +113,7 @@ export function guessDirection(value: string): Direction {
 export function directionValuesFor(rows: RowTable, col: number | null, known: Record<string, Direction> = {}): Record<string, Direction> {
   // Values of other files stay, so a mapping kept for a layout grows with the files seen.
   const out: Record<string, Direction> = { ...known };
-  for (const v of distinctValues(rows, col)) if (!Object.hasOwn(out, v)) out[v] = guessDirection(v);
+  for (const v of distinctValues(rows, col)) if (!ownKey(out, v)) out[v] = guessDirection(v);
   return out;
 }
 
@@ -197,8 +202,7 @@ function readMoney(row: readonly string[], m: ColumnMapping): Money {
   if (value === 0) return '金额为 0';
   if (m.amountLayout === 'signed') return value < 0 ? { amount: value, type: EntryType.expense } : { amount: value, type: EntryType.income };
   const cell = cellOf(row, m.direction);
-  // Own keys only: a cell reading "constructor" is no direction.
-  const direction = Object.prototype.hasOwnProperty.call(m.directionValues, cell) ? m.directionValues[cell] : undefined;
+  const direction = ownKey(m.directionValues, cell) ? m.directionValues[cell] : undefined;
   if (direction === undefined) return '收支类型未设置';
   // Money that counts neither way keeps the sign the file gave it.
   if (direction === 'exclude') return { amount: value, type: EntryType.exclude };
