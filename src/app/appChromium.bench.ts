@@ -1,7 +1,8 @@
-// The app itself in Chromium (the engine of the Android WebView) with 50,000 entries: a cold start,
-// one booking, switching tabs and opening the add-entry sheet. Every figure is a ratio to
-// JSON.parse of the same stored text in the same page, measured in the same run.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// The app itself in Chromium (the engine of the Android WebView): a cold start, one booking,
+// switching tabs and opening the add-entry sheet, at 50,000 and 200,000 entries and with the CPU
+// slowed 4× as on a slow phone. Every figure is a ratio to JSON.parse of the same stored text in
+// the same page (slowed alike), measured in the same run.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +15,19 @@ import { makeLedger } from '../../scripts/bench/ledger';
 import { median } from '../../scripts/bench/support';
 import { encodeEntries } from '../store/storage';
 
-const count = 50_000;
-const starts = 5;
+interface Case {
+  count: number;
+  /** CPU slow-down of the page (CDP Emulation.setCPUThrottlingRate); 1 is the machine's own speed. */
+  slowdown: number;
+  /** Whether the start itself is traced too (a second fresh start for its longest task). */
+  tracedStart: boolean;
+}
+const cases: Case[] = [
+  { count: 50_000, slowdown: 1, tracedStart: true },
+  { count: 200_000, slowdown: 1, tracedStart: false },
+  { count: 50_000, slowdown: 4, tracedStart: false },
+];
+const starts = 3;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then), told on the console. The driver learns of it without running anything in the page: an
@@ -35,16 +47,20 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
+
+// What a thread's scheduler names one task it runs; older builds say RunTask, newer ones both.
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
  * The longest task of the page's main thread while `run` runs, from a trace (the browser's own
  * long-task reports start at 50 ms, above some of the targets).
  */
 async function longestTaskOf(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
   const outcome = await run().then(
     () => null,
     (e: unknown) => ({ e }),
@@ -57,17 +73,35 @@ async function longestTaskOf(browser: Browser, page: Page, run: () => Promise<vo
 function longestMainThreadTask(events: TraceEvent[]): number {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   // The page's main thread is the renderer thread that was busiest.
-  const busy = new Map<string, { total: number; longest: number }>();
-  for (const e of events) {
+  const busy = new Map<string, { total: number; longest: number; endOfTop: number }>();
+  const tasks = events.filter((e) => taskNames.has(e.name) && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  for (const e of tasks) {
     const thread = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(thread)) continue;
-    const b = busy.get(thread) ?? { total: 0, longest: 0 };
-    b.total += e.dur ?? 0;
-    b.longest = Math.max(b.longest, e.dur ?? 0);
+    const b = busy.get(thread) ?? { total: 0, longest: 0, endOfTop: -Infinity };
     busy.set(thread, b);
+    // Only top-level tasks: one run inside another (a nested loop, or the same task told twice
+    // under both names) is part of it.
+    if (e.ts < b.endOfTop) continue;
+    const dur = e.dur ?? 0;
+    b.endOfTop = e.ts + dur;
+    b.total += dur;
+    b.longest = Math.max(b.longest, dur);
   }
   const page = [...busy.values()].sort((a, b) => b.total - a.total)[0];
   return page ? page.longest / 1000 : 0;
+}
+
+/** Slows the page's CPU; the setting holds for the page's life, across its navigations. */
+async function slowDown(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The page's JavaScript heap in bytes after a forced full collection. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 async function seed(page: Page, text: string): Promise<void> {
@@ -145,14 +179,17 @@ interface Figures {
   sheetLongest: number;
   monthLongest: number;
   backLongest: number;
+  heapStarted: number;
+  heapBooked: number;
 }
 
 /** One fresh start in a new page, then a booking and the tab switches. */
 /** A fresh start in a new context with the entries stored: the page, once its first rows show. */
-async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean) {
+async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean, slowdown: number) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await seed(page, text);
+  const cdp = await slowDown(page, slowdown);
   const parse = await parseBaseline(page);
   await page.addInitScript(observe, firstRowsMessage);
   let firstRows = 0;
@@ -163,19 +200,23 @@ async function freshStart(browser: Browser, baseURL: string, text: string, trace
     await settle(page, 1500);
   };
   const longest = traced ? await longestTaskOf(browser, page, start) : (await start(), 0);
-  return { context, page, parse, longest, firstRows };
+  return { context, page, cdp, parse, longest, firstRows };
 }
 
 /**
  * One fresh start for the first rows (tracing would slow it), another traced for its longest
  * task; then a booking and the tab switches.
  */
-async function measureOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: Figures }> {
-  const traced = await freshStart(browser, baseURL, text, true);
-  await traced.context.close();
-  const startLongest = traced.longest;
-  const { context, page, parse, firstRows } = await freshStart(browser, baseURL, text, false);
+async function measureOnce(browser: Browser, baseURL: string, text: string, c: Case): Promise<{ parse: number; f: Figures }> {
+  let startLongest = NaN;
+  if (c.tracedStart) {
+    const traced = await freshStart(browser, baseURL, text, true, c.slowdown);
+    await traced.context.close();
+    startLongest = traced.longest;
+  }
+  const { context, page, cdp, parse, firstRows } = await freshStart(browser, baseURL, text, false, c.slowdown);
   try {
+    const heapStarted = await heapAfterCollection(cdp);
     // Booking: 确定 → the new row painted, and the longest task of the next two seconds.
     await page.getByRole('button', { name: '记一笔' }).click();
     const sheet = page.locator('.qh-add-entry');
@@ -200,6 +241,7 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
       );
       await settle(page, 2000);
     });
+    const heapBooked = await heapAfterCollection(cdp);
 
     // 统计 and back to 明细, then the add-entry sheet.
     const tabLongest = await longestTaskOf(browser, page, async () => {
@@ -231,7 +273,10 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
       await settle(page, 1200);
     });
 
-    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest, monthLongest } };
+    return {
+      parse,
+      f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest, monthLongest, heapStarted, heapBooked },
+    };
   } finally {
     await context.close();
   }
@@ -265,6 +310,71 @@ function startUpBundle(outDir: string): string {
   );
 }
 
+/** What one case measured: the baseline and the median of each figure. */
+interface CaseResult {
+  c: Case;
+  characters: number;
+  utf8Bytes: number;
+  parse: number;
+  m: (k: keyof Figures) => number;
+}
+
+async function measureCase(browser: Browser, baseURL: string, c: Case): Promise<CaseResult> {
+  // Entries up to today, so the month on screen is a full one.
+  const from = new Date();
+  from.setFullYear(from.getFullYear() - 4);
+  const text = encodeEntries(makeLedger(c.count, from));
+  const runs: { parse: number; f: Figures }[] = [];
+  for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text, c));
+  return {
+    c,
+    characters: text.length,
+    utf8Bytes: Buffer.byteLength(text, 'utf8'),
+    parse: median(runs.map((r) => r.parse)),
+    m: (k) => median(runs.map((r) => r.f[k])),
+  };
+}
+
+const taps: [string, keyof Figures][] = [
+  ['booking, longest task from 确定 over 2 s', 'bookingLongest'],
+  ['switching to 统计, longest task', 'tabLongest'],
+  ['back to 明细, longest task', 'backLongest'],
+  ['switching month, longest task from 确定', 'monthLongest'],
+  ['opening the add-entry sheet, longest task', 'sheetLongest'],
+];
+
+/** Every figure of a case beside its target; `base` is the 50,000-entry case at full speed. */
+function report(r: CaseResult, base: CaseResult | null): string[] {
+  const { c, m, parse } = r;
+  const ms = (k: keyof Figures) => `${m(k).toFixed(0)} ms`;
+  const ratio = (k: keyof Figures) => `${(m(k) / parse).toFixed(2)}× JSON.parse`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const against = (k: keyof Figures, target: number) => `${ms(k)} = ${ratio(k)} (target ≤ ${target}×: ${verdict(m(k) <= target * parse)})`;
+  const lines = [
+    `Chromium, ${c.count} entries (${(r.characters / 1e6).toFixed(2)} M characters, ${(r.utf8Bytes / 1e6).toFixed(1)} MB as UTF-8)` +
+      `${c.slowdown === 1 ? '' : `, CPU slowed ${c.slowdown}×`}, medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
+  ];
+  if (c.tracedStart) lines.push(`cold start, longest main-thread task: ${against('startLongest', 3)}`);
+  lines.push(`cold start, first rows painted: ${ms('firstRows')} = ${ratio('firstRows')}${c.slowdown === 1 && c.count === 50_000 ? ` (target ≤ 6×: ${verdict(m('firstRows') <= 6 * parse)})` : ''}`);
+  for (const [name, k] of taps) {
+    if (c.slowdown !== 1) {
+      lines.push(`${name}: ${ms(k)} = ${ratio(k)} (target ≤ 100 ms: ${verdict(m(k) <= 100)})`);
+    } else if (k === 'bookingLongest' && !base) {
+      lines.push(`${name}: ${against(k, 0.25)}`);
+    } else if (k === 'bookingLongest' && base) {
+      const limit = 1.5 * base.m(k);
+      lines.push(`${name}: ${ms(k)} = ${ratio(k)}, ${(m(k) / base.m(k)).toFixed(2)}× the ${base.c.count}-entry figure (target ≤ 1.5×: ${verdict(m(k) <= limit)})`);
+    } else {
+      lines.push(`${name}: ${against(k, 1.5)}`);
+    }
+  }
+  lines.push(`booking, 确定 → new row painted: ${ms('bookingPainted')}`);
+  const heap = (k: keyof Figures) => `${(m(k) / 1e6).toFixed(1)} MB = ${(m(k) / r.utf8Bytes).toFixed(2)}× the stored UTF-8 bytes`;
+  const heapTarget = c.count === 50_000 && c.slowdown === 1 ? ` (target ≤ 3.5×: ${verdict(m('heapStarted') <= 3.5 * r.utf8Bytes)})` : '';
+  lines.push(`heap after a forced collection, started: ${heap('heapStarted')}${heapTarget}; after the booking: ${heap('heapBooked')}`);
+  return lines;
+}
+
 async function measure(): Promise<string[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'));
   const server = await (async () => {
@@ -281,29 +391,15 @@ async function measure(): Promise<string[]> {
   // gc() only lets the seeding page clean up after itself (see parseBaseline).
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--js-flags=--expose-gc'] });
   try {
-    const baseURL = server.url;
-    // Entries up to today, so the month on screen is a full one.
-    const from = new Date();
-    from.setFullYear(from.getFullYear() - 4);
-    const text = encodeEntries(makeLedger(count, from));
-    const runs: { parse: number; f: Figures }[] = [];
-    for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text));
-    const parse = median(runs.map((r) => r.parse));
-    const m = (k: keyof Figures) => median(runs.map((r) => r.f[k]));
-    const line = (name: string, k: keyof Figures, target: number) =>
-      `${name}: ${m(k).toFixed(0)} ms = ${(m(k) / parse).toFixed(2)}× JSON.parse (target ≤ ${target}×)`;
-    return [
-      `Chromium, ${count} entries (${(text.length / 1e6).toFixed(2)} M characters), medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
-      line('cold start, longest main-thread task', 'startLongest', 3),
-      line('cold start, first rows painted', 'firstRows', 6),
-      line('booking, longest task from 确定 over 2 s', 'bookingLongest', 1.5),
-      `booking, 确定 → new row painted: ${m('bookingPainted').toFixed(0)} ms`,
-      line('switching to 统计, longest task', 'tabLongest', 1.5),
-      line('back to 明细, longest task', 'backLongest', 1.5),
-      line('switching month, longest task from 确定', 'monthLongest', 1.5),
-      line('opening the add-entry sheet, longest task', 'sheetLongest', 1.5),
-      startUpBundle(outDir),
-    ];
+    const lines: string[] = [];
+    let base: CaseResult | null = null;
+    for (const c of cases) {
+      const r = await measureCase(browser, server.url, c);
+      lines.push(...report(r, base));
+      if (c.count === 50_000 && c.slowdown === 1) base = r;
+    }
+    lines.push(startUpBundle(outDir));
+    return lines;
   } finally {
     await browser.close();
     await server.close();
@@ -311,7 +407,7 @@ async function measure(): Promise<string[]> {
   }
 }
 
-describe(`the app with ${count} entries in Chromium`, () => {
+describe('the app in Chromium', () => {
   bench(
     'app ratios in Chromium (one pass of fresh starts)',
     async () => {
