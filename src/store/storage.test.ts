@@ -683,6 +683,9 @@ describe('the save cache filled after a load', () => {
     ['as the store writes it', (text: string) => text],
     // Text the decoder accepts but a save must not keep: spaces and a money figure with a trailing zero.
     ['with spaces and 12.50', (text: string) => text.replace('"amount":-0.5', '"amount" : -0.50').replaceAll('},{', '}, {')],
+    // Only a later slice differs: the slices before it are taken from the loaded text.
+    ['with 0.50 in its last record only', (text: string) => text.slice(0, text.lastIndexOf('-0.5')) + '-0.50' + text.slice(text.lastIndexOf('-0.5') + 4)],
+    ['with a space after the closing bracket', (text: string) => `${text} `],
   ])('gives the same text as a full encode (%s)', async (_name, shape) => {
     const list = many(9001);
     const stored = shape(storage.encodeEntries(list));

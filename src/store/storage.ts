@@ -259,7 +259,7 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
     // Background work: only once the screen the load was for has been drawn and the page is idle.
-    fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)));
+    fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)), value);
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

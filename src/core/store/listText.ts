@@ -241,14 +241,19 @@ export const decodeScheduledBills = (text: string): ScheduledBill[] => decodeLis
 const cacheFillSlice = 4000;
 const cacheFills = new Map<Codec<object>, Promise<void>>();
 
-/** `startAfter`, when given, says when the first slice may run. */
-export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: () => Promise<void>): void {
+/**
+ * `loaded`, when given, is the text the list was read from: when every record's stored text is
+ * what a save would write, the cache keeps that very string rather than a second copy of it.
+ * `startAfter`, when given, says when the first slice may run.
+ */
+export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: () => Promise<void>, loaded?: string): void {
   if (list.length < cacheFillSlice || cacheFills.has(codec as Codec<object>)) return;
   const records = list.slice();
   const generation = saveGeneration.get(codec as Codec<object>) ?? 0;
   const fill = (async () => {
     const n = records.length;
-    const texts: string[] = [];
+    // Slices of our own text, kept only once the loaded text is seen to differ from it.
+    let texts: string[] | null = loaded === undefined ? [] : null;
     const starts = new Int32Array(n + 1);
     let at = 1;
     await startAfter?.();
@@ -258,15 +263,26 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
       if ((saveGeneration.get(codec as Codec<object>) ?? 0) !== generation) return;
       const { text, starts: local } = writeRecords(codec, records.slice(from, from + cacheFillSlice), null, false);
       const count = Math.min(cacheFillSlice, n - from);
+      if (texts === null && !(loaded!.startsWith(text, at) && loaded!.charCodeAt(at + text.length) === (from + count < n ? 0x2c : 0x5d))) {
+        // Not as a save writes it (an older version's number forms, say): from here on our own.
+        texts = at > 1 ? [loaded!.substring(1, at - 1)] : [];
+      }
       for (let j = 0; j < count; j++) starts[from + j] = at + local[j];
       at += text.length + 1;
-      texts.push(text);
+      texts?.push(text);
     }
     starts[n] = at;
-    // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
-    texts[0] = '[' + texts[0];
-    texts[texts.length - 1] += ']';
-    lastSaved.set(codec as Codec<object>, { records, text: texts.join(','), starts });
+    let text: string;
+    if (texts === null && loaded!.length === at) {
+      text = loaded!;
+    } else {
+      texts ??= [loaded!.substring(1, at - 1)];
+      // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
+      texts[0] = '[' + texts[0];
+      texts[texts.length - 1] += ']';
+      text = texts.join(',');
+    }
+    lastSaved.set(codec as Codec<object>, { records, text, starts });
   })()
     .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
     .finally(() => cacheFills.delete(codec as Codec<object>));
