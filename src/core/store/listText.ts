@@ -24,6 +24,7 @@ import {
 } from './codecs';
 import { JsonWriter } from './jsonWriter';
 import { checkNumberForms } from './numberForms';
+import { applySplice, type ListSplice, type SplicePart } from './splice';
 
 // ---------------------------------------------------------------------------------------------
 // Lists
@@ -34,9 +35,12 @@ import { checkNumberForms } from './numberForms';
 interface SavedList {
   /** The records as saved (a copy: the caller may change its array afterwards). */
   records: readonly object[];
-  text: string;
+  /** The text, or null while only the store's writer holds it (see `spliceList`). */
+  text: string | null;
   /** Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. */
   starts: Int32Array;
+  /** What the store holds for this text: the text itself, or the store's token of a splice. */
+  held: unknown;
 }
 const lastSaved = new Map<Codec<object>, SavedList>();
 // Counts the caches left by saves, so a slower fill after a load never replaces a newer one.
@@ -94,22 +98,64 @@ export function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]
     return '[]';
   }
   const saved = lastSaved.get(codec);
-  return (saved && encodeFromSaved(codec, list, saved)) ?? encodeWhole(codec, list);
+  return (saved?.text != null ? encodeFromSaved(codec, list, saved) : null) ?? encodeWhole(codec, list);
 }
 
 function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const { text, starts } = writeRecords(codec, list, null, true);
-  keepSaved(codec, { records: list.slice(), text, starts });
+  keepSaved(codec, { records: list.slice(), text, starts, held: text });
   return text;
 }
 
+/** The whole text of `list`, leaving the save cache as it is (a store reading back a spliced value). */
+export function encodeListUncached<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  return list.length === 0 ? '[]' : writeRecords(codec, list, null, true).text;
+}
+
+/** A save of `list` told as a splice of the text saved last, with what it needs to take effect. */
+export interface PlannedSplice {
+  splice: ListSplice;
+  /** The records saved (a copy). */
+  records: readonly object[];
+  /** What the store must hold for the splice to apply (see `SavedList.held`). */
+  base: unknown;
+  /** Records the splice as saved, `held` being what the store now holds for its text. */
+  commit(held: unknown): void;
+}
+
 /**
- * The list's text built from the runs of records that were saved last time and the records that
- * were not; null when none of them was (a list just read, say). Walks both lists side by side:
- * an append, a replacement, a removal or an insertion keeps the two in step; after anything
- * else, records are looked up by identity once the lists are seen to share one.
+ * The save of `list` as a splice of the text saved last, built without the whole new text: the
+ * runs of records saved before are told as ranges of the old text, and only the new records are
+ * written. Null when nothing was saved before, or nothing of it is kept.
  */
-function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+export function spliceList<T extends object>(codec: Codec<T>, list: readonly T[], acceptsBase: (base: unknown, length: number) => boolean): PlannedSplice | null {
+  const saved = lastSaved.get(codec);
+  if (!saved || list.length === 0 || !acceptsBase(saved.held, saved.starts[saved.records.length])) return null;
+  const plan = planFromSaved(codec, list, saved);
+  if (!plan) return null;
+  const parts: SplicePart[] = [];
+  const starts = layOut(plan, saved, (p) => parts.push(p));
+  const records = list.slice();
+  return {
+    splice: { baseLength: saved.starts[saved.records.length], parts },
+    records,
+    base: saved.held,
+    commit: (held) => keepSaved(codec, { records, text: null, starts, held }),
+  };
+}
+
+/** Which saved record each record of the new list is (-1: written anew), and the new ones' text. */
+interface Plan {
+  from: Int32Array;
+  fresh: { text: string; starts: Int32Array } | null;
+}
+
+/**
+ * Walks the new list and the saved one side by side: an append, a replacement, a removal or an
+ * insertion keeps the two in step; after anything else, records are looked up by identity once
+ * the lists are seen to share one. Null when no record was saved before (a list just read, say).
+ */
+function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): Plan | null {
   const n = list.length;
   const old = saved.records;
   const m = old.length;
@@ -147,7 +193,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
   if (reused === 0) return null;
 
   const missing = n - reused;
-  let fresh: { text: string; starts: Int32Array } | null = null;
+  let fresh: Plan['fresh'] = null;
   if (missing > 0) {
     const records = new Array<T>(missing);
     const indexes = new Int32Array(missing);
@@ -159,9 +205,16 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     }
     fresh = writeRecords(codec, records, indexes, false);
   }
+  return { from, fresh };
+}
 
-  // One piece per run of records consecutive in the old text, one per written record.
-  const pieces: string[] = [];
+/**
+ * Hands on the pieces of the new text, one per run of records consecutive in the old text (as a
+ * range of it) and one per written record; returns where each record starts in the new text.
+ */
+function layOut(plan: Plan, saved: SavedList, piece: (p: SplicePart) => void): Int32Array {
+  const { from, fresh } = plan;
+  const n = from.length;
   const starts = new Int32Array(n + 1);
   const oldStarts = saved.starts;
   let at = 1;
@@ -171,7 +224,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
       const a = fresh!.starts[q];
       const b = fresh!.starts[q + 1] - 1;
       q++;
-      pieces.push(fresh!.text.substring(a, b));
+      piece(fresh!.text.substring(a, b));
       starts[i++] = at;
       at += b - a + 1;
       continue;
@@ -181,17 +234,22 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     const base = oldStarts[k];
     for (let t = i; t < end; t++) starts[t] = at + oldStarts[from[t]] - base;
     const last = oldStarts[from[end - 1] + 1] - 1;
-    pieces.push(saved.text.substring(base, last));
+    piece([base, last]);
     at += last - base + 1;
     i = end;
   }
   starts[n] = at;
-  // Brackets go onto the end pieces so that the join makes the one flat copy: adding them around
-  // the joined text would leave a rope that the store's write flattens again.
-  pieces[0] = '[' + pieces[0];
-  pieces[pieces.length - 1] += ']';
-  const text = pieces.join(',');
-  keepSaved(codec, { records: list.slice(), text, starts });
+  return starts;
+}
+
+/** The list's text built from the runs of records saved last time and the records that were not. */
+function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+  const plan = planFromSaved(codec, list, saved);
+  if (!plan) return null;
+  const parts: SplicePart[] = [];
+  const starts = layOut(plan, saved, (p) => parts.push(p));
+  const text = applySplice(saved.text!, { baseLength: saved.text!.length, parts });
+  keepSaved(codec, { records: list.slice(), text, starts, held: text });
   return text;
 }
 
@@ -282,7 +340,7 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
       texts[texts.length - 1] += ']';
       text = texts.join(',');
     }
-    lastSaved.set(codec as Codec<object>, { records, text, starts });
+    lastSaved.set(codec as Codec<object>, { records, text, starts, held: text });
   })()
     .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
     .finally(() => cacheFills.delete(codec as Codec<object>));
