@@ -165,7 +165,9 @@ function putSpliced(store: PreferenceStore, codec: Codec<object>, list: readonly
   if (unreadableValues.get(store)?.has(codec.key)) return false;
   const planned = spliceList(codec, list, (base, length) => length >= spliceFromLength && store.canSplice(codec.key, base));
   if (!planned) return false;
-  const held = store.spliceText(codec.key, planned.base, planned.splice, () => encodeListUncached(codec, planned.records));
+  // The text is built from the records alone; the old text need not stay for it.
+  const { records } = planned;
+  const held = store.spliceText(codec.key, planned.base, planned.splice, () => encodeListUncached(codec, records));
   if (!held) return false;
   planned.commit(held);
   return true;

@@ -76,7 +76,15 @@ export interface Place {
   index: number;
   /** Local days looked up so far in this list. */
   days: LocalDays;
+  /**
+   * Texts that recur from record to record (category ids, sources), kept once: a ledger holds
+   * tens of thousands of copies of a dozen ids otherwise.
+   */
+  shared?: string[];
 }
+
+// A list has a few dozen categories and sources; past this many distinct texts, copies are kept.
+const mostShared = 64;
 
 
 function fieldError(at: Place, field: string, expected: string, v: unknown): StorageFormatError {
@@ -91,6 +99,24 @@ function fieldError(at: Place, field: string, expected: string, v: unknown): Sto
 function readStr(v: unknown, k: string, at: Place): string {
   if (typeof v === 'string') return v;
   throw fieldError(at, k, 'a string', v);
+}
+
+/** A text many records share, as the one copy read before. */
+function readSharedStr(v: unknown, k: string, at: Place): string {
+  return shareText(readStr(v, k, at), at);
+}
+
+function shareText(text: string, at: Place): string {
+  const shared = at.shared;
+  if (!shared) return text;
+  for (let i = 0; i < shared.length; i++) if (shared[i] === text) return shared[i];
+  if (shared.length < mostShared) shared.push(text);
+  return text;
+}
+
+function readOptSharedStr(v: unknown, k: string, at: Place): string | null {
+  const text = readOptStr(v, k, at);
+  return text === null ? null : shareText(text, at);
 }
 
 function readOptStr(v: unknown, k: string, at: Place): string | null {
@@ -178,11 +204,11 @@ export const entryCodec: Codec<LedgerEntry> = {
     return new LedgerEntry({
       id: readStr(o.id, 'id', at),
       note: readStr(o.note, 'note', at),
-      categoryId: readStr(o.categoryId, 'categoryId', at),
+      categoryId: readSharedStr(o.categoryId, 'categoryId', at),
       time,
       timeMicros,
       amount: readNum(o.amount, 'amount', at),
-      source: readOptStr(o.source, 'source', at),
+      source: readOptSharedStr(o.source, 'source', at),
     });
   },
 };

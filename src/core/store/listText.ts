@@ -262,7 +262,7 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), shared: [] };
   const list = new Array<T>(parsed.length);
   for (let i = 0; i < parsed.length; i++) {
     const o: unknown = parsed[i];
@@ -341,6 +341,8 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
       text = texts.join(',');
     }
     lastSaved.set(codec as Codec<object>, { records, text, starts, held: text });
+    // The next saves write a record or two; the slices' buffer need not stay for them.
+    writer.release();
   })()
     .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
     .finally(() => cacheFills.delete(codec as Codec<object>));
