@@ -22,12 +22,16 @@ interface Case {
   /** Whether the start itself is traced too (a second fresh start for its longest task). */
   tracedStart: boolean;
 }
-const cases: Case[] = [
-  { count: 50_000, slowdown: 1, tracedStart: true },
-  { count: 200_000, slowdown: 1, tracedStart: false },
-  { count: 50_000, slowdown: 4, tracedStart: false },
-];
-const starts = 3;
+// QH_BENCH_SMOKE=1 runs one small start, to try the bench itself out.
+const smoke = process.env.QH_BENCH_SMOKE === '1';
+const cases: Case[] = smoke
+  ? [{ count: 5_000, slowdown: 1, tracedStart: false }]
+  : [
+      { count: 50_000, slowdown: 1, tracedStart: true },
+      { count: 200_000, slowdown: 1, tracedStart: false },
+      { count: 50_000, slowdown: 4, tracedStart: false },
+    ];
+const starts = smoke ? 1 : 3;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then), told on the console. The driver learns of it without running anything in the page: an
@@ -181,6 +185,77 @@ interface Figures {
   backLongest: number;
   heapStarted: number;
   heapBooked: number;
+  /** Share of the frames a fast 3-second scroll of 明细 did not paint. */
+  scrollDropped: number;
+  addSheetStill: number;
+  typeSheetStill: number;
+  monthSheetStill: number;
+}
+
+/**
+ * Taps the element of `selector` showing `label` and tells how long until the sheet holding
+ * `sheet` stands still: the last frame its place changed, after five frames without a change.
+ */
+const untilStill = (page: Page, selector: string, label: string, sheet: string) =>
+  page.evaluate(
+    ([sel, text, inner]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.textContent?.trim() === text);
+        if (!target) return reject(new Error(`nothing to tap: ${sel} ${text}`));
+        const at = performance.now();
+        let last = '';
+        let changed = at;
+        let calm = 0;
+        const look = () => {
+          const el = document.querySelector(inner)?.closest('.modal-wrapper') ?? document.querySelector(inner);
+          const r = el?.getBoundingClientRect();
+          const place = r ? `${r.top.toFixed(1)} ${r.height.toFixed(1)} ${getComputedStyle(el!).opacity}` : '';
+          if (place !== last || !r) {
+            last = place;
+            changed = performance.now();
+            calm = 0;
+          } else if (++calm >= 5) {
+            return resolve(changed - at);
+          }
+          requestAnimationFrame(look);
+        };
+        target.click();
+        requestAnimationFrame(look);
+      }),
+    [selector, label, sheet] as const,
+  );
+
+/** Closes the sheet on top the way a person does: its backdrop tapped, then waits for it to go. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.locator('ion-modal:not(.overlay-hidden) ion-backdrop').last().click({ position: { x: 10, y: 10 }, force: true });
+  await page.waitForFunction(() => !document.querySelector('ion-modal:not(.overlay-hidden)'));
+  await settle(page, 300);
+}
+
+/** A fast 3-second touch scroll of the list: the share of the 60 frames a second not painted. */
+async function scrollDrops(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qhFrames: number; qhCounting: boolean };
+    w.qhFrames = 0;
+    w.qhCounting = true;
+    const count = () => {
+      if (!w.qhCounting) return;
+      w.qhFrames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const t0 = Date.now();
+  // 3 s down the list at 3000 px/s, as fast flicks do.
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -9000, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+  const seconds = (Date.now() - t0) / 1000;
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { qhFrames: number; qhCounting: boolean };
+    w.qhCounting = false;
+    return w.qhFrames;
+  });
+  await page.evaluate(() => document.querySelector('.qh-details-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0));
+  return Math.max(0, 1 - frames / (seconds * 60));
 }
 
 /** One fresh start in a new page, then a booking and the tab switches. */
@@ -272,10 +347,37 @@ async function measureOnce(browser: Browser, baseURL: string, text: string, c: C
       await sheet.waitFor();
       await settle(page, 1200);
     });
+    await closeSheet(page);
+
+    // How long each sheet takes to stand still, and a fast scroll of the list.
+    const addSheetStill = await untilStill(page, '.qh-details-quick-add', '记一笔', '.qh-add-entry');
+    await closeSheet(page);
+    const typeSheetStill = await untilStill(page, '.qh-details-pills button', '全部类型', '.qh-sheet-title');
+    await closeSheet(page);
+    const shown = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const shownPill = `${shown.getFullYear()}年${String(shown.getMonth() + 1).padStart(2, '0')}月`;
+    const monthSheetStill = await untilStill(page, '.qh-details-pills button', shownPill, '.qh-month-picker');
+    await closeSheet(page);
+    const scrollDropped = await scrollDrops(page, cdp);
 
     return {
       parse,
-      f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest, monthLongest, heapStarted, heapBooked },
+      f: {
+        startLongest,
+        firstRows,
+        bookingLongest,
+        bookingPainted: painted,
+        tabLongest,
+        sheetLongest,
+        backLongest,
+        monthLongest,
+        heapStarted,
+        heapBooked,
+        scrollDropped,
+        addSheetStill,
+        typeSheetStill,
+        monthSheetStill,
+      },
     };
   } finally {
     await context.close();
@@ -371,6 +473,10 @@ function report(r: CaseResult, base: CaseResult | null): string[] {
   lines.push(`booking, 确定 → new row painted: ${ms('bookingPainted')}`);
   const heap = (k: keyof Figures) => `${(m(k) / 1e6).toFixed(1)} MB = ${(m(k) / r.utf8Bytes).toFixed(2)}× the stored UTF-8 bytes`;
   const heapTarget = c.count === 50_000 && c.slowdown === 1 ? ` (target ≤ 3.5×: ${verdict(m('heapStarted') <= 3.5 * r.utf8Bytes)})` : '';
+  const still = (k: keyof Figures) => `${ms(k)} = ${(m(k) / m('addSheetStill')).toFixed(2)}× the add-entry sheet (target ≤ 1.2×: ${verdict(m(k) <= 1.2 * m('addSheetStill'))})`;
+  lines.push(`sheets standing still: add-entry ${ms('addSheetStill')}; type filter ${still('typeSheetStill')}; month picker ${still('monthSheetStill')}`);
+  const dropped = `${(100 * m('scrollDropped')).toFixed(0)} %`;
+  lines.push(`fast 3-second scroll of 明细, frames dropped: ${dropped}${c.slowdown === 4 ? ` (target ≤ 10 %: ${verdict(m('scrollDropped') <= 0.1)})` : ''}`);
   lines.push(`heap after a forced collection, started: ${heap('heapStarted')}${heapTarget}; after the booking: ${heap('heapBooked')}`);
   return lines;
 }

@@ -53,6 +53,8 @@ export interface PreferenceStore {
   spliceText(key: string, base: unknown, splice: ListSplice, build: () => string): SplicedText | null;
   /** Whether `spliceText` would take a splice of `base` for this key now. */
   canSplice(key: string, base: unknown): boolean;
+  /** A long list was loaded: gets the writer of splices ready, so the first save does not wait on it. */
+  prepareSplices(): void;
   remove(key: string): void;
   keys(): string[];
   /**
@@ -87,6 +89,8 @@ export interface SplicingWriter {
   readonly active: boolean;
   /** Writes the keys all or nothing; `version` numbers the writes in the order issued. */
   write(changes: readonly (readonly [string, ImageValue | undefined])[], version: number): Promise<void>;
+  /** Starts what takes the splices, ahead of the first. */
+  prepare(): void;
 }
 
 /** `flush()` rejects with this while some key's latest value has not reached the backend. */
@@ -152,6 +156,10 @@ class ImagedStore implements PreferenceStore {
 
   canSplice(key: string, base: unknown): boolean {
     return !this.sealed && this.backend?.splicing?.active === true && this.image.get(key) === base;
+  }
+
+  prepareSplices(): void {
+    if (!this.sealed) this.backend?.splicing?.prepare();
   }
 
   spliceText(key: string, base: unknown, splice: ListSplice, build: () => string): SplicedText | null {
@@ -394,6 +402,7 @@ function indexedDbBackend(db: IDBDatabase, writer: () => Worker | null = startWr
         return worker !== null && typeof Worker === 'function';
       },
       write,
+      prepare: () => void ensureWorker(),
     },
     loadAll: () => readImage(db),
     // The store writes through `splicing`; these number a write as the latest so far.

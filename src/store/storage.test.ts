@@ -736,7 +736,7 @@ describe('a long list saved as splices of its stored text', () => {
       loadAll: async () => new Map(texts),
       write: (key, value) => write([[key, value]]),
       writeMany: write,
-      splicing: { active: true, write },
+      splicing: { active: true, write, prepare: () => undefined },
     };
     return { texts, told, open: () => openBackedPreferenceStore(backend) };
   }

@@ -285,6 +285,7 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     unreadableValues.get(store)?.delete(codec.key);
     // Background work: only once the screen the load was for has been drawn and the page is idle.
     fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)), value);
+    if (value.length >= spliceFromLength) whenIdle(() => store.prepareSplices(), 2000, 0);
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

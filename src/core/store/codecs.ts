@@ -76,15 +76,25 @@ export interface Place {
   index: number;
   /** Local days looked up so far in this list. */
   days: LocalDays;
-  /**
-   * Texts that recur from record to record (category ids, sources), kept once: a ledger holds
-   * tens of thousands of copies of a dozen ids otherwise.
-   */
-  shared?: string[];
 }
 
-// A list has a few dozen categories and sources; past this many distinct texts, copies are kept.
-const mostShared = 64;
+/**
+ * Texts that recur from record to record, kept once: a ledger read from its text holds tens of
+ * thousands of copies of a dozen category ids otherwise.
+ */
+export class SharedTexts {
+  private readonly kept: string[] = [];
+  // A list has a few dozen categories and sources; past this many distinct texts, copies stay.
+  private static readonly most = 64;
+
+  /** `text`, or the equal text seen before (which no caller can tell from it). */
+  share(text: string): string {
+    const kept = this.kept;
+    for (let i = 0; i < kept.length; i++) if (kept[i] === text) return kept[i];
+    if (kept.length < SharedTexts.most) kept.push(text);
+    return text;
+  }
+}
 
 
 function fieldError(at: Place, field: string, expected: string, v: unknown): StorageFormatError {
@@ -99,24 +109,6 @@ function fieldError(at: Place, field: string, expected: string, v: unknown): Sto
 function readStr(v: unknown, k: string, at: Place): string {
   if (typeof v === 'string') return v;
   throw fieldError(at, k, 'a string', v);
-}
-
-/** A text many records share, as the one copy read before. */
-function readSharedStr(v: unknown, k: string, at: Place): string {
-  return shareText(readStr(v, k, at), at);
-}
-
-function shareText(text: string, at: Place): string {
-  const shared = at.shared;
-  if (!shared) return text;
-  for (let i = 0; i < shared.length; i++) if (shared[i] === text) return shared[i];
-  if (shared.length < mostShared) shared.push(text);
-  return text;
-}
-
-function readOptSharedStr(v: unknown, k: string, at: Place): string | null {
-  const text = readOptStr(v, k, at);
-  return text === null ? null : shareText(text, at);
 }
 
 function readOptStr(v: unknown, k: string, at: Place): string | null {
@@ -177,10 +169,21 @@ export interface Codec<T extends object> {
   intKeys: readonly string[];
   write(record: T, w: JsonWriter): void;
   read(o: JsonObject, at: Place): T;
+  /**
+   * Puts the one kept copy of each recurring text into a record just read, in place: done in idle
+   * time after a load rather than in the decode, which the start waits for.
+   */
+  shareTexts?(record: T, shared: SharedTexts): void;
 }
 
 export const entryCodec: Codec<LedgerEntry> = {
   key: storageKeys.entries,
+  shareTexts: (e, shared) => {
+    // Equal strings cannot be told apart, so the record reads as it did: only its memory changes.
+    const r = e as { categoryId: string; source: string | null };
+    r.categoryId = shared.share(e.categoryId);
+    if (e.source !== null) r.source = shared.share(e.source);
+  },
   moneyKeys: ['amount'],
   intKeys: [],
   write: (e, w) => {
@@ -204,11 +207,11 @@ export const entryCodec: Codec<LedgerEntry> = {
     return new LedgerEntry({
       id: readStr(o.id, 'id', at),
       note: readStr(o.note, 'note', at),
-      categoryId: readSharedStr(o.categoryId, 'categoryId', at),
+      categoryId: readStr(o.categoryId, 'categoryId', at),
       time,
       timeMicros,
       amount: readNum(o.amount, 'amount', at),
-      source: readOptSharedStr(o.source, 'source', at),
+      source: readOptStr(o.source, 'source', at),
     });
   },
 };

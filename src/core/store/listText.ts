@@ -16,6 +16,7 @@ import {
   monthlyBudgetCodec,
   reminderCodec,
   scheduledBillCodec,
+  SharedTexts,
   StorageFormatError,
   yearlyBudgetCodec,
   type Codec,
@@ -262,7 +263,7 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), shared: [] };
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), };
   const list = new Array<T>(parsed.length);
   for (let i = 0; i < parsed.length; i++) {
     const o: unknown = parsed[i];
@@ -314,11 +315,13 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
     let texts: string[] | null = loaded === undefined ? [] : null;
     const starts = new Int32Array(n + 1);
     let at = 1;
+    const shared = new SharedTexts();
     await startAfter?.();
     for (let from = 0; from < n; from += cacheFillSlice) {
       await new Promise((r) => setTimeout(r, 0));
       // A save meanwhile has left a cache of its own.
       if ((saveGeneration.get(codec as Codec<object>) ?? 0) !== generation) return;
+      if (codec.shareTexts) for (let j = from; j < Math.min(n, from + cacheFillSlice); j++) codec.shareTexts(records[j], shared);
       const { text, starts: local } = writeRecords(codec, records.slice(from, from + cacheFillSlice), null, false);
       const count = Math.min(cacheFillSlice, n - from);
       if (texts === null && !(loaded!.startsWith(text, at) && loaded!.charCodeAt(at + text.length) === (from + count < n ? 0x2c : 0x5d))) {
