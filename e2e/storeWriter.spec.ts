@@ -29,10 +29,9 @@ async function storedEntries(page: Page): Promise<string> {
 
 test('bookings in a long ledger survive reloading at once, and the stored text stays exact', async ({ page }) => {
   await startApp(page, { prefs: { ledger_entries: seeded } });
-  const writer = page.waitForEvent('worker');
   await book(page, '7');
-  // The save went to the writer, as a splice of the stored text.
-  expect((await writer).url()).toContain('storeWriter');
+  // Saves of a list this long go to the store's writer worker, as splices of the stored text.
+  await expect.poll(() => page.workers().some((w) => w.url().includes('storeWriter'))).toBe(true);
   await expect.poll(async () => (await storedEntries(page)).length).toBeGreaterThan(seeded.length);
   await book(page, '8');
   await book(page, '9');
