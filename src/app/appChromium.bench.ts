@@ -232,7 +232,10 @@ async function closeSheet(page: Page): Promise<void> {
   await settle(page, 300);
 }
 
-/** A fast 3-second touch scroll of the list: the share of the 60 frames a second not painted. */
+/**
+ * A fast 3-second scroll of the list: the share of the 60 frames a second that got no animation
+ * frame on the main thread while it ran (a frame the page could not draw in time).
+ */
 async function scrollDrops(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { qhFrames: number; qhCounting: boolean };
@@ -246,8 +249,8 @@ async function scrollDrops(page: Page, cdp: CDPSession): Promise<number> {
     requestAnimationFrame(count);
   });
   const t0 = Date.now();
-  // 3 s down the list at 3000 px/s, as fast flicks do.
-  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -9000, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+  // 3 s down the list at 3000 px/s; by wheel, since the page was opened without touch.
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -9000, speed: 3000, gestureSourceType: 'mouse', repeatCount: 1 });
   const seconds = (Date.now() - t0) / 1000;
   const frames = await page.evaluate(() => {
     const w = window as unknown as { qhFrames: number; qhCounting: boolean };
