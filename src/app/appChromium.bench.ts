@@ -1,7 +1,8 @@
-// The app itself in Chromium (the engine of the Android WebView) with 50,000 entries: a cold start,
-// one booking, switching tabs, opening the add-entry sheet, and the report page. Every figure is a ratio to
-// JSON.parse of the same stored text in the same page, measured in the same run.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// The app itself in Chromium (the engine of the Android WebView): a cold start, one booking,
+// switching tabs and opening the add-entry sheet, at 50,000 and 200,000 entries and with the CPU
+// slowed 4× as on a slow phone; the report page and a search keystroke at 50,000. Every figure is
+// a ratio to JSON.parse of the same stored text in the same page (slowed alike), in the same run.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +15,23 @@ import { makeLedger } from '../../scripts/bench/ledger';
 import { median } from '../../scripts/bench/support';
 import { encodeEntries } from '../store/storage';
 
-const count = 50_000;
-const starts = 5;
+interface Case {
+  count: number;
+  /** CPU slow-down of the page (CDP Emulation.setCPUThrottlingRate); 1 is the machine's own speed. */
+  slowdown: number;
+  /** Whether the start itself is traced too (a second fresh start for its longest task). */
+  tracedStart: boolean;
+}
+// QH_BENCH_SMOKE=1 runs one small start, to try the bench itself out.
+const smoke = process.env.QH_BENCH_SMOKE === '1';
+const cases: Case[] = smoke
+  ? [{ count: 5_000, slowdown: 1, tracedStart: false }]
+  : [
+      { count: 50_000, slowdown: 1, tracedStart: true },
+      { count: 200_000, slowdown: 1, tracedStart: false },
+      { count: 50_000, slowdown: 4, tracedStart: false },
+    ];
+const starts = smoke ? 1 : 3;
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then), told on the console. The driver learns of it without running anything in the page: an
@@ -40,12 +56,15 @@ interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
+// What a thread's scheduler names one task it runs; older builds say RunTask, newer ones both.
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
  * The longest task of the page's main thread while `run` runs, from a trace (the browser's own
  * long-task reports start at 50 ms, above some of the targets).
  */
 async function longestTaskOf(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
   const outcome = await run().then(
     () => null,
     (e: unknown) => ({ e }),
@@ -58,17 +77,35 @@ async function longestTaskOf(browser: Browser, page: Page, run: () => Promise<vo
 function longestMainThreadTask(events: TraceEvent[]): number {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   // The page's main thread is the renderer thread that was busiest.
-  const busy = new Map<string, { total: number; longest: number }>();
-  for (const e of events) {
+  const busy = new Map<string, { total: number; longest: number; endOfTop: number }>();
+  const tasks = events.filter((e) => taskNames.has(e.name) && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  for (const e of tasks) {
     const thread = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(thread)) continue;
-    const b = busy.get(thread) ?? { total: 0, longest: 0 };
-    b.total += e.dur ?? 0;
-    b.longest = Math.max(b.longest, e.dur ?? 0);
+    const b = busy.get(thread) ?? { total: 0, longest: 0, endOfTop: -Infinity };
     busy.set(thread, b);
+    // Only top-level tasks: one run inside another (a nested loop, or the same task told twice
+    // under both names) is part of it.
+    if (e.ts < b.endOfTop) continue;
+    const dur = e.dur ?? 0;
+    b.endOfTop = e.ts + dur;
+    b.total += dur;
+    b.longest = Math.max(b.longest, dur);
   }
   const page = [...busy.values()].sort((a, b) => b.total - a.total)[0];
   return page ? page.longest / 1000 : 0;
+}
+
+/** Slows the page's CPU; the setting holds for the page's life, across its navigations. */
+async function slowDown(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The page's JavaScript heap in bytes after a forced full collection. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 async function seed(page: Page, text: string): Promise<void> {
@@ -146,14 +183,91 @@ interface Figures {
   sheetLongest: number;
   monthLongest: number;
   backLongest: number;
+  heapStarted: number;
+  heapBooked: number;
+  /** Share of the frames a fast 3-second scroll of 明细 did not paint. */
+  scrollDropped: number;
+  addSheetStill: number;
+  typeSheetStill: number;
+  monthSheetStill: number;
+}
+
+/**
+ * Taps the element of `selector` showing `label` and tells how long until the sheet holding
+ * `sheet` stands still: the last frame its place changed, after five frames without a change.
+ */
+const untilStill = (page: Page, selector: string, label: string, sheet: string) =>
+  page.evaluate(
+    ([sel, text, inner]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.textContent?.trim() === text);
+        if (!target) return reject(new Error(`nothing to tap: ${sel} ${text}`));
+        const at = performance.now();
+        let last = '';
+        let changed = at;
+        let calm = 0;
+        const look = () => {
+          const el = document.querySelector(inner)?.closest('.modal-wrapper') ?? document.querySelector(inner);
+          const r = el?.getBoundingClientRect();
+          const place = r ? `${r.top.toFixed(1)} ${r.height.toFixed(1)} ${getComputedStyle(el!).opacity}` : '';
+          if (place !== last || !r) {
+            last = place;
+            changed = performance.now();
+            calm = 0;
+          } else if (++calm >= 5) {
+            return resolve(changed - at);
+          }
+          requestAnimationFrame(look);
+        };
+        target.click();
+        requestAnimationFrame(look);
+      }),
+    [selector, label, sheet] as const,
+  );
+
+/** Closes the sheet on top the way a person does: its backdrop tapped, then waits for it to go. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.locator('ion-modal:not(.overlay-hidden) ion-backdrop').last().click({ position: { x: 10, y: 10 }, force: true });
+  await page.waitForFunction(() => !document.querySelector('ion-modal:not(.overlay-hidden)'));
+  await settle(page, 300);
+}
+
+/**
+ * A fast 3-second scroll of the list: the share of the 60 frames a second that got no animation
+ * frame on the main thread while it ran (a frame the page could not draw in time).
+ */
+async function scrollDrops(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qhFrames: number; qhCounting: boolean };
+    w.qhFrames = 0;
+    w.qhCounting = true;
+    const count = () => {
+      if (!w.qhCounting) return;
+      w.qhFrames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const t0 = Date.now();
+  // 3 s down the list at 3000 px/s; by wheel, since the page was opened without touch.
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -9000, speed: 3000, gestureSourceType: 'mouse', repeatCount: 1 });
+  const seconds = (Date.now() - t0) / 1000;
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { qhFrames: number; qhCounting: boolean };
+    w.qhCounting = false;
+    return w.qhFrames;
+  });
+  await page.evaluate(() => document.querySelector('.qh-details-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0));
+  return Math.max(0, 1 - frames / (seconds * 60));
 }
 
 /** One fresh start in a new page, then a booking and the tab switches. */
 /** A fresh start in a new context with the entries stored: the page, once its first rows show. */
-async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean) {
+async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean, slowdown: number) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await seed(page, text);
+  const cdp = await slowDown(page, slowdown);
   const parse = await parseBaseline(page);
   await page.addInitScript(observe, firstRowsMessage);
   let firstRows = 0;
@@ -164,19 +278,23 @@ async function freshStart(browser: Browser, baseURL: string, text: string, trace
     await settle(page, 1500);
   };
   const longest = traced ? await longestTaskOf(browser, page, start) : (await start(), 0);
-  return { context, page, parse, longest, firstRows };
+  return { context, page, cdp, parse, longest, firstRows };
 }
 
 /**
  * One fresh start for the first rows (tracing would slow it), another traced for its longest
  * task; then a booking and the tab switches.
  */
-async function measureOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: Figures }> {
-  const traced = await freshStart(browser, baseURL, text, true);
-  await traced.context.close();
-  const startLongest = traced.longest;
-  const { context, page, parse, firstRows } = await freshStart(browser, baseURL, text, false);
+async function measureOnce(browser: Browser, baseURL: string, text: string, c: Case): Promise<{ parse: number; f: Figures }> {
+  let startLongest = NaN;
+  if (c.tracedStart) {
+    const traced = await freshStart(browser, baseURL, text, true, c.slowdown);
+    await traced.context.close();
+    startLongest = traced.longest;
+  }
+  const { context, page, cdp, parse, firstRows } = await freshStart(browser, baseURL, text, false, c.slowdown);
   try {
+    const heapStarted = await heapAfterCollection(cdp);
     // Booking: 确定 → the new row painted, and the longest task of the next two seconds.
     await page.getByRole('button', { name: '记一笔' }).click();
     const sheet = page.locator('.qh-add-entry');
@@ -201,6 +319,7 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
       );
       await settle(page, 2000);
     });
+    const heapBooked = await heapAfterCollection(cdp);
 
     // 统计 and back to 明细, then the add-entry sheet.
     const tabLongest = await longestTaskOf(browser, page, async () => {
@@ -231,8 +350,38 @@ async function measureOnce(browser: Browser, baseURL: string, text: string): Pro
       await sheet.waitFor();
       await settle(page, 1200);
     });
+    await closeSheet(page);
 
-    return { parse, f: { startLongest, firstRows, bookingLongest, bookingPainted: painted, tabLongest, sheetLongest, backLongest, monthLongest } };
+    // How long each sheet takes to stand still, and a fast scroll of the list.
+    const addSheetStill = await untilStill(page, '.qh-details-quick-add', '记一笔', '.qh-add-entry');
+    await closeSheet(page);
+    const typeSheetStill = await untilStill(page, '.qh-details-pills button', '全部类型', '.qh-sheet-title');
+    await closeSheet(page);
+    const shown = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const shownPill = `${shown.getFullYear()}年${String(shown.getMonth() + 1).padStart(2, '0')}月`;
+    const monthSheetStill = await untilStill(page, '.qh-details-pills button', shownPill, '.qh-month-picker');
+    await closeSheet(page);
+    const scrollDropped = await scrollDrops(page, cdp);
+
+    return {
+      parse,
+      f: {
+        startLongest,
+        firstRows,
+        bookingLongest,
+        bookingPainted: painted,
+        tabLongest,
+        sheetLongest,
+        backLongest,
+        monthLongest,
+        heapStarted,
+        heapBooked,
+        scrollDropped,
+        addSheetStill,
+        typeSheetStill,
+        monthSheetStill,
+      },
+    };
   } finally {
     await context.close();
   }
@@ -266,15 +415,74 @@ function startUpBundle(outDir: string): string {
   );
 }
 
-interface Bench {
-  browser: Browser;
-  baseURL: string;
-  text: string;
-  outDir: string;
+/** What one case measured: the baseline and the median of each figure. */
+interface CaseResult {
+  c: Case;
+  characters: number;
+  utf8Bytes: number;
+  parse: number;
+  m: (k: keyof Figures) => number;
 }
 
-/** A production build served locally, Chromium, and the stored text of `count` entries. */
-async function withApp<T>(run: (b: Bench) => Promise<T>): Promise<T> {
+async function measureCase(browser: Browser, baseURL: string, c: Case): Promise<CaseResult> {
+  const text = ledgerText(c.count);
+  const runs: { parse: number; f: Figures }[] = [];
+  for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text, c));
+  return {
+    c,
+    characters: text.length,
+    utf8Bytes: Buffer.byteLength(text, 'utf8'),
+    parse: median(runs.map((r) => r.parse)),
+    m: (k) => median(runs.map((r) => r.f[k])),
+  };
+}
+
+const taps: [string, keyof Figures][] = [
+  ['booking, longest task from 确定 over 2 s', 'bookingLongest'],
+  ['switching to 统计, longest task', 'tabLongest'],
+  ['back to 明细, longest task', 'backLongest'],
+  ['switching month, longest task from 确定', 'monthLongest'],
+  ['opening the add-entry sheet, longest task', 'sheetLongest'],
+];
+
+/** Every figure of a case beside its target; `base` is the 50,000-entry case at full speed. */
+function report(r: CaseResult, base: CaseResult | null): string[] {
+  const { c, m, parse } = r;
+  const ms = (k: keyof Figures) => `${m(k).toFixed(0)} ms`;
+  const ratio = (k: keyof Figures) => `${(m(k) / parse).toFixed(2)}× JSON.parse`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const against = (k: keyof Figures, target: number) => `${ms(k)} = ${ratio(k)} (target ≤ ${target}×: ${verdict(m(k) <= target * parse)})`;
+  const lines = [
+    `Chromium, ${c.count} entries (${(r.characters / 1e6).toFixed(2)} M characters, ${(r.utf8Bytes / 1e6).toFixed(1)} MB as UTF-8)` +
+      `${c.slowdown === 1 ? '' : `, CPU slowed ${c.slowdown}×`}, medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
+  ];
+  if (c.tracedStart) lines.push(`cold start, longest main-thread task: ${against('startLongest', 3)}`);
+  lines.push(`cold start, first rows painted: ${ms('firstRows')} = ${ratio('firstRows')}${c.slowdown === 1 && c.count === 50_000 ? ` (target ≤ 6×: ${verdict(m('firstRows') <= 6 * parse)})` : ''}`);
+  for (const [name, k] of taps) {
+    if (c.slowdown !== 1) {
+      lines.push(`${name}: ${ms(k)} = ${ratio(k)} (target ≤ 100 ms: ${verdict(m(k) <= 100)})`);
+    } else if (k === 'bookingLongest' && !base) {
+      lines.push(`${name}: ${against(k, 0.25)}`);
+    } else if (k === 'bookingLongest' && base) {
+      const limit = 1.5 * base.m(k);
+      lines.push(`${name}: ${ms(k)} = ${ratio(k)}, ${(m(k) / base.m(k)).toFixed(2)}× the ${base.c.count}-entry figure (target ≤ 1.5×: ${verdict(m(k) <= limit)})`);
+    } else {
+      lines.push(`${name}: ${against(k, 1.5)}`);
+    }
+  }
+  lines.push(`booking, 确定 → new row painted: ${ms('bookingPainted')}`);
+  const heap = (k: keyof Figures) => `${(m(k) / 1e6).toFixed(1)} MB = ${(m(k) / r.utf8Bytes).toFixed(2)}× the stored UTF-8 bytes`;
+  const heapTarget = c.count === 50_000 && c.slowdown === 1 ? ` (target ≤ 3.5×: ${verdict(m('heapStarted') <= 3.5 * r.utf8Bytes)})` : '';
+  const still = (k: keyof Figures) => `${ms(k)} = ${(m(k) / m('addSheetStill')).toFixed(2)}× the add-entry sheet (target ≤ 1.2×: ${verdict(m(k) <= 1.2 * m('addSheetStill'))})`;
+  lines.push(`sheets standing still: add-entry ${ms('addSheetStill')}; type filter ${still('typeSheetStill')}; month picker ${still('monthSheetStill')}`);
+  const dropped = `${(100 * m('scrollDropped')).toFixed(0)} %`;
+  lines.push(`fast 3-second scroll of 明细, frames dropped: ${dropped}${c.slowdown === 4 ? ` (target ≤ 10 %: ${verdict(m('scrollDropped') <= 0.1)})` : ''}`);
+  lines.push(`heap after a forced collection, started: ${heap('heapStarted')}${heapTarget}; after the booking: ${heap('heapBooked')}`);
+  return lines;
+}
+
+/** A production build served locally and Chromium started; `run` measures with them. */
+async function withBuild<T>(run: (browser: Browser, baseURL: string, outDir: string) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'));
   const server = await (async () => {
     // The test runner sets NODE_ENV to "test", which would build React's development flavour.
@@ -290,11 +498,7 @@ async function withApp<T>(run: (b: Bench) => Promise<T>): Promise<T> {
   // gc() only lets the seeding page clean up after itself (see parseBaseline).
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--js-flags=--expose-gc'] });
   try {
-    // Entries up to today, so the month on screen is a full one.
-    const from = new Date();
-    from.setFullYear(from.getFullYear() - 4);
-    const text = encodeEntries(makeLedger(count, from));
-    return await run({ browser, baseURL: server.url, text, outDir });
+    return await run(browser, server.url, outDir);
   } finally {
     await browser.close();
     await server.close();
@@ -302,32 +506,33 @@ async function withApp<T>(run: (b: Bench) => Promise<T>): Promise<T> {
   }
 }
 
+/** The stored text of `count` entries up to today, so the month on screen is a full one. */
+function ledgerText(count: number): string {
+  const from = new Date();
+  from.setFullYear(from.getFullYear() - 4);
+  return encodeEntries(makeLedger(count, from));
+}
+
+async function measure(): Promise<string[]> {
+  return withBuild(async (browser, baseURL, outDir) => {
+    const lines: string[] = [];
+    let base: CaseResult | null = null;
+    for (const c of cases) {
+      const r = await measureCase(browser, baseURL, c);
+      lines.push(...report(r, base));
+      if (c.count === 50_000 && c.slowdown === 1) base = r;
+    }
+    lines.push(startUpBundle(outDir));
+    return lines;
+  });
+}
+
 function ratioLine(parse: number) {
   return (name: string, ms: number, target: number) => `${name}: ${ms.toFixed(0)} ms = ${(ms / parse).toFixed(2)}× JSON.parse (target ≤ ${target}×)`;
 }
 
-async function measure(): Promise<string[]> {
-  return withApp(async ({ browser, baseURL, text, outDir }) => {
-    const runs: { parse: number; f: Figures }[] = [];
-    for (let i = 0; i < starts; i++) runs.push(await measureOnce(browser, baseURL, text));
-    const parse = median(runs.map((r) => r.parse));
-    const m = (k: keyof Figures) => median(runs.map((r) => r.f[k]));
-    const ratio = ratioLine(parse);
-    const line = (name: string, k: keyof Figures, target: number) => ratio(name, m(k), target);
-    return [
-      `Chromium, ${count} entries (${(text.length / 1e6).toFixed(2)} M characters), medians of ${starts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
-      line('cold start, longest main-thread task', 'startLongest', 3),
-      line('cold start, first rows painted', 'firstRows', 6),
-      line('booking, longest task from 确定 over 2 s', 'bookingLongest', 1.5),
-      `booking, 确定 → new row painted: ${m('bookingPainted').toFixed(0)} ms`,
-      line('switching to 统计, longest task', 'tabLongest', 1.5),
-      line('back to 明细, longest task', 'backLongest', 1.5),
-      line('switching month, longest task from 确定', 'monthLongest', 1.5),
-      line('opening the add-entry sheet, longest task', 'sheetLongest', 1.5),
-      startUpBundle(outDir),
-    ];
-  });
-}
+/** The report page and the search keystroke are measured at this size. */
+const figureCount = 50_000;
 
 interface ReportFigures {
   openLongest: number;
@@ -336,7 +541,7 @@ interface ReportFigures {
 
 /** From 统计: "报表" on 本年, then the switch to 上一年, each as its longest task. */
 async function measureReportOnce(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; f: ReportFigures }> {
-  const { context, page, parse } = await freshStart(browser, baseURL, text, false);
+  const { context, page, parse } = await freshStart(browser, baseURL, text, false, 1);
   try {
     // 20 December of last year, so 本年 is a nearly full year whatever today is (the ledger runs
     // to today: a few entries lie ahead of that day). Timers keep running.
@@ -366,14 +571,15 @@ async function measureReportOnce(browser: Browser, baseURL: string, text: string
 const reportStarts = 3;
 
 async function measureReport(): Promise<string[]> {
-  return withApp(async ({ browser, baseURL, text }) => {
+  return withBuild(async (browser, baseURL) => {
+    const text = ledgerText(figureCount);
     const runs: { parse: number; f: ReportFigures }[] = [];
     for (let i = 0; i < reportStarts; i++) runs.push(await measureReportOnce(browser, baseURL, text));
     const parse = median(runs.map((r) => r.parse));
     const ratio = ratioLine(parse);
     const m = (k: keyof ReportFigures) => median(runs.map((r) => r.f[k]));
     return [
-      `Chromium, ${count} entries, medians of ${reportStarts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
+      `Chromium, ${figureCount} entries, medians of ${reportStarts} fresh starts; JSON.parse of the stored text in the page ${parse.toFixed(1)} ms`,
       ratio('opening 报表 on 本年, longest task', m('openLongest'), 1),
       ratio('switching the report to 上一年, longest task', m('rangeLongest'), 1),
     ];
@@ -421,7 +627,7 @@ function keystrokeWork(events: TraceEvent[]): Keystroke {
   const mark = events.find((e) => e.name === paintedMark);
   if (!key || !mark) throw new Error('keystroke or paint not in the trace');
   const thread = `${key.pid}:${key.tid}`;
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === thread);
+  const tasks = events.filter((e) => taskNames.has(e.name) && e.ph === 'X' && `${e.pid}:${e.tid}` === thread);
   // The span starts with the task that handled the key.
   const start = Math.min(key.ts, ...tasks.filter((t) => t.ts <= key.ts && t.ts + (t.dur ?? 0) >= key.ts).map((t) => t.ts));
   let work = 0;
@@ -438,7 +644,7 @@ function keystrokeWork(events: TraceEvent[]): Keystroke {
 const keystrokes: readonly string[] = ['午', '饭', 'Backspace', 'Backspace', '账', '单', ' ', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 
 async function measureKeystrokes(browser: Browser, baseURL: string, text: string): Promise<{ parse: number; keys: Keystroke[] }> {
-  const { context, page, parse } = await freshStart(browser, baseURL, text, false);
+  const { context, page, parse } = await freshStart(browser, baseURL, text, false, 1);
   try {
     await page.evaluate(() => document.querySelector('.qh-search-door')!.closest<HTMLElement>('ion-button')!.click());
     const field = page.getByRole('searchbox', { name: '搜索账单' });
@@ -464,7 +670,8 @@ async function measureKeystrokes(browser: Browser, baseURL: string, text: string
 }
 
 async function measureSearch(): Promise<string[]> {
-  return withApp(async ({ browser, baseURL, text }) => {
+  return withBuild(async (browser, baseURL) => {
+    const text = ledgerText(figureCount);
     const runs: { parse: number; keys: Keystroke[] }[] = [];
     for (let i = 0; i < searchStarts; i++) runs.push(await measureKeystrokes(browser, baseURL, text));
     const parse = median(runs.map((r) => r.parse));
@@ -480,7 +687,7 @@ async function measureSearch(): Promise<string[]> {
   });
 }
 
-describe(`the app with ${count} entries in Chromium`, () => {
+describe('the app in Chromium', () => {
   bench(
     'app ratios in Chromium (one pass of fresh starts)',
     async () => {

@@ -189,3 +189,34 @@ describe('drawing long months', () => {
     expect(cards.filter((c) => c.limit !== undefined).length).toBeLessThanOrEqual(1);
   });
 });
+
+describe('the month index after a change', () => {
+  // Out of time order now and then, as a ledger with back-dated bookings is.
+  const base = Array.from({ length: 400 }, (_, i) => entry('catering', new Date(2025, Math.floor(i / 40), 1 + (i % 28), (i * 7) % 24), -i - 1));
+  const moved = (e: LedgerEntry, time: Date) => new LedgerEntry({ ...e, time });
+  const changes: [string, (l: LedgerEntry[]) => LedgerEntry[]][] = [
+    ['a booking', (l) => [...l, entry('catering', new Date(2025, 3, 9), -5)]],
+    ['a booking dated months back', (l) => [...l, entry('catering', new Date(2025, 0, 2), -5)]],
+    ['an edit in its month', (l) => l.map((e, i) => (i === 123 ? new LedgerEntry({ ...e, amount: -9 }) : e))],
+    ['an edit into another month', (l) => l.map((e, i) => (i === 123 ? moved(e, new Date(2025, 8, 30)) : e))],
+    ['a delete', (l) => l.filter((_, i) => i !== 200)],
+    ['the last entry of a month deleted', (l) => l.filter((e) => e.time.getMonth() !== 9)],
+    ['an undo putting one back in the middle', (l) => [...l.slice(0, 50), entry('catering', new Date(2025, 1, 14), -3), ...l.slice(50)]],
+    ['a reorder', (l) => [...l].reverse()],
+    ['an import', (l) => [...l, ...base.map((e) => moved(e, new Date(2026, 0, 5)))]],
+  ];
+
+  it.each(changes)('stays what a fresh index gives (%s)', (_name, change) => {
+    entriesByMonth(base);
+    const next = change(base);
+    const got = entriesByMonth(next);
+    const expected = new Map<number, LedgerEntry[]>();
+    for (const e of next) {
+      const key = e.time.getFullYear() * 12 + e.time.getMonth();
+      expected.set(key, [...(expected.get(key) ?? []), e]);
+    }
+    expect(new Map([...got].sort((a, b) => a[0] - b[0]))).toEqual(new Map([...expected].sort((a, b) => a[0] - b[0])));
+    // The index of the list before is left as it was.
+    expect([...entriesByMonth(base).values()].flat()).toHaveLength(base.length);
+  });
+});

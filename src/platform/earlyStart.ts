@@ -140,11 +140,6 @@ function isStoredValue(v: unknown): v is StoredValue {
  */
 export const writeStampKey = '__qinghe_write_stamp';
 
-/** A stamp no earlier write used. */
-export function newWriteStamp(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
-
 type Stamp = StoredValue | undefined;
 
 /** Every record of the store that has a text key and a value the store can hold, and the stamp. */

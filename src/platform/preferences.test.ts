@@ -259,20 +259,22 @@ function fakeIndexedDb(records: [IDBValidKey, unknown][], openFails = false) {
   const db = {
     objectStoreNames: { contains: () => true },
     close() {},
-    transaction(_name: string, mode: IDBTransactionMode) {
+    transaction() {
       const tx = {
         oncomplete: null as null | (() => void),
         onerror: null,
-        onabort: null,
-        commit() {},
+        onabort: null as null | (() => void),
+        // A write commits when told to, as the store's writes do.
+        commit: () => later(() => tx.oncomplete?.()),
+        abort: () => later(() => tx.onabort?.()),
         objectStore: () => ({
+          get: (k: IDBValidKey) => request(data.get(k)),
           getAllKeys: () => request([...data.keys()]),
           getAll: () => request([...data.values()]),
           put: (v: unknown, k: IDBValidKey) => data.set(k, v),
           delete: (k: IDBValidKey) => data.delete(k),
         }),
       };
-      if (mode === 'readwrite') later(() => tx.oncomplete?.());
       return tx;
     },
   } as unknown as IDBDatabase;

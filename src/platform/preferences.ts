@@ -1,8 +1,34 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { earlyStart, idbStoreName, newWriteStamp, openIdb, readImage, writeStampKey, type StoredValue } from './earlyStart';
+import type { ListSplice } from '../core/store/splice';
+import { earlyStart, openIdb, readImage, type StoredValue } from './earlyStart';
+import { newSession, runWrite, type WriterChange, type WriterReply, type WriterRequest } from './storeWriter';
 
 export type PreferenceValue = StoredValue;
+
+/**
+ * A list's text told as a splice of the text stored before: the backend's writer, which holds
+ * that text, builds the new one; here it is built only when read.
+ */
+export class SplicedText {
+  private built: string | null = null;
+
+  constructor(
+    readonly splice: ListSplice,
+    /** The write whose value this splices (0: the value read at the store's opening). */
+    readonly baseVersion: number,
+    private readonly build: () => string,
+  ) {}
+
+  text(): string {
+    return (this.built ??= this.build());
+  }
+}
+
+/** What the image holds for a key and hands the backend. */
+export type ImageValue = PreferenceValue | SplicedText;
+
+const valueOf = (v: ImageValue | undefined): PreferenceValue | undefined => (v instanceof SplicedText ? v.text() : v);
 
 /**
  * Key-value store with an in-memory image: reads are served from the image, writes change it at
@@ -19,6 +45,16 @@ export interface PreferenceStore {
    * refusing), the backend ends up holding all of the new values or none of them.
    */
   setMany(values: ReadonlyMap<string, PreferenceValue>): void;
+  /**
+   * Stores the text of a list as a splice of the value the key holds, when that value is `base`
+   * and the backend's writer can take splices; `build` makes the whole text should it be read.
+   * Returns what the key now holds (the base of a later splice), or null when nothing changed.
+   */
+  spliceText(key: string, base: unknown, splice: ListSplice, build: () => string): SplicedText | null;
+  /** Whether `spliceText` would take a splice of `base` for this key now. */
+  canSplice(key: string, base: unknown): boolean;
+  /** A long list was loaded: gets the writer of splices ready, so the first save does not wait on it. */
+  prepareSplices(): void;
   remove(key: string): void;
   keys(): string[];
   /**
@@ -44,6 +80,17 @@ export interface PreferenceBackend {
   writeMany(changes: readonly (readonly [string, PreferenceValue | undefined])[]): Promise<void>;
   /** True when the backend itself applies writes in the order they were started (IndexedDB does). */
   ordersWrites: boolean;
+  /** A writer that takes a list's text as a splice of the value it holds (`SplicedText`). */
+  readonly splicing?: SplicingWriter;
+}
+
+export interface SplicingWriter {
+  /** False once it cannot take splices (then every value goes to `write` and `writeMany` whole). */
+  readonly active: boolean;
+  /** Writes the keys all or nothing; `version` numbers the writes in the order issued. */
+  write(changes: readonly (readonly [string, ImageValue | undefined])[], version: number): Promise<void>;
+  /** Starts what takes the splices, ahead of the first. */
+  prepare(): void;
 }
 
 /** `flush()` rejects with this while some key's latest value has not reached the backend. */
@@ -64,19 +111,24 @@ class ImagedStore implements PreferenceStore {
   private readonly failed = new Set<string>();
   private readonly healthListeners = new Set<WriteHealthListener>();
   private writeCount = 0;
+  // Per key, the number of the write that gave the image its value (none: read at the opening).
+  private readonly versions = new Map<string, number>();
   private sealed = false;
+  private readonly image: Map<string, ImageValue>;
 
   constructor(
-    private readonly image: Map<string, PreferenceValue>,
+    image: Map<string, PreferenceValue>,
     private readonly backend: PreferenceBackend | null,
-  ) {}
+  ) {
+    this.image = image;
+  }
 
   get(key: string): PreferenceValue | undefined {
-    return this.image.get(key);
+    return valueOf(this.image.get(key));
   }
 
   getString(key: string): string | undefined {
-    const v = this.image.get(key);
+    const v = this.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
@@ -100,6 +152,22 @@ class ImagedStore implements PreferenceStore {
     if (this.sealed || values.size === 0) return;
     for (const [key, value] of values) this.image.set(key, value);
     this.persist([...values.keys()]);
+  }
+
+  canSplice(key: string, base: unknown): boolean {
+    return !this.sealed && this.backend?.splicing?.active === true && this.image.get(key) === base;
+  }
+
+  prepareSplices(): void {
+    if (!this.sealed) this.backend?.splicing?.prepare();
+  }
+
+  spliceText(key: string, base: unknown, splice: ListSplice, build: () => string): SplicedText | null {
+    if (!this.canSplice(key, base)) return null;
+    const value = new SplicedText(splice, this.versions.get(key) ?? 0, build);
+    this.image.set(key, value);
+    this.persist(key);
+    return value;
   }
 
   remove(key: string): void {
@@ -151,10 +219,18 @@ class ImagedStore implements PreferenceStore {
     if (!backend) return;
     const group = typeof keys === 'string' ? [keys] : keys;
     const number = ++this.writeCount;
-    for (const key of group) this.latest.set(key, number);
-    // Values are read when the write starts, so a retry always carries the latest ones.
-    const start = () =>
-      group.length === 1 ? backend.write(group[0], this.image.get(group[0])) : backend.writeMany(group.map((k) => [k, this.image.get(k)] as const));
+    for (const key of group) {
+      this.latest.set(key, number);
+      this.versions.set(key, number);
+    }
+    // Values are read when the write starts, so a retry always carries the latest ones. A spliced
+    // value goes only to a writer that takes splices.
+    const start = () => {
+      // A backend that can take splices numbers every write, spliced or not.
+      if (backend.splicing) return backend.splicing.write(group.map((k) => [k, this.image.get(k)] as const), number);
+      const value = (k: string) => valueOf(this.image.get(k));
+      return group.length === 1 ? backend.write(group[0], value(group[0])) : backend.writeMany(group.map((k) => [k, value(k)] as const));
+    };
     // A later write of a key decides about that key.
     const settle = (error: unknown, ok: boolean) => this.settled(group.filter((k) => this.latest.get(k) === number), ok, error);
     const write = backend.ordersWrites
@@ -207,31 +283,131 @@ export async function openBackedPreferenceStore(backend: PreferenceBackend): Pro
 
 // ---- IndexedDB (browser) ----
 
+type Changes = readonly (readonly [string, ImageValue | undefined])[];
+/** A key's value and the number of the write that set it. */
+type Versioned = readonly [key: string, value: ImageValue | undefined, version: number];
+
+interface SentWrite {
+  changes: Versioned[];
+  /** Keys whose splice the writer could not apply: sent again as whole text. */
+  whole: Set<string>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** The store's writer worker, or null where the page cannot start one. */
+function startWriter(): Worker | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./storeWriter.worker.ts', import.meta.url), { type: 'module', name: 'qinghe-store-writer' });
+  } catch (e) {
+    console.warn('[Preferences] store writer not started; writing here', e);
+    return null;
+  }
+}
+
 // The database, its connection and the read of the image live in ./earlyStart, which begins the
-// read before the app's bundle has loaded.
-function indexedDbBackend(db: IDBDatabase): PreferenceBackend {
-  // One transaction per write, however many keys: IndexedDB commits it whole or not at all.
-  const writeAll = (changes: readonly (readonly [string, PreferenceValue | undefined])[]) =>
-    new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(idbStoreName, 'readwrite');
-      const store = tx.objectStore(idbStoreName);
-      for (const [key, value] of changes) {
-        if (value === undefined) store.delete(key);
-        else store.put(value, key);
-      }
-      // Tells a window that read the image before this write that its image is stale.
-      store.put(newWriteStamp(), writeStampKey);
-      // Commit now rather than when the task ends: a write from `pagehide` must land.
-      tx.commit?.();
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+// read before the app's bundle has loaded. A list saved as a splice goes to a worker of ours that
+// holds the list's text and builds the new one off the main thread; every other write, and all of
+// them without a worker or once it failed, is made here, whole. One transaction per write, however
+// many keys: IndexedDB commits it whole or not at all.
+function indexedDbBackend(db: IDBDatabase, writer: () => Worker | null = startWriter): PreferenceBackend {
+  const session = newSession();
+  let seq = 0;
+  let worker: Worker | null | undefined;
+  const sent = new Map<number, SentWrite>();
+  let lastVersion = 0;
+
+  const plain = (changes: readonly Versioned[], whole: ReadonlySet<string> | null): WriterChange[] =>
+    changes.map(([key, value, version]): WriterChange => {
+      if (value === undefined) return { key, version, remove: true };
+      if (!(value instanceof SplicedText)) return { key, version, put: value };
+      if (whole === null || whole.has(key)) return { key, version, put: value.text() };
+      return { key, version, splice: value.splice, baseVersion: value.baseVersion };
     });
+
+  /** Writes through this page's own connection, every value whole. */
+  const writeHere = (changes: readonly Versioned[]) =>
+    runWrite(db, { seq: ++seq, session, changes: plain(changes, null) }, () => null).then((stale) => {
+      if (stale) throw new Error('[Preferences] nothing to splice');
+    });
+
+  const send = (w: SentWrite) => {
+    const request: WriterRequest = { seq: ++seq, session, changes: plain(w.changes, w.whole) };
+    sent.set(request.seq, w);
+    worker!.postMessage(request);
+  };
+
+  const answered = (reply: WriterReply) => {
+    const w = sent.get(reply.seq);
+    if (!w) return;
+    sent.delete(reply.seq);
+    if (reply.ok) w.resolve();
+    // Sent again whole, as the same write: should a later one have landed, this changes nothing.
+    else if (reply.stale && reply.stale.some((k) => !w.whole.has(k))) {
+      for (const k of reply.stale) w.whole.add(k);
+      send(w);
+    } else w.reject(new Error(`[Preferences] write failed: ${reply.error}`));
+  };
+
+  const unanswered = () => [...sent.entries()].sort((a, b) => a[0] - b[0]).map(([, w]) => w);
+
+  /** The worker failed: what it has not answered is written here, in the order sent. */
+  const writerFailed = (e: unknown) => {
+    console.warn('[Preferences] store writer failed; writing here', e);
+    worker?.terminate();
+    worker = null;
+    const left = unanswered();
+    sent.clear();
+    for (const w of left) writeHere(w.changes).then(w.resolve, w.reject);
+  };
+
+  // The worker may be stopped with the page before it has written: the page then writes what it
+  // has not answered itself. The worker's own copy, should it still land, changes nothing.
+  const goingAway = () => {
+    if (sent.size === 0) return;
+    const latest = new Map<string, Versioned>();
+    for (const w of unanswered()) for (const c of w.changes) latest.set(c[0], c);
+    writeHere([...latest.values()]).catch((e: unknown) => console.warn('[Preferences] last write failed', e));
+  };
+
+  const ensureWorker = () => {
+    if (worker !== undefined) return worker;
+    worker = writer();
+    if (worker) {
+      worker.onmessage = (e: MessageEvent<WriterReply>) => answered(e.data);
+      worker.onerror = (e) => {
+        e.preventDefault();
+        writerFailed(e.message);
+      };
+      worker.onmessageerror = (e) => writerFailed(e);
+      if (typeof window !== 'undefined') {
+        window.addEventListener('pagehide', goingAway);
+        document.addEventListener('freeze', goingAway);
+      }
+    }
+    return worker;
+  };
+
+  const write = (changes: Changes, version: number): Promise<void> => {
+    lastVersion = Math.max(lastVersion, version);
+    const versioned = changes.map(([k, v]): Versioned => [k, v, version]);
+    if (!changes.some(([, v]) => v instanceof SplicedText) || !ensureWorker()) return writeHere(versioned);
+    return new Promise<void>((resolve, reject) => send({ changes: versioned, whole: new Set(), resolve, reject }));
+  };
   return {
     ordersWrites: true,
+    splicing: {
+      get active() {
+        return worker !== null && typeof Worker === 'function';
+      },
+      write,
+      prepare: () => void ensureWorker(),
+    },
     loadAll: () => readImage(db),
-    write: (key, value) => writeAll([[key, value]]),
-    writeMany: writeAll,
+    // The store writes through `splicing`; these number a write as the latest so far.
+    write: (key, value) => write([[key, value]], lastVersion),
+    writeMany: (changes) => write(changes, lastVersion),
   };
 }
 

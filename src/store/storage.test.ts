@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { createMemoryPreferenceStore, setPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  openBackedPreferenceStore,
+  setPreferenceStore,
+  SplicedText,
+  type ImageValue,
+  type PreferenceBackend,
+  type PreferenceStore,
+  type PreferenceValue,
+} from '../platform/preferences';
+import { applySplice } from '../core/store';
 import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { Category } from '../core/category';
@@ -683,6 +694,9 @@ describe('the save cache filled after a load', () => {
     ['as the store writes it', (text: string) => text],
     // Text the decoder accepts but a save must not keep: spaces and a money figure with a trailing zero.
     ['with spaces and 12.50', (text: string) => text.replace('"amount":-0.5', '"amount" : -0.50').replaceAll('},{', '}, {')],
+    // Only a later slice differs: the slices before it are taken from the loaded text.
+    ['with 0.50 in its last record only', (text: string) => text.slice(0, text.lastIndexOf('-0.5')) + '-0.50' + text.slice(text.lastIndexOf('-0.5') + 4)],
+    ['with a space after the closing bracket', (text: string) => `${text} `],
   ])('gives the same text as a full encode (%s)', async (_name, shape) => {
     const list = many(9001);
     const stored = shape(storage.encodeEntries(list));
@@ -697,5 +711,83 @@ describe('the save cache filled after a load', () => {
     storage.flushPendingSaves();
     const expected = storage.encodeEntries(changed.map((e) => new LedgerEntry({ ...e })));
     expect(store.get('ledger_entries')).toBe(expected);
+  });
+});
+
+describe('a long list saved as splices of its stored text', () => {
+  // A backend whose writer holds the texts and applies splices, as the browser's worker does.
+  function splicingStore(initial: Record<string, string>) {
+    const texts = new Map(Object.entries(initial));
+    const told = { splices: 0, whole: 0 };
+    const write = async (changes: readonly (readonly [string, ImageValue | undefined])[]) => {
+      for (const [key, value] of changes) {
+        if (value instanceof SplicedText) {
+          told.splices++;
+          texts.set(key, applySplice(texts.get(key)!, value.splice));
+        } else if (value === undefined) texts.delete(key);
+        else {
+          told.whole++;
+          texts.set(key, String(value));
+        }
+      }
+    };
+    const backend: PreferenceBackend = {
+      ordersWrites: true,
+      loadAll: async () => new Map(texts),
+      write: (key, value) => write([[key, value]]),
+      writeMany: write,
+      splicing: { active: true, write, prepare: () => undefined },
+    };
+    return { texts, told, open: () => openBackedPreferenceStore(backend) };
+  }
+
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => entry({ id: `e${i}`, note: i % 4 ? '' : `第${i}笔 "引号"`, amount: -(i % 300) - 0.25, time: new Date(2024, 0, 1 + (i % 360), 8) }));
+  const fresh = (list: readonly LedgerEntry[]) => list.map((e) => new LedgerEntry({ ...e }));
+  const changes: [string, (list: LedgerEntry[]) => LedgerEntry[]][] = [
+    ['a booking', (l) => [...l, entry({ id: 'b1', amount: -7 })]],
+    ['an edit in the middle', (l) => l.map((e, i) => (i === 2500 ? new LedgerEntry({ ...e, note: '改过的备注' }) : e))],
+    ['a delete of the first', (l) => l.slice(1)],
+    ['a delete of the last', (l) => l.slice(0, -1)],
+    ['an insertion', (l) => [...l.slice(0, 10), entry({ id: 'b2', amount: 3 }), ...l.slice(10)]],
+    ['a reversal', (l) => [...l].reverse()],
+    ['a bulk delete', (l) => l.filter((_, i) => i % 3 !== 0)],
+    ['an import', (l) => [...l, ...many(700).map((e) => new LedgerEntry({ ...e, id: `i${e.id}` }))]],
+  ];
+
+  beforeEach(() => storage.flushPendingSaves());
+
+  it('writes after every change exactly the text a full encode gives, without the whole text on the page', async () => {
+    const device = splicingStore({ ledger_entries: storage.encodeEntries(many(5000)) });
+    const store = await device.open();
+    setPreferenceStore(store);
+    let list = await storage.loadEntries();
+    await storage.saveCachesFilled();
+    for (const [name, change] of changes) {
+      list = change(list);
+      void storage.saveEntries(list);
+      storage.flushPendingSaves();
+      await store.flush();
+      expect(device.texts.get('ledger_entries'), name).toBe(storage.encodeListUncached(storage.entryCodec, fresh(list)));
+    }
+    expect(device.told).toEqual({ splices: changes.length, whole: 0 });
+    // Read back (a backup), the store builds the same text.
+    expect(store.get('ledger_entries')).toBe(device.texts.get('ledger_entries'));
+  });
+
+  it('writes a loaded text that a save would write otherwise whole once, then splices', async () => {
+    const text = storage.encodeEntries(many(5000)).replaceAll('},{', '}, {');
+    const device = splicingStore({ ledger_entries: text });
+    setPreferenceStore(await device.open());
+    const list = await storage.loadEntries();
+    await storage.saveCachesFilled();
+    for (const id of ['b1', 'b2']) {
+      list.push(entry({ id }));
+      void storage.saveEntries(list.slice());
+      storage.flushPendingSaves();
+    }
+    await (await getPreferenceStore()).flush();
+    expect(device.texts.get('ledger_entries')).toBe(storage.encodeListUncached(storage.entryCodec, fresh(list)));
+    expect(device.told).toEqual({ splices: 1, whole: 1 });
   });
 });

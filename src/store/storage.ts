@@ -18,6 +18,7 @@ import {
   decodeList,
   describe,
   encodeList,
+  encodeListUncached,
   entryCodec,
   fillSaveCache,
   monthPreview,
@@ -25,6 +26,7 @@ import {
   reminderCodec,
   saveCacheFill,
   scheduledBillCodec,
+  spliceList,
   StorageFormatError,
   yearlyBudgetCodec,
   type Codec,
@@ -152,10 +154,33 @@ function tellEncodeHealth(failing: boolean, error?: unknown): void {
   for (const l of [...encodeHealthListeners]) l(failing, error);
 }
 
+// Below this many characters a list's whole text is written at once at no cost worth a worker's.
+const spliceFromLength = 256 * 1024;
+
+/**
+ * Puts a list as a splice of its stored text, when the store's writer holds that text and no
+ * unreadable value waits to be copied aside: the page then writes only the changed records.
+ */
+function putSpliced(store: PreferenceStore, codec: Codec<object>, list: readonly object[]): boolean {
+  if (unreadableValues.get(store)?.has(codec.key)) return false;
+  const planned = spliceList(codec, list, (base, length) => length >= spliceFromLength && store.canSplice(codec.key, base));
+  if (!planned) return false;
+  // The text is built from the records alone; the old text need not stay for it.
+  const { records } = planned;
+  const held = store.spliceText(codec.key, planned.base, planned.splice, () => encodeListUncached(codec, records));
+  if (!held) return false;
+  planned.commit(held);
+  return true;
+}
+
 /** Encodes and puts one list; the error, with the list kept for a retry, when it cannot be encoded. */
 function encodeAndPut(store: PreferenceStore, codec: Codec<object>, list: readonly object[]): unknown {
   let text: string;
   try {
+    if (putSpliced(store, codec, list)) {
+      if (unencodable.delete(codec) && unencodable.size === 0) tellEncodeHealth(false);
+      return undefined;
+    }
     text = encodeList(codec, list);
   } catch (e) {
     console.warn('[Storage] list not encoded', codec.key, e);
@@ -259,7 +284,8 @@ async function load<T extends object>(codec: Codec<T>, empty: () => T[] = () => 
     const list = decodeList(codec, value);
     unreadableValues.get(store)?.delete(codec.key);
     // Background work: only once the screen the load was for has been drawn and the page is idle.
-    fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)));
+    fillSaveCache(codec, list, () => new Promise<void>((r) => whenIdle(r, 1000, 0)), value);
+    if (value.length >= spliceFromLength) whenIdle(() => store.prepareSplices(), 2000, 0);
     return list;
   } catch (e) {
     rememberUnreadable(store, codec.key, value);

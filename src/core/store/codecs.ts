@@ -84,6 +84,24 @@ export interface Place {
   days: LocalDays;
 }
 
+/**
+ * Texts that recur from record to record, kept once: a ledger read from its text holds tens of
+ * thousands of copies of a dozen category ids otherwise.
+ */
+export class SharedTexts {
+  private readonly kept: string[] = [];
+  // A list has a few dozen categories and sources; past this many distinct texts, copies stay.
+  private static readonly most = 64;
+
+  /** `text`, or the equal text seen before (which no caller can tell from it). */
+  share(text: string): string {
+    const kept = this.kept;
+    for (let i = 0; i < kept.length; i++) if (kept[i] === text) return kept[i];
+    if (kept.length < SharedTexts.most) kept.push(text);
+    return text;
+  }
+}
+
 
 function fieldError(at: Place, field: string, expected: string, v: unknown): StorageFormatError {
   const where = `${at.key}[${at.index}].${field}`;
@@ -157,10 +175,21 @@ export interface Codec<T extends object> {
   intKeys: readonly string[];
   write(record: T, w: JsonWriter): void;
   read(o: JsonObject, at: Place): T;
+  /**
+   * Puts the one kept copy of each recurring text into a record just read, in place: done in idle
+   * time after a load rather than in the decode, which the start waits for.
+   */
+  shareTexts?(record: T, shared: SharedTexts): void;
 }
 
 export const entryCodec: Codec<LedgerEntry> = {
   key: storageKeys.entries,
+  shareTexts: (e, shared) => {
+    // Equal strings cannot be told apart, so the record reads as it did: only its memory changes.
+    const r = e as { categoryId: string; source: string | null };
+    r.categoryId = shared.share(e.categoryId);
+    if (e.source !== null) r.source = shared.share(e.source);
+  },
   moneyKeys: ['amount'],
   intKeys: [],
   write: (e, w) => {

@@ -29,8 +29,12 @@ export {
   encodeReminders,
   encodeScheduledBills,
   encodeYearlyBudgets,
+  encodeListUncached,
   fillSaveCache,
+  spliceList,
+  type PlannedSplice,
   saveCacheFill,
   saveCachesFilled,
 } from './listText';
 export { monthPreview } from './monthPreview';
+export { applySplice, type ListSplice, type SplicePart } from './splice';

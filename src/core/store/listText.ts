@@ -16,6 +16,7 @@ import {
   monthlyBudgetCodec,
   reminderCodec,
   scheduledBillCodec,
+  SharedTexts,
   StorageFormatError,
   yearlyBudgetCodec,
   type Codec,
@@ -24,6 +25,7 @@ import {
 } from './codecs';
 import { JsonWriter } from './jsonWriter';
 import { checkNumberForms } from './numberForms';
+import { applySplice, type ListSplice, type SplicePart } from './splice';
 
 // ---------------------------------------------------------------------------------------------
 // Lists
@@ -34,9 +36,12 @@ import { checkNumberForms } from './numberForms';
 interface SavedList {
   /** The records as saved (a copy: the caller may change its array afterwards). */
   records: readonly object[];
-  text: string;
+  /** The text, or null while only the store's writer holds it (see `spliceList`). */
+  text: string | null;
   /** Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. */
   starts: Int32Array;
+  /** What the store holds for this text: the text itself, or the store's token of a splice. */
+  held: unknown;
 }
 const lastSaved = new Map<Codec<object>, SavedList>();
 // Counts the caches left by saves, so a slower fill after a load never replaces a newer one.
@@ -94,22 +99,64 @@ export function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]
     return '[]';
   }
   const saved = lastSaved.get(codec);
-  return (saved && encodeFromSaved(codec, list, saved)) ?? encodeWhole(codec, list);
+  return (saved?.text != null ? encodeFromSaved(codec, list, saved) : null) ?? encodeWhole(codec, list);
 }
 
 function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const { text, starts } = writeRecords(codec, list, null, true);
-  keepSaved(codec, { records: list.slice(), text, starts });
+  keepSaved(codec, { records: list.slice(), text, starts, held: text });
   return text;
 }
 
+/** The whole text of `list`, leaving the save cache as it is (a store reading back a spliced value). */
+export function encodeListUncached<T extends object>(codec: Codec<T>, list: readonly T[]): string {
+  return list.length === 0 ? '[]' : writeRecords(codec, list, null, true).text;
+}
+
+/** A save of `list` told as a splice of the text saved last, with what it needs to take effect. */
+export interface PlannedSplice {
+  splice: ListSplice;
+  /** The records saved (a copy). */
+  records: readonly object[];
+  /** What the store must hold for the splice to apply (see `SavedList.held`). */
+  base: unknown;
+  /** Records the splice as saved, `held` being what the store now holds for its text. */
+  commit(held: unknown): void;
+}
+
 /**
- * The list's text built from the runs of records that were saved last time and the records that
- * were not; null when none of them was (a list just read, say). Walks both lists side by side:
- * an append, a replacement, a removal or an insertion keeps the two in step; after anything
- * else, records are looked up by identity once the lists are seen to share one.
+ * The save of `list` as a splice of the text saved last, built without the whole new text: the
+ * runs of records saved before are told as ranges of the old text, and only the new records are
+ * written. Null when nothing was saved before, or nothing of it is kept.
  */
-function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+export function spliceList<T extends object>(codec: Codec<T>, list: readonly T[], acceptsBase: (base: unknown, length: number) => boolean): PlannedSplice | null {
+  const saved = lastSaved.get(codec);
+  if (!saved || list.length === 0 || !acceptsBase(saved.held, saved.starts[saved.records.length])) return null;
+  const plan = planFromSaved(codec, list, saved);
+  if (!plan) return null;
+  const parts: SplicePart[] = [];
+  const starts = layOut(plan, saved, (p) => parts.push(p));
+  const records = list.slice();
+  return {
+    splice: { baseLength: saved.starts[saved.records.length], parts },
+    records,
+    base: saved.held,
+    commit: (held) => keepSaved(codec, { records, text: null, starts, held }),
+  };
+}
+
+/** Which saved record each record of the new list is (-1: written anew), and the new ones' text. */
+interface Plan {
+  from: Int32Array;
+  fresh: { text: string; starts: Int32Array } | null;
+}
+
+/**
+ * Walks the new list and the saved one side by side: an append, a replacement, a removal or an
+ * insertion keeps the two in step; after anything else, records are looked up by identity once
+ * the lists are seen to share one. Null when no record was saved before (a list just read, say).
+ */
+function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): Plan | null {
   const n = list.length;
   const old = saved.records;
   const m = old.length;
@@ -147,7 +194,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
   if (reused === 0) return null;
 
   const missing = n - reused;
-  let fresh: { text: string; starts: Int32Array } | null = null;
+  let fresh: Plan['fresh'] = null;
   if (missing > 0) {
     const records = new Array<T>(missing);
     const indexes = new Int32Array(missing);
@@ -159,9 +206,16 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     }
     fresh = writeRecords(codec, records, indexes, false);
   }
+  return { from, fresh };
+}
 
-  // One piece per run of records consecutive in the old text, one per written record.
-  const pieces: string[] = [];
+/**
+ * Hands on the pieces of the new text, one per run of records consecutive in the old text (as a
+ * range of it) and one per written record; returns where each record starts in the new text.
+ */
+function layOut(plan: Plan, saved: SavedList, piece: (p: SplicePart) => void): Int32Array {
+  const { from, fresh } = plan;
+  const n = from.length;
   const starts = new Int32Array(n + 1);
   const oldStarts = saved.starts;
   let at = 1;
@@ -171,7 +225,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
       const a = fresh!.starts[q];
       const b = fresh!.starts[q + 1] - 1;
       q++;
-      pieces.push(fresh!.text.substring(a, b));
+      piece(fresh!.text.substring(a, b));
       starts[i++] = at;
       at += b - a + 1;
       continue;
@@ -181,17 +235,22 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
     const base = oldStarts[k];
     for (let t = i; t < end; t++) starts[t] = at + oldStarts[from[t]] - base;
     const last = oldStarts[from[end - 1] + 1] - 1;
-    pieces.push(saved.text.substring(base, last));
+    piece([base, last]);
     at += last - base + 1;
     i = end;
   }
   starts[n] = at;
-  // Brackets go onto the end pieces so that the join makes the one flat copy: adding them around
-  // the joined text would leave a rope that the store's write flattens again.
-  pieces[0] = '[' + pieces[0];
-  pieces[pieces.length - 1] += ']';
-  const text = pieces.join(',');
-  keepSaved(codec, { records: list.slice(), text, starts });
+  return starts;
+}
+
+/** The list's text built from the runs of records saved last time and the records that were not. */
+function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): string | null {
+  const plan = planFromSaved(codec, list, saved);
+  if (!plan) return null;
+  const parts: SplicePart[] = [];
+  const starts = layOut(plan, saved, (p) => parts.push(p));
+  const text = applySplice(saved.text!, { baseLength: saved.text!.length, parts });
+  keepSaved(codec, { records: list.slice(), text, starts, held: text });
   return text;
 }
 
@@ -204,7 +263,7 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), };
   const list = new Array<T>(parsed.length);
   for (let i = 0; i < parsed.length; i++) {
     const o: unknown = parsed[i];
@@ -241,32 +300,52 @@ export const decodeScheduledBills = (text: string): ScheduledBill[] => decodeLis
 const cacheFillSlice = 4000;
 const cacheFills = new Map<Codec<object>, Promise<void>>();
 
-/** `startAfter`, when given, says when the first slice may run. */
-export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: () => Promise<void>): void {
+/**
+ * `loaded`, when given, is the text the list was read from: when every record's stored text is
+ * what a save would write, the cache keeps that very string rather than a second copy of it.
+ * `startAfter`, when given, says when the first slice may run.
+ */
+export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly T[], startAfter?: () => Promise<void>, loaded?: string): void {
   if (list.length < cacheFillSlice || cacheFills.has(codec as Codec<object>)) return;
   const records = list.slice();
   const generation = saveGeneration.get(codec as Codec<object>) ?? 0;
   const fill = (async () => {
     const n = records.length;
-    const texts: string[] = [];
+    // Slices of our own text, kept only once the loaded text is seen to differ from it.
+    let texts: string[] | null = loaded === undefined ? [] : null;
     const starts = new Int32Array(n + 1);
     let at = 1;
+    const shared = new SharedTexts();
     await startAfter?.();
     for (let from = 0; from < n; from += cacheFillSlice) {
       await new Promise((r) => setTimeout(r, 0));
       // A save meanwhile has left a cache of its own.
       if ((saveGeneration.get(codec as Codec<object>) ?? 0) !== generation) return;
+      if (codec.shareTexts) for (let j = from; j < Math.min(n, from + cacheFillSlice); j++) codec.shareTexts(records[j], shared);
       const { text, starts: local } = writeRecords(codec, records.slice(from, from + cacheFillSlice), null, false);
       const count = Math.min(cacheFillSlice, n - from);
+      if (texts === null && !(loaded!.startsWith(text, at) && loaded!.charCodeAt(at + text.length) === (from + count < n ? 0x2c : 0x5d))) {
+        // Not as a save writes it (an older version's number forms, say): from here on our own.
+        texts = at > 1 ? [loaded!.substring(1, at - 1)] : [];
+      }
       for (let j = 0; j < count; j++) starts[from + j] = at + local[j];
       at += text.length + 1;
-      texts.push(text);
+      texts?.push(text);
     }
     starts[n] = at;
-    // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
-    texts[0] = '[' + texts[0];
-    texts[texts.length - 1] += ']';
-    lastSaved.set(codec as Codec<object>, { records, text: texts.join(','), starts });
+    let text: string;
+    if (texts === null && loaded!.length === at) {
+      text = loaded!;
+    } else {
+      texts ??= [loaded!.substring(1, at - 1)];
+      // Joined in one go, so the kept text is flat and later substrings copy nothing twice.
+      texts[0] = '[' + texts[0];
+      texts[texts.length - 1] += ']';
+      text = texts.join(',');
+    }
+    lastSaved.set(codec as Codec<object>, { records, text, starts, held: text });
+    // The next saves write a record or two; the slices' buffer need not stay for them.
+    writer.release();
   })()
     .catch((e: unknown) => console.warn('[Storage] save cache not filled', codec.key, e))
     .finally(() => cacheFills.delete(codec as Codec<object>));

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { entriesValue, readPreferences, startApp } from './support';
+
+// A ledger long enough that its saves go to the store's writer worker as splices.
+const count = 6000;
+const seeded = entriesValue(
+  Array.from({ length: count }, (_, i) => ({
+    id: `seed_${i}`,
+    note: i % 3 === 0 ? `午饭 ${i}` : '',
+    categoryId: i % 5 === 0 ? 'salary' : 'catering',
+    // Spread over 2026 up to the 19th of December, in time order.
+    time: new Date(Date.UTC(2026, 0, 1) + Math.floor((i * 30_000_000_000) / count)).toISOString().slice(0, 23),
+    amount: i % 5 === 0 ? 100 + i : -(i % 97) - 0.5,
+  })),
+);
+
+async function book(page: Page, keys: string): Promise<void> {
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function storedEntries(page: Page): Promise<string> {
+  const text = (await readPreferences(page)).ledger_entries;
+  return typeof text === 'string' ? text : '';
+}
+
+test('bookings in a long ledger survive reloading at once, and the stored text stays exact', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  await book(page, '7');
+  // Saves of a list this long go to the store's writer worker, as splices of the stored text.
+  await expect.poll(() => page.workers().some((w) => w.url().includes('storeWriter'))).toBe(true);
+  await expect.poll(async () => (await storedEntries(page)).length).toBeGreaterThan(seeded.length);
+  await book(page, '8');
+  await book(page, '9');
+  // Reloaded without waiting for the last saves to land.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+
+  const text = await storedEntries(page);
+  // The old records are kept byte for byte; the new ones follow in the order booked.
+  expect(text.startsWith(seeded.slice(0, -1) + ',')).toBe(true);
+  const list = JSON.parse(text) as { amount: number }[];
+  expect(list).toHaveLength(count + 3);
+  expect(list.slice(count).map((e) => e.amount)).toEqual([-7, -8, -9]);
+  expect(text).toBe(`[${(JSON.parse(text) as object[]).map((e) => JSON.stringify(e).replace(/"amount":(-?\d+),/, '"amount":$1.0,')).join(',')}]`);
+
+  // The app shows what was read back, and a booking after the reload splices that text.
+  await book(page, '6');
+  await expect.poll(async () => (JSON.parse(await storedEntries(page)) as object[]).length).toBe(count + 4);
+});
