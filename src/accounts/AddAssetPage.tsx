@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Asset, AssetSubType } from '../core/asset';
 import { newId } from '../core/ids';
 import { now } from '../platform/clock';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, chevronDown, chevronForward, chevronUp, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { AssetAccountType, type Asset, type AssetSubType } from '../core/asset';
 import { formatMoney } from '../core/money';
 import { PageHeader } from '../ui/PageHeader';

@@ -14,7 +14,7 @@ import { armRemindersOnResume } from '../reminders/notificationService';
 import { AppManager, prefKeys } from './appManager';
 import { documentUrl } from './config';
 import { ledgerHub } from './ledgerHub';
-import { getNavigator, useNavigator } from './navigation';
+import { getNavigator, useNavigator } from '../ui/navigation';
 import { runUpdateCheck } from './updateCheck';
 import { useHubState } from './useHub';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { alertCircle, archiveOutline, checkmarkCircle, chevronForward, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { StoredBackup } from '../platform/backupVault';
 import { pickFile } from '../platform/filePicker';
 import { shareFile } from '../platform/fileShare';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { calendarOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { RemovedEntries } from '../app/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';

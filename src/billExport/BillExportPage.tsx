@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmark, chevronForward, helpCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle, useIonToast } fr
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, gridOutline, helpCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';

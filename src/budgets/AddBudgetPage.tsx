@@ -1,7 +1,7 @@
 import { IonButton, IonContent, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Budget } from '../core/budget';
 import type { Category } from '../core/category';
 import { newId } from '../core/ids';

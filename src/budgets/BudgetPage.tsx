@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { add, pencil, walletOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { BudgetTabProps } from '../app/tabProps';
 import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from '../core/budget';
 import type { Category } from '../core/category';

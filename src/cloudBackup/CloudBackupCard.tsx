@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { CloudBackupPage } from './CloudBackupPage';
 import { lastResultLabel } from './cloudBackupLogic';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type InputHTMLAttributes } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { secretPlaceLabel } from '../platform/secretStore';
 import { PageHeader } from '../ui/PageHeader';

@@ -2,7 +2,7 @@ import { IonContent } from '../ui/firstScreenIonic';
 import { Glyph } from '../ui/Glyph';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
 import type { Category } from '../core/category';
 import { timeLabel } from '../core/dateUtils';

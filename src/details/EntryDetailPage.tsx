@@ -2,7 +2,7 @@ import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';

@@ -12,7 +12,7 @@ import {
 import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator, useNavigator } from '../app/navigation';
+import { getNavigator, useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Reminder } from '../core/reminder';
 import { now, nowMillis } from '../platform/clock';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { EntryDetailPage } from '../details/EntryDetailPage';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';

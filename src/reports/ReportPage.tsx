@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { customPickerLatest, earliestPickableDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { now, nowMillis } from '../platform/clock';

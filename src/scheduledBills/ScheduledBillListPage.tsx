@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonActionSheet, useIonAlert } from '
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';

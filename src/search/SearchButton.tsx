@@ -1,5 +1,5 @@
 import { searchOutline } from 'ionicons/icons';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import { IonButton } from '../ui/firstScreenIonic';
 import { Glyph } from '../ui/Glyph';
 import './searchButton.css';

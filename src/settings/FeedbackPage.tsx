@@ -8,7 +8,7 @@ import {
   peopleOutline,
 } from 'ionicons/icons';
 import { appConfig } from '../app/config';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { copyText } from '../platform/clipboard';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { PageHeader } from '../ui/PageHeader';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { appConfig } from '../app/config';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { shareText } from '../platform/textShare';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { openUrl } from '../platform/launcher';
 import { currentConnections, isConnected } from '../platform/network';
 import { readPackagedPage, WebView, type WebErrorKind, type WebViewHandle } from '../platform/webView';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 import { openCategoryManagement as openCategoryManagementPage } from '../categories/openCategoryManagement';
 

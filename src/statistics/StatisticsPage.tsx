@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { StatisticsTabProps } from '../app/tabProps';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
