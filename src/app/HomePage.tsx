@@ -57,7 +57,7 @@ export async function isNetworkConnected(): Promise<boolean> {
 async function openLegalDocument(title: string, remoteFile: string, packaged: string): Promise<void> {
   const remote = documentUrl(remoteFile);
   const online = remote !== null && (await isNetworkConnected());
-  const { WebViewPage } = await import('../settings/WebViewPage');
+  const { WebViewPage } = await import('../ui/WebViewPage');
   void getNavigator().push(
     online ? <WebViewPage title={title} url={remote} /> : <WebViewPage title={title} assetPath={packaged} />,
   );

@@ -9,7 +9,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { showCalendarSheet } from '../entry/CalendarSheet';
 import { now } from '../platform/clock';
 import { getFileShare, type FileShare, type TempFile } from '../platform/fileShare';
-import { WebViewPage } from '../settings/WebViewPage';
+import { WebViewPage } from '../ui/WebViewPage';
 import { PageHeader } from '../ui/PageHeader';
 import { presentSheet } from '../ui/sheetHost';
 import { showCategoryFilterSheet } from './CategoryFilterSheet';

@@ -10,7 +10,7 @@ import { newId } from '../core/ids';
 import { getPreferenceStore } from '../platform/preferences';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 import { pickFile } from '../platform/filePicker';
-import { WebViewPage } from '../settings/WebViewPage';
+import { WebViewPage } from '../ui/WebViewPage';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { markDuplicates } from './duplicates';
