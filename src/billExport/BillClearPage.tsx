@@ -5,7 +5,7 @@ import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { RemovedEntries } from '../app/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { showUndoToast } from '../ui/undoToast';

@@ -6,7 +6,7 @@ import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { getFileShare, type FileShare, type TempFile } from '../platform/fileShare';
 import { WebViewPage } from '../ui/WebViewPage';

@@ -6,7 +6,7 @@ import { useHubState } from '../app/useHub';
 import { customPickerLatest, earliestPickableDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { DonutChart } from '../statistics/DonutChart';
 import { hasExpandButton, kindLabel, rankingRows } from '../statistics/monthStatistics';

@@ -13,7 +13,7 @@ import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { DayCard, useProgressiveRows } from '../details/DetailsPage';
 import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../details/detailsLogic';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { whenIdle } from '../platform/idle';
 import { presentSheet } from '../ui/sheetHost';
