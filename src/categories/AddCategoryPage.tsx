@@ -7,7 +7,7 @@ import { nowMillis } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { counterText, getErrorText, initialIcon, maxNameLength, saveCategory, validateInput, type EditorSetup } from './categoryEditor';
-import { iconLibrary } from './iconLibrary';
+import { iconLibrary } from '../core/iconLibrary';
 import './categories.css';
 
 export interface AddCategoryPageProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { iconLibraryPaths } from '../categories/iconLibrary';
+import { iconLibraryPaths } from '../core/iconLibrary';
 import type { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { darkPictures } from './darkPictures';

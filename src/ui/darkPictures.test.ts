@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePng } from '../../scripts/icons/png.mjs';
 import { assetSubTypeIconPaths } from '../accounts/accountTypes';
 import { banks } from '../accounts/bankData';
-import { iconLibraryPaths } from '../categories/iconLibrary';
+import { iconLibraryPaths } from '../core/iconLibrary';
 import { darkPictures } from './darkPictures';
 
 /** Mean relative luminance of a picture's opaque pixels. */
