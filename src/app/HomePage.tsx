@@ -6,6 +6,7 @@ import { loadAddEntrySheet } from '../entry/loadOnDemand';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
+import { SearchButton } from '../search/SearchButton';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
 import { whenIdle } from '../platform/idle';
@@ -161,6 +162,7 @@ export function HomePage() {
           deleteEntry={ledgerHub.deleteEntry}
           addEntry={ledgerHub.addEntry}
           updateCategories={ledgerHub.updateCategories}
+          headerEnd={<SearchButton />}
         />
       );
       break;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Asset } from '../core/asset';
 import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { Category } from '../core/category';
@@ -19,6 +20,8 @@ export interface DetailsTabProps {
   deleteEntry: (id: string) => void;
   addEntry: (entry: LedgerEntry) => void;
   updateCategories: (list: readonly Category[]) => void;
+  /** The end of the title bar: the shell puts the search door there. */
+  headerEnd?: ReactNode;
 }
 
 export interface StatisticsTabProps {

@@ -12,7 +12,7 @@ import { CategoryIcon } from '../ui/CategoryIcon';
 import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { entryTimeText } from './entryDetailLogic';
-import { signedAmountText } from './detailsLogic';
+import { signedAmountText } from '../ui/dayGroups';
 import { deleteEntryWithUndo } from './rowActions';
 import './details.css';
 

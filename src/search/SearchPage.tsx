@@ -11,8 +11,8 @@ import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExpo
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { DayCard, useProgressiveRows } from '../details/DetailsPage';
-import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../details/detailsLogic';
+import { DayCard, useProgressiveRows } from '../ui/DayCard';
+import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../ui/dayGroups';
 import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { whenIdle } from '../platform/idle';

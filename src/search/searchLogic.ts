@@ -2,7 +2,7 @@ import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
-import { typeTable, type DayGroup, type Totals } from '../details/detailsLogic';
+import { typeTable, type DayGroup, type Totals } from '../ui/dayGroups';
 import { categoryDisplay, startOfDay, startOfNextDay } from '../billExport/exportLogic';
 
 export enum TimePreset {
