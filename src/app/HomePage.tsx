@@ -6,6 +6,7 @@ import { loadAddEntrySheet } from '../entry/loadOnDemand';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
+import { openReportPage } from '../reports/openReportPage';
 import { SearchButton } from '../search/SearchButton';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
@@ -181,6 +182,7 @@ export function HomePage() {
           deleteEntry={ledgerHub.deleteEntry}
           updateCategories={ledgerHub.updateCategories}
           openEntryDetail={openEntryDetail}
+          openReport={(type) => void openReportPage(type)}
         />
       );
       break;

@@ -37,6 +37,8 @@ export interface StatisticsTabProps {
   deleteEntry: (id: string) => void;
   updateCategories: (list: readonly Category[]) => void;
   openEntryDetail: (entry: LedgerEntry, category: Category | undefined) => void;
+  /** The report page of one type, handed down by the shell. */
+  openReport: (type: EntryType) => void;
 }
 
 export interface BudgetTabProps {

@@ -7,7 +7,6 @@ import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { now } from '../platform/clock';
-import { openReportPage } from '../reports/openReportPage';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { DailyBarChart, MonthlyBarChart } from './BarCharts';
@@ -85,7 +84,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
       <PageHeader
         title="统计"
         end={
-          <IonButton className="qh-titlebar-action" onClick={() => void openReportPage(type)}>
+          <IonButton className="qh-titlebar-action" onClick={() => props.openReport(type)}>
             报表
           </IonButton>
         }
