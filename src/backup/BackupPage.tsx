@@ -1,11 +1,10 @@
 import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
 import { alertCircle, archiveOutline, checkmarkCircle, chevronForward, refreshOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
 import type { StoredBackup } from '../platform/backupVault';
 import { pickFile } from '../platform/filePicker';
 import { shareFile } from '../platform/fileShare';
-import { CloudBackupCard } from '../cloudBackup/CloudBackupCard';
 import { PageHeader } from '../ui/PageHeader';
 import { backedUpText, maxBackupBytes, readBackup, tooLargeMessage } from './backupFormat';
 import { restoreQuestion, savedAtText, sizeText } from './backupPageLogic';
@@ -15,7 +14,8 @@ import './backup.css';
 type Busy = 'backup' | 'restore' | null;
 
 /** "备份与恢复": the whole ledger to one file and back. */
-export function BackupPage() {
+/** `cloudCard`: the cloud-backup card, drawn under the local backups by whoever opens the page. */
+export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
@@ -178,7 +178,7 @@ export function BackupPage() {
               </div>
             )}
           </section>
-          <CloudBackupCard />
+          {cloudCard}
         </div>
       </IonContent>
     </>

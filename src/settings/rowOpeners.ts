@@ -62,4 +62,6 @@ export const openBillClear: RowOpener = (tab) =>
 
 /** "备份与恢复": the backup page; it works through the hub, so it needs none of the tab's lists. */
 export const openBackupRestore: RowOpener = () =>
-  void import('../backup/BackupPage').then(({ BackupPage }) => getNavigator().push(createElement(BackupPage)));
+  void Promise.all([import('../backup/BackupPage'), import('../cloudBackup/CloudBackupCard')]).then(([{ BackupPage }, { CloudBackupCard }]) =>
+    getNavigator().push(createElement(BackupPage, { cloudCard: createElement(CloudBackupCard) })),
+  );
