@@ -14,7 +14,7 @@ import { whenIdle } from '../platform/idle';
 import { getPreferenceStore } from '../platform/preferences';
 import { armRemindersOnResume } from '../reminders/notificationService';
 import { AppManager, prefKeys } from './appManager';
-import { documentUrl } from './config';
+import { documentUrl } from '../platform/config';
 import { ledgerHub } from './ledgerHub';
 import { getNavigator, useNavigator } from '../ui/navigation';
 import { runUpdateCheck } from './updateCheck';

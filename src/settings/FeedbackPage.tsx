@@ -7,7 +7,7 @@ import {
   mailOutline,
   peopleOutline,
 } from 'ionicons/icons';
-import { appConfig } from '../app/config';
+import { appConfig } from '../platform/config';
 import { useNavigator } from '../ui/navigation';
 import { copyText } from '../platform/clipboard';
 import { canOpenUrl, openUrl } from '../platform/launcher';

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { appConfig } from '../app/config';
+import { appConfig } from '../platform/config';
 import { useNavigator } from '../ui/navigation';
 import type { SettingsTabProps } from '../app/tabProps';
 import { canOpenUrl, openUrl } from '../platform/launcher';
