@@ -11,7 +11,7 @@ export const unencodableMessage = '保存失败：数据无法写入，请联系
 // Rarely needed, so the toast's code is not part of the first screen.
 const presentToast = (message: string) =>
   import('../ui/presentToast')
-    .then((m) => m.presentToast({ message, duration: 2500, position: 'middle', cssClass: 'qh-toast' }))
+    .then((m) => m.showToastOutsidePage(message, { duration: 2500 }))
     .catch((e: unknown) => console.warn('[StorageNotices] toast failed', e));
 
 /** Tells the user, once each, that stored data could not be read or that saving is failing. */

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { alertCircle, archiveOutline, checkmarkCircle, chevronForward, refreshOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
@@ -10,6 +10,7 @@ import { backedUpText, maxBackupBytes, readBackup, tooLargeMessage } from './bac
 import { restoreQuestion, savedAtText, sizeText } from './backupPageLogic';
 import { BackupError, backupService } from './backupService';
 import './backup.css';
+import { useToast } from '../ui/presentToast';
 
 type Busy = 'backup' | 'restore' | null;
 
@@ -18,7 +19,7 @@ type Busy = 'backup' | 'restore' | null;
 export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [presentActionSheet] = useIonActionSheet();
   const [busy, setBusy] = useState<Busy>(null);
   const [backedUp, setBackedUp] = useState<string | null>(null);
@@ -70,7 +71,7 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
     setBusy('restore');
     try {
       await backupService().restoreBackup(text);
-      void presentToast({ message: '数据已恢复', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('数据已恢复');
     } catch (e) {
       setRestoreError(e instanceof BackupError ? e.message : `恢复失败：${e instanceof Error ? e.message : String(e)}`);
     } finally {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, gridOutline, helpCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,6 +24,7 @@ import { previewCounts, previewAmountText, previewTimeText, successToast } from 
 import { markImportPageOpen } from './openSharedFiles';
 import { setupFileHandler, takeSharedFile, type ChosenFile } from './sharedFileIntake';
 import './billImport.css';
+import { useToast } from '../ui/presentToast';
 
 export interface BillImportPageProps {
   /** Appends entries to the hub's entry list as it is at that moment, and saves it. */
@@ -68,7 +69,7 @@ const maxShownMessage = 20_000;
 
 export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillImportPageProps) {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const hub = useHubState();
   const categories = useMemo(() => hub.categories ?? [], [hub.categories]);
   const ledger = useMemo(() => hub.entries ?? [], [hub.entries]);
@@ -177,7 +178,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
     const toAdd = skipping ? parsed.filter((_, i) => !duplicates[i]) : parsed;
     appendEntries(toAdd);
     if (source === ImportSource.columns && tableChoice) keepMapping(tableChoice.header, tableChoice.mapping);
-    void presentToast({ message: successToast(skipping ? duplicateCount : 0), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+    showToast(successToast(skipping ? duplicateCount : 0));
     nav.pop();
   };
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, pencil, walletOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
@@ -36,6 +36,7 @@ import { ProgressRing } from './ProgressRing';
 import { MonthlyTotalBudgetDialog, YearlyBudgetDialog } from './TotalBudgetDialogs';
 import './budgets.css';
 import { fixed2 } from '../core/money';
+import { useToast } from '../ui/presentToast';
 
 
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
@@ -45,7 +46,7 @@ export function BudgetPage(props: BudgetTabProps) {
   const latest = useRef(props);
   latest.current = props;
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
 
@@ -67,7 +68,7 @@ export function BudgetPage(props: BudgetTabProps) {
   const showList = isYearly ? total !== undefined || categoryBudgets.length > 0 : categoryBudgets.length > 0;
 
   const toast = (message: string) =>
-    void presentToast({ message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+    showToast(message);
 
   const apply = (change: BudgetChange) => {
     const p = latest.current;

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type InputHTMLAttributes } from 'react';
 import { useNavigator } from '../ui/navigation';
@@ -20,6 +20,7 @@ import {
 import { SettingsInvalidError } from './cloudBackupService';
 import { useCloudBackupView } from './useCloudBackup';
 import './cloudBackup.css';
+import { useToast } from '../ui/presentToast';
 
 type Busy = 'test' | 'backup' | 'auto' | 'list' | 'restore' | null;
 interface Notice {
@@ -41,7 +42,7 @@ export function CloudBackupPage() {
   const view = useCloudBackupView();
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [form, setForm] = useState<SettingsForm>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
   const [passwordSaved, setPasswordSaved] = useState(false);
@@ -150,7 +151,7 @@ export function CloudBackupPage() {
       const on = !(view.settings?.auto ?? false);
       await cloudBackup.setAuto(formRef.current, on);
       passwordKept();
-      if (on) void presentToast({ message: '已开启自动备份', duration: 1500, position: 'middle', cssClass: 'qh-toast' });
+      if (on) showToast('已开启自动备份', { duration: 1500 });
     });
 
   const restoreFrom = (file: CloudBackupFile) =>
@@ -173,7 +174,7 @@ export function CloudBackupPage() {
       });
       if (!agreed) return;
       await cloudBackup.restore(checked.text);
-      void presentToast({ message: '数据已恢复', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('数据已恢复');
     });
 
   const openFile = (file: CloudBackupFile) =>

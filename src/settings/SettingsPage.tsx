@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { appConfig } from '../platform/config';
 import { useNavigator } from '../ui/navigation';
@@ -21,6 +21,7 @@ import {
 import { shareMessage, shareSubject, storeUri, versionLabel } from './settingsLogic';
 import './settings.css';
 import { usePackageVersion } from './usePackageVersion';
+import { useToast } from '../ui/presentToast';
 
 interface Row {
   label: string;
@@ -30,13 +31,13 @@ interface Row {
 
 export function SettingsPage(props: SettingsTabProps) {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const version = usePackageVersion();
 
   const shareApp = async () => {
     const outcome = await shareText({ text: shareMessage(appConfig.downloadUrl), subject: shareSubject });
     if (outcome === 'copied') {
-      void presentToast({ message: '分享内容已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('分享内容已复制到剪贴板');
     }
   };
 
