@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { twoDigits } from '../core/dateUtils';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -123,7 +123,7 @@ export function exportTimeText(time: Date): string {
 }
 
 export function exportRow(entry: LedgerEntry, categories: readonly Category[]): string[] {
-  const category = categories.find((c) => c.id === entry.categoryId) ?? categories[0];
+  const category = findCategory(categories, entry.categoryId);
   return [
     entry.id,
     exportTimeText(entry.time),

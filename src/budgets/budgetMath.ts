@@ -1,5 +1,5 @@
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { fixed2 } from '../core/money';
@@ -158,7 +158,7 @@ export function formatSigned(x: number): string {
 
 /** The card's category, or the first of the list when it was deleted. */
 export function cardCategory(categories: readonly Category[], budget: Budget): Category | undefined {
-  return categories.find((c) => c.id === budget.categoryId) ?? categories[0];
+  return findCategory(categories, budget.categoryId);
 }
 
 // ---- progress ring ----

@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { amountToExpression, canSubmit, maxAmount, submittedAmount } from './calculator';
@@ -57,7 +57,7 @@ export function againState(categories: readonly Category[], now: Date, entry: Le
  */
 export function categoryForType(categories: readonly Category[], selectedId: string | null, type: EntryType): string | null {
   if (selectedId === null) return firstCategoryOf(categories, type);
-  const selected = categories.find((c) => c.id === selectedId) ?? categories[0];
+  const selected = findCategory(categories, selectedId);
   if (selected && selected.type !== type) return firstCategoryOf(categories, type);
   return selectedId;
 }

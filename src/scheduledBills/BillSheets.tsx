@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { entryTypes } from '../core/entryType';
 import { EntryTypeTabs } from '../ui/EntryTypeTabs';
 import type { RepeatFrequency } from '../core/scheduledBill';
@@ -31,7 +31,7 @@ export interface BillCategorySheetProps {
 
 /** "选择分类": type tabs over a five-column grid; switching tabs keeps the choice. */
 export function BillCategorySheet({ categories, chosenId, onChoose, onClose }: BillCategorySheetProps) {
-  const start = categories.find((c) => c.id === chosenId) ?? categories[0];
+  const start = findCategory(categories, chosenId);
   const [type, setType] = useState(start?.type ?? entryTypes[0]);
   return (
     <>

@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { isoWeekday, weekdayLabel } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -90,7 +90,7 @@ export function dayHeader(day: Date, today: Date): string {
 
 /** The category a row draws: its own, else the first of the list (undefined when the list is empty). */
 export function shownCategory(entry: LedgerEntry, categories: readonly Category[]): Category | undefined {
-  return categories.find((c) => c.id === entry.categoryId) ?? categories[0];
+  return findCategory(categories, entry.categoryId);
 }
 
 /** Amount without sign, two decimals, signed by the category's type: "-" expense, "+" income, none for exclude or unknown. */
