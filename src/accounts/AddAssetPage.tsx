@@ -23,7 +23,7 @@ import { showBankSearchSheet } from './BankSearchSheet';
 import './accounts.css';
 import { useToast } from '../ui/presentToast';
 
-export interface AddAssetPageProps {
+interface AddAssetPageProps {
   /** The account to edit; absent for a new one. */
   asset?: Asset;
   /** The kind of a new account; cash when absent. */

@@ -22,9 +22,9 @@ import { showAssetSubtypeSelectSheet } from './AssetTypeSelectSheet';
 import './accounts.css';
 
 /** A change to the account list, applied to the list as it stands when the change is made. */
-export type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
+type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
 
-export interface AssetManagementPageProps {
+interface AssetManagementPageProps {
   /** The accounts to show. */
   assets: readonly Asset[];
   /** Hands a change to the owner of the list. */

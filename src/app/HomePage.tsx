@@ -47,7 +47,7 @@ const tabs = [
 ] as const;
 
 /** Mobile data, Wi-Fi or Ethernet (see `isConnected`). */
-export async function isNetworkConnected(): Promise<boolean> {
+async function isNetworkConnected(): Promise<boolean> {
   try {
     return isConnected(await currentConnections());
   } catch {

@@ -13,7 +13,7 @@ import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './cl
 import { earliestPickableDay, isoDayText } from './exportLogic';
 import './billExport.css';
 
-export interface BillClearPageProps {
+interface BillClearPageProps {
   /** The hub's entry list as it stands at the moment of asking. */
   currentEntries: () => readonly LedgerEntry[];
   removeEntries: (ids: ReadonlySet<string>) => RemovedEntries;

@@ -34,7 +34,7 @@ import {
 } from './exportLogic';
 import './billExport.css';
 
-export interface BillExportPageProps {
+interface BillExportPageProps {
   categories: readonly Category[];
   entries: readonly LedgerEntry[];
   fileShare?: FileShare;

@@ -26,7 +26,7 @@ import { setupFileHandler, takeSharedFile, type ChosenFile } from './sharedFileI
 import './billImport.css';
 import { useToast } from '../ui/presentToast';
 
-export interface BillImportPageProps {
+interface BillImportPageProps {
   /** Appends entries to the hub's entry list as it is at that moment, and saves it. */
   appendEntries: (entries: readonly LedgerEntry[]) => void;
   /** Tests: the shared-file host; the platform's by default. */

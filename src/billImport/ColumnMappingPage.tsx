@@ -32,7 +32,7 @@ export interface ColumnMappingResult {
   mapping: ColumnMapping;
 }
 
-export interface ColumnMappingPageProps {
+interface ColumnMappingPageProps {
   rows: RowTable;
   categories: readonly Category[];
   remembered: readonly RememberedMapping[];

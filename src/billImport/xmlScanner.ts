@@ -15,7 +15,7 @@ export class XmlError extends Error {}
 const named: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 const entity = /&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g;
 
-export function decodeEntities(raw: string): string {
+function decodeEntities(raw: string): string {
   if (raw.indexOf('&') < 0) return raw;
   return raw.replace(entity, (whole, body: string) => {
     if (body.charCodeAt(0) === 35) {

@@ -22,7 +22,7 @@ import {
 import './budgets.css';
 import { useToast } from '../ui/presentToast';
 
-export interface AddBudgetPageProps extends BudgetEditorSetup {
+interface AddBudgetPageProps extends BudgetEditorSetup {
   /** The categories offered, in list order. */
   categories: readonly Category[];
   /** Every category budget, to find the one a category already has. */

@@ -6,9 +6,9 @@ import { amountTooLargeMessage, fixed2, keepLeadingAmount, limitDecimals } from 
 // ---- amount input ----
 
 /** The largest budget, as for a booked amount, so a limit never outgrows two-decimal display. */
-export const maxBudgetAmount = 10_000_000;
+const maxBudgetAmount = 10_000_000;
 
-export const budgetTooLargeMessage = amountTooLargeMessage('1000万');
+const budgetTooLargeMessage = amountTooLargeMessage('1000万');
 
 /** The category budget page: at most two decimals. */
 export function filterPageAmount(text: string): string {

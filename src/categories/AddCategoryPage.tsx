@@ -10,7 +10,7 @@ import { counterText, getErrorText, initialIcon, maxNameLength, saveCategory, va
 import { iconLibrary } from '../core/iconLibrary';
 import './categories.css';
 
-export interface AddCategoryPageProps {
+interface AddCategoryPageProps {
   /** The type of the tab the page was opened from; a new category gets it. */
   type: EntryType;
   /** Every category of all three types, for the duplicate check. */

@@ -36,7 +36,7 @@ import {
 } from './categoryManagement';
 import './categories.css';
 
-export interface CategoryManagementPageProps {
+interface CategoryManagementPageProps {
   /** The list as the opener had it; the hub's current list takes over once it is loaded. */
   categories: readonly Category[];
   /** Receives the whole list after every change. */

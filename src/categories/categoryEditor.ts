@@ -40,7 +40,7 @@ export function counterText(text: string): string {
   return `${text.length}/${maxNameLength}`;
 }
 
-export function newCategoryId(nowMs: number): string {
+function newCategoryId(nowMs: number): string {
   return `custom_${nowMs}`;
 }
 

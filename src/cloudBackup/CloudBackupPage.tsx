@@ -30,7 +30,7 @@ interface Notice {
 
 const emptyForm: SettingsForm = { url: '', user: '', password: '', dir: defaultBackupDir };
 
-export const passwordAgainMessage = '请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）';
+const passwordAgainMessage = '请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : '操作失败';

@@ -56,7 +56,7 @@ export function validateSettings(
 }
 
 /** "a/b" from " /a/b/ "; empty means the default; null when a segment is not a plain name. */
-export function normaliseDir(text: string): string | null {
+function normaliseDir(text: string): string | null {
   const trimmed = text.trim().replace(/^\/+|\/+$/g, '');
   if (trimmed === '') return defaultBackupDir;
   const segments = trimmed.split('/');
@@ -272,7 +272,7 @@ export function backupsToPrune(newestFirst: readonly CloudBackupFile[], keep = k
 
 // ---- when an automatic backup runs
 
-export interface AutoBackupState {
+interface AutoBackupState {
   enabled: boolean;
   /** The data changed since the last good upload. */
   changed: boolean;
@@ -328,7 +328,7 @@ export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): s
 // ---- texts
 
 /** "今天 08:30", "昨天 08:30", "12月18日 08:30", or with the year when it is not this year. */
-export function whenLabel(time: Date, now: Date): string {
+function whenLabel(time: Date, now: Date): string {
   const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
   const day = dayKey(time);
   if (day === dayKey(now)) return `今天 ${clock}`;

@@ -39,14 +39,14 @@ export interface BackupFiles {
 }
 
 /** What the service needs of the hub: whether every list was read, and its lists to see changes. */
-export interface HubView {
+interface HubView {
   getState(): { readonly isLoading: boolean; readonly unreadableLists: readonly string[] };
   /** Every list the hub holds; a changed list is a new object. */
   lists(): readonly unknown[];
   subscribe(listener: () => void): () => void;
 }
 
-export interface CloudBackupDeps {
+interface CloudBackupDeps {
   prefs(): Promise<PreferenceStore>;
   secrets: SecretStore;
   http: HttpTransport;
@@ -76,7 +76,7 @@ export class SettingsInvalidError extends Error {
 }
 
 export const unreadableRefusal = '部分数据未能读取，为免覆盖云端的完好备份，暂不备份';
-export const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
+const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
 
 const autoDelayMs = 3000;
 

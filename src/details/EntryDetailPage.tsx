@@ -16,7 +16,7 @@ import { signedAmountText } from '../ui/dayGroups';
 import { deleteEntryWithUndo } from './rowActions';
 import './details.css';
 
-export interface EntryDetailPageProps {
+interface EntryDetailPageProps {
   entry: LedgerEntry;
   /** The entry's category as the opener found it; shown when the entry's own is gone. */
   category: Category | undefined;

@@ -35,7 +35,7 @@ const keypadRows: readonly CalculatorKey[][] = [
   ['.', '0', '⌫'],
 ];
 
-export interface AddEntrySheetProps {
+interface AddEntrySheetProps {
   categories: readonly Category[];
   /** The entry to edit; absent for a new one. */
   initialEntry?: LedgerEntry;

@@ -11,7 +11,7 @@ export interface AddEntryState {
   note: string;
 }
 
-export function firstCategoryOf(categories: readonly Category[], type: EntryType): string | null {
+function firstCategoryOf(categories: readonly Category[], type: EntryType): string | null {
   return categories.find((c) => c.type === type)?.id ?? null;
 }
 
@@ -88,7 +88,7 @@ export function pickedDay(day: Date, clock: Date, editing?: LedgerEntry): Date {
 }
 
 /** The earliest day the calendar offers, unless the entry itself lies before it. */
-export const calendarFirstDay = new Date(2000, 0, 1);
+const calendarFirstDay = new Date(2000, 0, 1);
 
 /**
  * Days the calendar offers: 1 January 2000 to 31 December of next year, widened to the given days
@@ -114,7 +114,7 @@ function sameTimeOfDay(a: Date, b: Date): boolean {
   );
 }
 
-export type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
+type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
 
 /**
  * What confirming produces. Income is booked positive, expense and exclude negative; the sign of the

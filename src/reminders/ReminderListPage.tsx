@@ -22,7 +22,7 @@ import { addReminder, deleteReminder, type ReminderChangeContext } from './remin
 import './reminders.css';
 import { useToast } from '../ui/presentToast';
 
-export interface ReminderListPageProps {
+interface ReminderListPageProps {
   /** The list as it was when the page was opened; the hub's current one is shown once loaded. */
   reminders: readonly Reminder[];
   updateReminders: (list: readonly Reminder[]) => void;

@@ -8,7 +8,7 @@ import { DayGroupList } from './DayGroupList';
 import { entriesBetween } from './reportStatistics';
 import './reports.css';
 
-export interface ReportEntriesPageProps {
+interface ReportEntriesPageProps {
   /** The period in words: "2026年3月". */
   title: string;
   start: Date;

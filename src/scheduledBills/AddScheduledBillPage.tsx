@@ -14,7 +14,7 @@ import { frequencyLabel } from './schedule';
 import './scheduledBills.css';
 import { useToast } from '../ui/presentToast';
 
-export interface AddScheduledBillPageProps {
+interface AddScheduledBillPageProps {
   categories: readonly Category[];
   onSave: (bill: ScheduledBill) => void;
   /** The bill to edit; absent when adding. */

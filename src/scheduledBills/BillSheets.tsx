@@ -22,7 +22,7 @@ function SheetTitle({ title, onClose }: { title: string; onClose: () => void }) 
   );
 }
 
-export interface BillCategorySheetProps {
+interface BillCategorySheetProps {
   categories: readonly Category[];
   chosenId: string | null;
   onChoose: (id: string) => void;
@@ -30,7 +30,7 @@ export interface BillCategorySheetProps {
 }
 
 /** "选择分类": type tabs over a five-column grid; switching tabs keeps the choice. */
-export function BillCategorySheet({ categories, chosenId, onChoose, onClose }: BillCategorySheetProps) {
+function BillCategorySheet({ categories, chosenId, onChoose, onClose }: BillCategorySheetProps) {
   const start = findCategory(categories, chosenId);
   const [type, setType] = useState(start?.type ?? entryTypes[0]);
   return (

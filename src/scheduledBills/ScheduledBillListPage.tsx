@@ -13,7 +13,7 @@ import { cardAmount, cardTitle, shownCategory, startDateText, withAdded, withRem
 import { frequencyLabel } from './schedule';
 import './scheduledBills.css';
 
-export interface ScheduledBillListPageProps {
+interface ScheduledBillListPageProps {
   scheduledBills: readonly ScheduledBill[];
   updateScheduledBills: (list: readonly ScheduledBill[]) => void;
   categories: readonly Category[];

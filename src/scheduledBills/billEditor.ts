@@ -83,7 +83,7 @@ export function cardTitle(category: Category | undefined): string {
   return category ? `${entryTypeExportLabel(category.type)}-${category.name}` : '';
 }
 
-export type AmountTone = 'expense' | 'income' | 'exclude';
+type AmountTone = 'expense' | 'income' | 'exclude';
 
 /** "-12.50" for money out, "+12.50" for money in, "8.00" for the rest. */
 export function cardAmount(amount: number, type: EntryType | undefined): { text: string; tone: AmountTone } {

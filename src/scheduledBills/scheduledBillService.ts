@@ -7,7 +7,7 @@ import * as clock from '../platform/clock';
 import type { Booking, OnBooked, PassResult, ScheduledBillEngine } from './engine';
 import { armsWithinDay, dueMoment, earlyBookingMs, frequencyLogName, nextBookableOccurrence } from './schedule';
 
-export interface ScheduledBillServiceDeps {
+interface ScheduledBillServiceDeps {
   now: () => Date;
   startTimer: (fn: () => void, delayMs: number) => unknown;
   stopTimer: (handle: unknown) => void;

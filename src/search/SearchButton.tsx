@@ -5,7 +5,7 @@ import { Glyph } from '../ui/Glyph';
 import './searchButton.css';
 
 /** Opens the search page; the page and its index load on the first tap. */
-export function openSearchPage(): void {
+function openSearchPage(): void {
   void import('./SearchPage').then(({ SearchPage }) => getNavigator().push(<SearchPage />));
 }
 

@@ -324,7 +324,7 @@ const noEntries: readonly LedgerEntry[] = [];
 const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = typeChipOptions;
 
-export interface SearchFieldHandle {
+interface SearchFieldHandle {
   /** Puts a text in the field and searches it (a tapped recent search). */
   set(text: string): void;
   focus(): void;

@@ -7,7 +7,7 @@ import { openCategoryManagement as openCategoryManagementPage } from '../categor
 // One opener per settings row. Each receives the lists and callbacks as they are when the row is
 // tapped. The pages are loaded on the first tap: none of them is on the first screen.
 
-export type RowOpener = (tab: SettingsTabProps) => void;
+type RowOpener = (tab: SettingsTabProps) => void;
 
 /** "资产管理": the account management page with the accounts and `updateAssets`. */
 export const openAssetManagement: RowOpener = (tab) =>

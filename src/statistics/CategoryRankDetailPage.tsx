@@ -12,7 +12,7 @@ import './statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 
-export interface CategoryRankDetailPageProps {
+interface CategoryRankDetailPageProps {
   category: Category;
   month: Date;
   type: EntryType;

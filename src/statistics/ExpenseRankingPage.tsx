@@ -12,7 +12,7 @@ import './statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 
-export interface ExpenseRankingPageProps {
+interface ExpenseRankingPageProps {
   /** All the month's entries of the type, already by amount. */
   entries: readonly LedgerEntry[];
   categories: readonly Category[];

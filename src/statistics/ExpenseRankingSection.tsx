@@ -10,7 +10,7 @@ import { rankingSection } from './rankings';
 import { RankingListItem } from './RankingRows';
 import { CardBlock } from './StatisticsBlocks';
 
-export interface ExpenseRankingSectionProps {
+interface ExpenseRankingSectionProps {
   /** The month's typed entries, in list order. */
   entries: readonly LedgerEntry[];
   categories: readonly Category[];

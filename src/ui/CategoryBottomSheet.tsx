@@ -9,7 +9,7 @@ import { recategorised } from './recategorise';
 import { presentSheet } from './sheetHost';
 import './smallSheets.css';
 
-export interface CategoryBottomSheetProps {
+interface CategoryBottomSheetProps {
   categories: readonly Category[];
   entry: LedgerEntry;
   /** Gets the entry with its new category, its sign following the category's type. */

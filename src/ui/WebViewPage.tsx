@@ -8,7 +8,7 @@ import { PageHeader } from './PageHeader';
 import { containsChinese, webErrorMessage } from './webViewLogic';
 import './webView.css';
 
-export interface WebViewPageProps {
+interface WebViewPageProps {
   title: string;
   url?: string | null;
   /** A packaged HTML page; wins over `url`. */

@@ -76,7 +76,7 @@ export function drawnCards(groups: readonly DayGroup[], rows: number): { group: 
 }
 
 /** "今天", "昨天", else the weekday. */
-export function dayLabel(day: Date, today: Date): string {
+function dayLabel(day: Date, today: Date): string {
   const today0 = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   if (day.getTime() === today0) return '今天';
   if (day.getTime() + 86_400_000 === today0) return '昨天';
