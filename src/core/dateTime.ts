@@ -151,7 +151,7 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
 }
 
 /** Digits at [start, start + len) as a number, or -1 when any of them is not a digit. */
-function digitsAt(text: string, start: number, len: number): number {
+export function digitsAt(text: string, start: number, len: number): number {
   let n = 0;
   for (let i = start; i < start + len; i++) {
     const c = text.charCodeAt(i) - 48;
