@@ -1,6 +1,6 @@
 import { maxCellLength } from './csvReader';
 import { defaultMaxZipEntries, InflateBudget, isZip, readZipDirectory, readZipEntry, ZipError, type ZipEntry } from './zipReader';
-import { attr, prefixedAttr, scanXml, XmlError, type XmlHandler } from './xmlScanner';
+import { attr, prefixedAttr, scanXml, XmlError, type XmlHandler } from '../core/xmlScanner';
 
 // Reads an XLSX workbook into the row table the parsers read: every worksheet in order, rows 1
 // to the last used row, columns A to the last used column, each cell as text. Kept small on

@@ -8,15 +8,13 @@ import { PageHeader } from '../ui/PageHeader';
 import { cloudBackup } from './cloudBackup';
 import {
   countsLabel,
-  defaultBackupDir,
   fileTimeLabel,
   keptBackups,
   lastResultLabel,
   sizeLabel,
   type CloudBackupFile,
-  type SettingsField,
-  type SettingsForm,
 } from './cloudBackupLogic';
+import { defaultBackupDir, type SettingsField, type SettingsForm } from './cloudSettings';
 import { SettingsInvalidError } from './cloudBackupService';
 import { useCloudBackupView } from './useCloudBackup';
 import './cloudBackup.css';

@@ -7,14 +7,16 @@ import {
   maxRestoreBytes,
   tooLargeMessage,
   readLastResult,
+  type CloudBackupFile,
+  type LastResult,
+} from './cloudBackupLogic';
+import {
   readSettings,
   validateSettings,
-  type CloudBackupFile,
   type CloudSettings,
-  type LastResult,
   type SettingsField,
   type SettingsForm,
-} from './cloudBackupLogic';
+} from './cloudSettings';
 import { CloudBackupError, WebdavClient } from './webdavClient';
 
 export { tooLargeMessage };
