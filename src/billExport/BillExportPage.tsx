@@ -58,7 +58,7 @@ function OptionSheet<T>({ title, options, current, onPick }: { title: string; op
               role="option"
               aria-selected={selected}
               key={o.label}
-              className={`qh-export-option${selected ? ' qh-selected' : ''}`}
+              className={`qh-sheet-row qh-export-option${selected ? ' qh-selected' : ''}`}
               onClick={() => onPick(o)}
             >
               <span>{o.label}</span>

@@ -84,7 +84,7 @@ export function showFrequencySheet(chosen: RepeatFrequency | null): Promise<Repe
         <button
           key={f}
           type="button"
-          className={`qh-bill-freqrow${f === chosen ? ' qh-selected' : ''}`}
+          className={`qh-sheet-row qh-bill-freqrow${f === chosen ? ' qh-selected' : ''}`}
           aria-pressed={f === chosen}
           onClick={() => finish(f)}
         >
