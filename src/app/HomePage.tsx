@@ -146,81 +146,19 @@ export function HomePage() {
     );
   }
 
-  const categories = preview?.categories ?? s.categories ?? [];
-  const entries = preview?.entries ?? s.entries ?? [];
   let page;
   switch (s.currentIndex) {
     case 0:
-      page = (
-        <DetailsPage
-          selectedMonth={s.selectedMonth}
-          selectedCategoryId={s.selectedCategoryId}
-          categories={categories}
-          entries={entries}
-          selectMonth={ledgerHub.selectMonth}
-          selectCategory={ledgerHub.setSelectedCategoryId}
-          updateEntry={ledgerHub.updateEntry}
-          deleteEntry={ledgerHub.deleteEntry}
-          addEntry={ledgerHub.addEntry}
-          updateCategories={ledgerHub.updateCategories}
-          headerEnd={<SearchButton />}
-        />
-      );
+      page = <DetailsPage headerEnd={<SearchButton />} />;
       break;
     case 1:
-      page = (
-        <StatisticsPage
-          selectedMonth={s.selectedMonth}
-          selectedType={s.selectedType}
-          isRankingExpanded={s.isRankingExpanded}
-          categories={categories}
-          entries={entries}
-          selectMonth={ledgerHub.selectMonth}
-          selectType={ledgerHub.setSelectedType}
-          toggleRankingExpanded={ledgerHub.toggleRankingExpanded}
-          updateEntry={ledgerHub.updateEntry}
-          deleteEntry={ledgerHub.deleteEntry}
-          updateCategories={ledgerHub.updateCategories}
-          openEntryDetail={openEntryDetail}
-          openReport={(type) => void openReportPage(type)}
-        />
-      );
+      page = <StatisticsPage openEntryDetail={openEntryDetail} openReport={(type) => void openReportPage(type)} />;
       break;
     case 2:
-      page = (
-        <BudgetPage
-          budgets={s.budgets ?? []}
-          yearlyBudgets={s.yearlyBudgets ?? []}
-          monthlyBudgets={s.monthlyBudgets ?? []}
-          categories={categories}
-          entries={entries}
-          addBudget={ledgerHub.addBudget}
-          updateBudget={ledgerHub.updateBudget}
-          deleteBudget={ledgerHub.deleteBudget}
-          addYearlyBudget={ledgerHub.addYearlyBudget}
-          updateYearlyBudget={ledgerHub.updateYearlyBudget}
-          addMonthlyBudget={ledgerHub.addMonthlyBudget}
-          updateMonthlyBudget={ledgerHub.updateMonthlyBudget}
-          clearMonthlyBudget={ledgerHub.clearMonthlyBudget}
-          clearYearlyBudget={ledgerHub.clearYearlyBudget}
-        />
-      );
+      page = <BudgetPage />;
       break;
     default:
-      page = (
-        <SettingsPage
-          categories={categories}
-          updateCategories={ledgerHub.updateCategories}
-          assets={s.assets ?? []}
-          updateAssets={ledgerHub.updateAssets}
-          entries={entries}
-          updateEntries={ledgerHub.updateEntries}
-          scheduledBills={s.scheduledBills ?? []}
-          updateScheduledBills={ledgerHub.updateScheduledBills}
-          reminders={s.reminders ?? []}
-          updateReminders={ledgerHub.updateReminders}
-        />
-      );
+      page = <SettingsPage />;
   }
 
   return (

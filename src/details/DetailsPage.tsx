@@ -4,6 +4,8 @@ import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
+import { ledgerHub } from '../app/ledgerHub';
+import { useTabState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
@@ -29,18 +31,9 @@ function QuickAddButton({ onTap }: { onTap: () => void }) {
 }
 
 /** The "明细" tab: one month of entries grouped by day under the month's totals. */
-export function DetailsPage({
-  selectedMonth,
-  selectedCategoryId,
-  categories,
-  entries,
-  selectMonth,
-  selectCategory,
-  updateEntry,
-  addEntry,
-  updateCategories,
-  headerEnd,
-}: DetailsTabProps) {
+export function DetailsPage({ headerEnd }: DetailsTabProps) {
+  const { selectedMonth, selectedCategoryId, categories, entries } = useTabState();
+  const { selectMonth, setSelectedCategoryId: selectCategory, updateEntry, addEntry, updateCategories } = ledgerHub;
   const nav = useNavigator();
   // The sheets mount once first asked for, and stay mounted so they can slide away.
   const [sheetsWanted, setSheetsWanted] = useState(false);

@@ -2,7 +2,6 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { appConfig } from '../platform/config';
 import { useNavigator } from '../ui/navigation';
-import type { SettingsTabProps } from '../app/tabProps';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { shareText } from '../platform/textShare';
 import { PageHeader } from '../ui/PageHeader';
@@ -29,7 +28,7 @@ interface Row {
   trailing?: string;
 }
 
-export function SettingsPage(props: SettingsTabProps) {
+export function SettingsPage() {
   const nav = useNavigator();
   const [showToast] = useToast();
   const version = usePackageVersion();
@@ -48,18 +47,18 @@ export function SettingsPage(props: SettingsTabProps) {
 
   const groups: Row[][] = [
     [
-      { label: '资产管理', onTap: () => openAssetManagement(props) },
-      { label: '分类管理', onTap: () => openCategoryManagement(props) },
+      { label: '资产管理', onTap: () => openAssetManagement() },
+      { label: '分类管理', onTap: () => openCategoryManagement() },
     ],
     [
-      { label: '定时提醒', onTap: () => openReminderList(props) },
-      { label: '定时记账', onTap: () => openScheduledBillList(props) },
+      { label: '定时提醒', onTap: () => openReminderList() },
+      { label: '定时记账', onTap: () => openScheduledBillList() },
     ],
     [
-      { label: '账单导入', onTap: () => openBillImport(props) },
-      { label: '账单导出', onTap: () => openBillExport(props) },
-      { label: '备份与恢复', onTap: () => openBackupRestore(props) },
-      { label: '清除账单', onTap: () => openBillClear(props) },
+      { label: '账单导入', onTap: () => openBillImport() },
+      { label: '账单导出', onTap: () => openBillExport() },
+      { label: '备份与恢复', onTap: () => openBackupRestore() },
+      { label: '清除账单', onTap: () => openBillClear() },
     ],
     [
       { label: '分享给好友', onTap: () => void shareApp() },
