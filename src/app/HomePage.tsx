@@ -3,9 +3,8 @@ import { IonSpinner } from '../ui/firstScreenIonic';
 import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { loadAddEntrySheet } from '../entry/loadOnDemand';
-import type { Category } from '../core/category';
-import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
+import { openEntryDetail } from '../details/openEntryDetail';
 import { openReportPage } from '../reports/openReportPage';
 import { SearchButton } from '../search/SearchButton';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
@@ -62,22 +61,6 @@ async function openLegalDocument(title: string, remoteFile: string, packaged: st
   const { WebViewPage } = await import('../ui/WebViewPage');
   void getNavigator().push(
     online ? <WebViewPage title={title} url={remote} /> : <WebViewPage title={title} assetPath={packaged} />,
-  );
-}
-
-export function openEntryDetail(entry: LedgerEntry, category: Category | undefined): void {
-  void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
-    getNavigator().push(
-      <EntryDetailPage
-        entry={entry}
-        category={category}
-        categories={ledgerHub.categories}
-        onUpdate={ledgerHub.updateEntry}
-        // The page takes the entry out of the hub itself; there is no copy here to follow.
-        onDelete={() => undefined}
-        onUpdateCategories={ledgerHub.updateCategories}
-      />,
-    ),
   );
 }
 
@@ -152,7 +135,7 @@ export function HomePage() {
       page = <DetailsPage headerEnd={<SearchButton />} />;
       break;
     case 1:
-      page = <StatisticsPage openEntryDetail={openEntryDetail} openReport={(type) => void openReportPage(type)} />;
+      page = <StatisticsPage openEntryDetail={(entry, category) => void openEntryDetail(entry, category)} openReport={(type) => void openReportPage(type)} />;
       break;
     case 2:
       page = <BudgetPage />;

@@ -2,7 +2,6 @@ import { IonContent } from '../ui/firstScreenIonic';
 import { Glyph } from '../ui/Glyph';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../ui/navigation';
 import type { DetailsTabProps } from '../app/tabProps';
 import { ledgerHub } from '../app/ledgerHub';
 import { useTabState } from '../app/useHub';
@@ -13,6 +12,7 @@ import { openAddEntrySheet } from '../entry/loadOnDemand';
 import { now } from '../platform/clock';
 import { FilterPill } from '../ui/FilterPill';
 import { PageHeader } from '../ui/PageHeader';
+import { openEntryDetail } from './openEntryDetail';
 import { categoryName, monthEntries, monthPillLabel, liveCategoryFilter } from './detailsLogic';
 import { DayCard, useProgressiveRows } from '../ui/DayCard';
 import { drawnCards, groupByDay, keepUnchangedGroups, totalsOf, typeTable, type DayGroup } from '../ui/dayGroups';
@@ -34,7 +34,6 @@ function QuickAddButton({ onTap }: { onTap: () => void }) {
 export function DetailsPage({ headerEnd }: DetailsTabProps) {
   const { selectedMonth, selectedCategoryId, categories, entries } = useTabState();
   const { selectMonth, setSelectedCategoryId: selectCategory, updateEntry, addEntry, updateCategories } = ledgerHub;
-  const nav = useNavigator();
   // The sheets mount once first asked for, and stay mounted so they can slide away.
   const [sheetsWanted, setSheetsWanted] = useState(false);
   const [monthSheetOpen, setMonthSheetOpen] = useState(false);
@@ -57,24 +56,7 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   const clock = now();
   const todayMs = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime();
 
-  const openDetail = useCallback(
-    (entry: LedgerEntry, category: Category | undefined) => {
-      void import('./EntryDetailPage').then(({ EntryDetailPage }) =>
-        nav.push(
-          <EntryDetailPage
-            entry={entry}
-            category={category}
-            categories={categories}
-            onUpdate={updateEntry}
-            // The page takes the entry out of the hub itself (by the record, not the id).
-            onDelete={() => undefined}
-            onUpdateCategories={updateCategories}
-          />,
-        ),
-      );
-    },
-    [nav, categories, updateEntry, updateCategories],
-  );
+  const openDetail = useCallback((entry: LedgerEntry, category: Category | undefined) => void openEntryDetail(entry, category), []);
 
   const deleteRow = useCallback((entry: LedgerEntry) => {
     void import('./rowActions').then(({ deleteEntryWithUndo }) => deleteEntryWithUndo(entry));

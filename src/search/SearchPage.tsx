@@ -4,13 +4,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
-import { ledgerHub } from '../app/ledgerHub';
 import { pickOption, type Option } from '../billExport/BillExportPage';
 import { showCategoryFilterSheet } from '../billExport/CategoryFilterSheet';
 import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { openEntryDetail } from '../details/openEntryDetail';
 import { DayCard, useProgressiveRows } from '../ui/DayCard';
 import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../ui/dayGroups';
 import { showCalendarSheet } from '../ui/CalendarSheet';
@@ -552,21 +552,9 @@ export function SearchPage() {
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
       remember(query.get());
-      void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
-        nav.push(
-          <EntryDetailPage
-            entry={entry}
-            category={category}
-            categories={categories}
-            onUpdate={ledgerHub.updateEntry}
-            // The detail page has taken the entry out of the hub; the results follow the hub.
-            onDelete={() => {}}
-            onUpdateCategories={ledgerHub.updateCategories}
-          />,
-        ),
-      );
+      void openEntryDetail(entry, category);
     },
-    [nav, categories, remember, query],
+    [remember, query],
   );
 
   return (
