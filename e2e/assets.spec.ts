@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { assetSubTypeIconPaths } from '../src/accounts/accountTypes';
 import { banks } from '../src/accounts/bankData';
-import { iconLibraryPaths } from '../src/categories/iconLibrary';
+import { iconLibraryPaths } from '../src/core/iconLibrary';
 import { defaultCategories } from '../src/core/categoryData';
 import { decodePng } from '../scripts/icons/png.mjs';
 

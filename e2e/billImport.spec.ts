@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alipayCsv, encodeGbk, wechatXlsx, type AlipayRow } from '../src/billImport/testFixtures';
+import { alipayCsv, encodeGbk, wechatXlsx, type AlipayRow } from '../src/testing/statementFixtures';
 import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const seeded = entriesValue([{ id: 'old', categoryId: 'catering', time: '2026-12-01T12:00:00.000', amount: -20, note: '早前的午饭' }]);
@@ -153,7 +153,7 @@ test('importing the same statement twice marks every row and can skip them all',
 });
 
 test('a 20,000-row statement imports off the page thread and its preview draws only what is on screen', async ({ page }) => {
-  const { statementRows } = await import('../src/billImport/benchWorkload');
+  const { statementRows } = await import('../src/bench/benchWorkload');
   const rows = statementRows(20_000);
   const kept = rows.filter((r) => r.status === '交易成功' && r.inOut !== '不计收支');
   const file = { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.from(encodeGbk(alipayCsv(rows))) };

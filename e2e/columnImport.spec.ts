@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alipayCsv, bankCardCsv, englishBankCsv, utf8 } from '../src/billImport/testFixtures';
+import { alipayCsv, bankCardCsv, englishBankCsv, utf8 } from '../src/testing/statementFixtures';
 import { entriesValue, openTab, readPreferences, startApp } from './support';
 
 const seeded = entriesValue([{ id: 'old', categoryId: 'catering', time: '2026-12-01T12:00:00.000', amount: -20, note: '早前的午饭' }]);
@@ -140,7 +140,7 @@ test('every control of the mapping page, down to its last, takes a 44 px finger 
 });
 
 test('a 20,000-row table maps and previews, its rows read off the page thread', async ({ page }) => {
-  const { statementRows } = await import('../src/billImport/benchWorkload');
+  const { statementRows } = await import('../src/bench/benchWorkload');
   const rows = statementRows(20_000);
   const fallbacks: string[] = [];
   page.on('console', (m) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alipayCsv, encodeGbk, type AlipayRow } from '../src/billImport/testFixtures';
+import { alipayCsv, encodeGbk, type AlipayRow } from '../src/testing/statementFixtures';
 import { screens, visit } from './screens';
 
 // Every screen runs under the page's own Content-Security-Policy without a single refusal: each

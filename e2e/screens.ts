@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { bankCardCsv } from '../src/billImport/testFixtures';
+import { bankCardCsv } from '../src/testing/statementFixtures';
 import { entriesValue, openTab, startApp } from './support';
 
 // A small ledger that fills every main screen: entries of both kinds, a budget, accounts,

@@ -20,7 +20,7 @@ import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { writeRight } from './platform/writeRight';
 import { notificationService, setNotificationBackendFactory } from './reminders/notificationService';
-import './settings/installUpdatePrompt';
+import './app/installUpdatePrompt';
 
 // Our own back handling covers overlays too, so Ionic's is off; touch feedback is off app-wide.
 setupIonic({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, swipeBackEnabled: false });

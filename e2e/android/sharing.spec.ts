@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alipayCsv, encodeGbk, type AlipayRow } from '../../src/billImport/testFixtures';
+import { alipayCsv, encodeGbk, type AlipayRow } from '../../src/testing/statementFixtures';
 import { AndroidHost, directories, startOnAndroid } from '../androidHost';
 import { entriesValue } from '../support';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetSubTypeIconPaths } from '../../src/accounts/accountTypes';
 import { banks } from '../../src/accounts/bankData';
-import { iconLibrary, iconLibraryPaths, defaultLibraryIcon } from '../../src/categories/iconLibrary';
+import { iconLibrary, iconLibraryPaths, defaultLibraryIcon } from '../../src/core/iconLibrary';
 import { defaultCategories } from '../../src/core/categoryData';
 import { contrastWithWhite, generate, iconLibrarySource, noticesText, renderJob, resolveManifest } from './generate.mjs';
 import { manifest, type Manifest } from './manifest.mjs';
@@ -186,7 +186,7 @@ describe('generator', () => {
 
   it('regenerates byte-identical pictures, list and notices', () => {
     expect(generate({ check: true }).changed).toEqual([]);
-    expect(readFileSync(join(root, 'src/categories/iconLibrary.ts'), 'utf8')).toBe(iconLibrarySource());
+    expect(readFileSync(join(root, 'src/core/iconLibrary.ts'), 'utf8')).toBe(iconLibrarySource());
   });
 
   it('records the licence of every source it used', () => {

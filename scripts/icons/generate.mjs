@@ -328,7 +328,7 @@ export function generate({ check = false, manifest = defaultManifest } = {}) {
   const outputs = jobs.map((job) => [join(assetsDir, job.file), renderJob(job)]);
   for (const job of androidIconJobs(drawingSources)) outputs.push([join(root, job.path), renderJob(job)]);
   outputs.push([join(assetsDir, 'THIRD_PARTY_NOTICES.md'), Buffer.from(noticesText(jobs), 'utf8')]);
-  outputs.push([join(root, 'src', 'categories', 'iconLibrary.ts'), Buffer.from(iconLibrarySource(manifest), 'utf8')]);
+  outputs.push([join(root, 'src', 'core', 'iconLibrary.ts'), Buffer.from(iconLibrarySource(manifest), 'utf8')]);
   const changed = [];
   for (const [path, bytes] of outputs) {
     if (existsSync(path) && readFileSync(path).equals(bytes)) continue;

@@ -77,7 +77,7 @@ export function BankLogo({ bank, size = 32 }: { bank: Bank; size?: number }) {
   return <Picture src={getBankLogo(bank.id)} size={size} fallback={<BankInitial name={bank.name} size={size} />} />;
 }
 
-export function BankInitial({ name, size }: { name: string; size: number }) {
+function BankInitial({ name, size }: { name: string; size: number }) {
   return (
     <span className="qh-acc-bank-initial" style={{ width: size, height: size, fontSize: size * 0.45 }} aria-hidden="true">
       {initialOf(name)}

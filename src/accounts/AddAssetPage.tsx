@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Asset, AssetSubType } from '../core/asset';
 import { newId } from '../core/ids';
 import { now } from '../platform/clock';
@@ -21,8 +21,9 @@ import {
 } from './assetEditor';
 import { showBankSearchSheet } from './BankSearchSheet';
 import './accounts.css';
+import { useToast } from '../ui/presentToast';
 
-export interface AddAssetPageProps {
+interface AddAssetPageProps {
   /** The account to edit; absent for a new one. */
   asset?: Asset;
   /** The kind of a new account; cash when absent. */
@@ -32,7 +33,7 @@ export interface AddAssetPageProps {
 /** The account editor; pops with the saved account, or with nothing when left by the back arrow. */
 export function AddAssetPage(props: AddAssetPageProps) {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [kind] = useState(() => editorKind(props));
   const [fields, setFields] = useState<EditorFields>(() => initialFields(props.asset));
   const change = (f: Partial<EditorFields>) => setFields((old) => ({ ...old, ...f }));
@@ -51,7 +52,7 @@ export function AddAssetPage(props: AddAssetPageProps) {
     const outcome = buildAsset(props, fields, now(), newId);
     if (outcome === null) return;
     if ('message' in outcome) {
-      void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast(outcome.message);
       return;
     }
     saved.current = true;

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, chevronDown, chevronForward, chevronUp, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { AssetAccountType, type Asset, type AssetSubType } from '../core/asset';
 import { formatMoney } from '../core/money';
 import { PageHeader } from '../ui/PageHeader';
@@ -22,9 +22,9 @@ import { showAssetSubtypeSelectSheet } from './AssetTypeSelectSheet';
 import './accounts.css';
 
 /** A change to the account list, applied to the list as it stands when the change is made. */
-export type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
+type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
 
-export interface AssetManagementPageProps {
+interface AssetManagementPageProps {
   /** The accounts to show. */
   assets: readonly Asset[];
   /** Hands a change to the owner of the list. */

@@ -95,8 +95,8 @@ export function accountTypeSectionTitle(accountType: AssetAccountType): string {
   return sectionTitles[accountType];
 }
 
-export const creditAmountColor = 'var(--qh-red)';
-export const defaultAmountColor = 'var(--qh-text-2)';
+const creditAmountColor = 'var(--qh-red)';
+const defaultAmountColor = 'var(--qh-text-2)';
 
 /** Credit amounts are debts and show in red; everything else in dark grey. */
 export function amountColorForAsset(asset: Pick<Asset, 'accountType'>): string {
@@ -130,7 +130,7 @@ export function groupAssetsByAccountType<T extends Pick<Asset, 'accountType' | '
     .filter((section) => section.assets.length > 0);
 }
 
-export interface AssetTotals {
+interface AssetTotals {
   /** Funds and investment accounts, absolute balances. */
   readonly totalAssets: number;
   /** Credit accounts, absolute balances. */

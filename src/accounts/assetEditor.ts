@@ -11,9 +11,9 @@ export function needsBank(subType: AssetSubType): boolean {
  * The largest balance: 10万亿, far below 2^46, up to which the double nearest to any amount in
  * cents still reads back as those cents, so what is typed is what is stored and shown.
  */
-export const maxBalance = 10_000_000_000_000;
+const maxBalance = 10_000_000_000_000;
 
-export const balanceTooLargeMessage = amountTooLargeMessage('10万亿');
+const balanceTooLargeMessage = amountTooLargeMessage('10万亿');
 
 /**
  * Keeps the leading digits-point-digits part of what was typed, with at most two decimals, since a
@@ -44,7 +44,7 @@ export interface EditorSetup {
   readonly subType?: AssetSubType;
 }
 
-export interface EditorKind {
+interface EditorKind {
   readonly accountType: AssetAccountType;
   readonly subType: AssetSubType;
 }
@@ -94,7 +94,7 @@ export function canSaveAsset(kind: EditorKind, fields: Pick<EditorFields, 'balan
   return !needsBank(kind.subType) || fields.bankId !== null;
 }
 
-export const cardNumberMessage = '请输入卡号后四位';
+const cardNumberMessage = '请输入卡号后四位';
 
 export type SaveOutcome = { readonly asset: Asset } | { readonly message: string } | null;
 

@@ -1,4 +1,4 @@
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import { ledgerHub } from '../app/ledgerHub';
 import { useHubState } from '../app/useHub';
 import type { Asset } from '../core/asset';

@@ -3,18 +3,19 @@ import { IonSpinner } from '../ui/firstScreenIonic';
 import { list, personOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { loadAddEntrySheet } from '../entry/loadOnDemand';
-import type { Category } from '../core/category';
-import type { LedgerEntry } from '../core/ledgerEntry';
 import { DetailsPage } from '../details/DetailsPage';
+import { openEntryDetail } from '../details/openEntryDetail';
+import { openReportPage } from '../reports/openReportPage';
+import { SearchButton } from '../search/SearchButton';
 import { exitApp, onAppResumed } from '../platform/appLifecycle';
 import { currentConnections, isConnected } from '../platform/network';
 import { whenIdle } from '../platform/idle';
 import { getPreferenceStore } from '../platform/preferences';
 import { armRemindersOnResume } from '../reminders/notificationService';
 import { AppManager, prefKeys } from './appManager';
-import { documentUrl } from './config';
+import { documentUrl } from '../platform/config';
 import { ledgerHub } from './ledgerHub';
-import { getNavigator, useNavigator } from './navigation';
+import { getNavigator, useNavigator } from '../ui/navigation';
 import { runUpdateCheck } from './updateCheck';
 import { useHubState } from './useHub';
 
@@ -45,7 +46,7 @@ const tabs = [
 ] as const;
 
 /** Mobile data, Wi-Fi or Ethernet (see `isConnected`). */
-export async function isNetworkConnected(): Promise<boolean> {
+async function isNetworkConnected(): Promise<boolean> {
   try {
     return isConnected(await currentConnections());
   } catch {
@@ -57,25 +58,9 @@ export async function isNetworkConnected(): Promise<boolean> {
 async function openLegalDocument(title: string, remoteFile: string, packaged: string): Promise<void> {
   const remote = documentUrl(remoteFile);
   const online = remote !== null && (await isNetworkConnected());
-  const { WebViewPage } = await import('../settings/WebViewPage');
+  const { WebViewPage } = await import('../ui/WebViewPage');
   void getNavigator().push(
     online ? <WebViewPage title={title} url={remote} /> : <WebViewPage title={title} assetPath={packaged} />,
-  );
-}
-
-export function openEntryDetail(entry: LedgerEntry, category: Category | undefined): void {
-  void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
-    getNavigator().push(
-      <EntryDetailPage
-        entry={entry}
-        category={category}
-        categories={ledgerHub.categories}
-        onUpdate={ledgerHub.updateEntry}
-        // The page takes the entry out of the hub itself; there is no copy here to follow.
-        onDelete={() => undefined}
-        onUpdateCategories={ledgerHub.updateCategories}
-      />,
-    ),
   );
 }
 
@@ -144,79 +129,19 @@ export function HomePage() {
     );
   }
 
-  const categories = preview?.categories ?? s.categories ?? [];
-  const entries = preview?.entries ?? s.entries ?? [];
   let page;
   switch (s.currentIndex) {
     case 0:
-      page = (
-        <DetailsPage
-          selectedMonth={s.selectedMonth}
-          selectedCategoryId={s.selectedCategoryId}
-          categories={categories}
-          entries={entries}
-          selectMonth={ledgerHub.selectMonth}
-          selectCategory={ledgerHub.setSelectedCategoryId}
-          updateEntry={ledgerHub.updateEntry}
-          deleteEntry={ledgerHub.deleteEntry}
-          addEntry={ledgerHub.addEntry}
-          updateCategories={ledgerHub.updateCategories}
-        />
-      );
+      page = <DetailsPage headerEnd={<SearchButton />} />;
       break;
     case 1:
-      page = (
-        <StatisticsPage
-          selectedMonth={s.selectedMonth}
-          selectedType={s.selectedType}
-          isRankingExpanded={s.isRankingExpanded}
-          categories={categories}
-          entries={entries}
-          selectMonth={ledgerHub.selectMonth}
-          selectType={ledgerHub.setSelectedType}
-          toggleRankingExpanded={ledgerHub.toggleRankingExpanded}
-          updateEntry={ledgerHub.updateEntry}
-          deleteEntry={ledgerHub.deleteEntry}
-          updateCategories={ledgerHub.updateCategories}
-          openEntryDetail={openEntryDetail}
-        />
-      );
+      page = <StatisticsPage openEntryDetail={(entry, category) => void openEntryDetail(entry, category)} openReport={(type) => void openReportPage(type)} />;
       break;
     case 2:
-      page = (
-        <BudgetPage
-          budgets={s.budgets ?? []}
-          yearlyBudgets={s.yearlyBudgets ?? []}
-          monthlyBudgets={s.monthlyBudgets ?? []}
-          categories={categories}
-          entries={entries}
-          addBudget={ledgerHub.addBudget}
-          updateBudget={ledgerHub.updateBudget}
-          deleteBudget={ledgerHub.deleteBudget}
-          addYearlyBudget={ledgerHub.addYearlyBudget}
-          updateYearlyBudget={ledgerHub.updateYearlyBudget}
-          addMonthlyBudget={ledgerHub.addMonthlyBudget}
-          updateMonthlyBudget={ledgerHub.updateMonthlyBudget}
-          clearMonthlyBudget={ledgerHub.clearMonthlyBudget}
-          clearYearlyBudget={ledgerHub.clearYearlyBudget}
-        />
-      );
+      page = <BudgetPage />;
       break;
     default:
-      page = (
-        <SettingsPage
-          categories={categories}
-          updateCategories={ledgerHub.updateCategories}
-          assets={s.assets ?? []}
-          updateAssets={ledgerHub.updateAssets}
-          entries={entries}
-          updateEntries={ledgerHub.updateEntries}
-          scheduledBills={s.scheduledBills ?? []}
-          updateScheduledBills={ledgerHub.updateScheduledBills}
-          reminders={s.reminders ?? []}
-          updateReminders={ledgerHub.updateReminders}
-        />
-      );
+      page = <SettingsPage />;
   }
 
   return (

@@ -3,15 +3,15 @@ import { getPreferenceStore } from '../platform/preferences';
 import { onEncodeHealth } from '../store/storage';
 import { useHubState } from './useHub';
 
-export const unreadableDataMessage = '部分数据无法读取，原始内容已另存';
-export const saveFailedMessage = '保存失败，请检查存储空间';
+const unreadableDataMessage = '部分数据无法读取，原始内容已另存';
+const saveFailedMessage = '保存失败，请检查存储空间';
 /** A change that could not be put into the stored form, so it never reached the store. */
-export const unencodableMessage = '保存失败：数据无法写入，请联系我们';
+const unencodableMessage = '保存失败：数据无法写入，请联系我们';
 
 // Rarely needed, so the toast's code is not part of the first screen.
 const presentToast = (message: string) =>
   import('../ui/presentToast')
-    .then((m) => m.presentToast({ message, duration: 2500, position: 'middle', cssClass: 'qh-toast' }))
+    .then((m) => m.showToastOutsidePage(message, { duration: 2500 }))
     .catch((e: unknown) => console.warn('[StorageNotices] toast failed', e));
 
 /** Tells the user, once each, that stored data could not be read or that saving is failing. */

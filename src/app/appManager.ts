@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import { getPreferenceStore } from '../platform/preferences';
 import { requestPersistentStorage } from '../platform/storagePersistence';
 import { notificationService } from '../reminders/notificationService';
-import { appConfig } from './config';
+import { appConfig } from '../platform/config';
 
 export const prefKeys = {
   privacyAgreed: 'privacy_agreed',

@@ -1,3 +1,9 @@
+// How a page gets and changes data: it reads the lists with `useHubState()` from ./useHub (a tab
+// page with `useTabState()`, which draws the month read ahead while the rest loads) and changes
+// them only by calling the hub's methods (`ledgerHub.updateEntry(entry)`, `ledgerHub.updateCategories(list)`),
+// which apply the change to the hub's current list, notify, and save. A page an opener pushes may be
+// handed those methods as callbacks; no page or service writes to the store.
+
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { Asset } from '../core/asset';
 import type { Category } from '../core/category';

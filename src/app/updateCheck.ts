@@ -1,5 +1,5 @@
 // Seam for the update prompt: the consent check runs this on starts where the user agreed earlier.
-export type UpdateCheck = () => Promise<void>;
+type UpdateCheck = () => Promise<void>;
 
 let check: UpdateCheck = async () => {};
 

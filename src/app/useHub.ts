@@ -1,7 +1,19 @@
 import { useSyncExternalStore } from 'react';
+import type { Category } from '../core/category';
+import type { LedgerEntry } from '../core/ledgerEntry';
 import { ledgerHub, type HubState } from './ledgerHub';
 
 /** The hub's current state; re-renders on every change. */
 export function useHubState(): HubState {
   return useSyncExternalStore(ledgerHub.subscribe, ledgerHub.getState);
+}
+
+/**
+ * The hub's state as a tab page draws it: while the lists load, the categories and the month read
+ * ahead (the screen takes no taps until the rest is in); after that, the hub's own lists.
+ */
+export function useTabState(): HubState & { categories: readonly Category[]; entries: readonly LedgerEntry[] } {
+  const s = useHubState();
+  const preview = s.isLoading ? s.preview : null;
+  return { ...s, categories: preview?.categories ?? s.categories ?? [], entries: preview?.entries ?? s.entries ?? [] };
 }

@@ -2,12 +2,12 @@ import type { PreferenceStore } from '../platform/preferences';
 
 // The update prompt: a small remote configuration ("vInfo") announces a newer version, or forces one.
 
-export const updateIgnorePrefix = 'update_ignore_';
+const updateIgnorePrefix = 'update_ignore_';
 
 export const forcedUpdateNotice =
   '检测到当前版本存在兼容性问题，为了确保您正常使用本App的全部功能并保障账号安全，需立即更新至最新版本。';
 
-export interface UpdateInfo {
+interface UpdateInfo {
   force: boolean;
   latestVersion: string;
   title: string;
@@ -83,13 +83,13 @@ export function isOpenableUpdateUrl(url: string): boolean {
 }
 
 /** Whether this configuration leads to a dialog for the installed version and stored flags. */
-export function shouldPrompt(info: UpdateInfo, installed: string, prefs: PreferenceStore): boolean {
+function shouldPrompt(info: UpdateInfo, installed: string, prefs: PreferenceStore): boolean {
   if (info.latestVersion !== '' && installed !== '' && !isVersionGreater(info.latestVersion, installed)) return false;
   if (!info.force && prefs.getBool(updateIgnorePrefix + info.latestVersion) === true) return false;
   return true;
 }
 
-export interface UpdateLine {
+interface UpdateLine {
   text: string;
   /** "desc" is the secondary text. */
   secondary: boolean;
@@ -109,7 +109,7 @@ export interface UpdatePrompt {
   later(ticked: boolean): void;
 }
 
-export interface VersionManagerDeps {
+interface VersionManagerDeps {
   preferences(): Promise<PreferenceStore>;
   /** The "vInfo" map, or null. */
   fetchConfig(): Promise<Record<string, unknown> | null>;
@@ -119,7 +119,7 @@ export interface VersionManagerDeps {
   delay?(ms: number): Promise<void>;
 }
 
-export function buildPrompt(
+function buildPrompt(
   info: UpdateInfo,
   prefs: PreferenceStore,
   openUri: (uri: string) => Promise<unknown>,

@@ -1,24 +1,25 @@
-import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { alertCircle, archiveOutline, checkmarkCircle, chevronForward, refreshOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../ui/navigation';
 import type { StoredBackup } from '../platform/backupVault';
 import { pickFile } from '../platform/filePicker';
 import { shareFile } from '../platform/fileShare';
-import { CloudBackupCard } from '../cloudBackup/CloudBackupCard';
 import { PageHeader } from '../ui/PageHeader';
 import { backedUpText, maxBackupBytes, readBackup, tooLargeMessage } from './backupFormat';
 import { restoreQuestion, savedAtText, sizeText } from './backupPageLogic';
 import { BackupError, backupService } from './backupService';
 import './backup.css';
+import { useToast } from '../ui/presentToast';
 
 type Busy = 'backup' | 'restore' | null;
 
 /** "备份与恢复": the whole ledger to one file and back. */
-export function BackupPage() {
+/** `cloudCard`: the cloud-backup card, drawn under the local backups by whoever opens the page. */
+export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [presentActionSheet] = useIonActionSheet();
   const [busy, setBusy] = useState<Busy>(null);
   const [backedUp, setBackedUp] = useState<string | null>(null);
@@ -70,7 +71,7 @@ export function BackupPage() {
     setBusy('restore');
     try {
       await backupService().restoreBackup(text);
-      void presentToast({ message: '数据已恢复', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('数据已恢复');
     } catch (e) {
       setRestoreError(e instanceof BackupError ? e.message : `恢复失败：${e instanceof Error ? e.message : String(e)}`);
     } finally {
@@ -178,7 +179,7 @@ export function BackupPage() {
               </div>
             )}
           </section>
-          <CloudBackupCard />
+          {cloudCard}
         </div>
       </IonContent>
     </>

@@ -20,8 +20,8 @@ import {
   storageKeys,
 } from '../core/store';
 
-export const backupFormatName = 'qinghe-backup';
-export const backupFormatVersion = 1;
+const backupFormatName = 'qinghe-backup';
+const backupFormatVersion = 1;
 /** Files above this are refused before a byte is read. */
 export const maxBackupBytes = 100 * 1024 * 1024;
 
@@ -43,7 +43,7 @@ export const backupKeys: readonly BackupKey[] = [
 export type BackupCounts = Record<BackupKey, number>;
 
 /** How a list is named to the user, with its measure word. */
-export const listLabels: Record<BackupKey, { name: string; unit: string }> = {
+const listLabels: Record<BackupKey, { name: string; unit: string }> = {
   ledger_entries: { name: '账单', unit: '条' },
   categories: { name: '分类', unit: '个' },
   budgets: { name: '分类预算', unit: '个' },
@@ -54,26 +54,26 @@ export const listLabels: Record<BackupKey, { name: string; unit: string }> = {
   scheduled_bills: { name: '定时记账', unit: '个' },
 };
 
-export const notABackupMessage = '不是有效的备份文件';
-export const tooNewMessage = '备份文件版本过新，请先更新应用';
+const notABackupMessage = '不是有效的备份文件';
+const tooNewMessage = '备份文件版本过新，请先更新应用';
 export const tooLargeMessage = '文件过大（超过100MB），不是有效的备份文件';
 /** "备份文件已损坏：账单", with the reason in brackets when one is known: "…：账单（重复的编号）". */
-export const damagedMessage = (key: BackupKey, reason?: string): string =>
+const damagedMessage = (key: BackupKey, reason?: string): string =>
   `备份文件已损坏：${listLabels[key].name}${reason ? `（${reason}）` : ''}`;
 
 // Why a list that decodes is still refused.
-export const duplicateIdReason = '重复的编号';
-export const amountRangeReason = '金额超出范围';
-export const dateRangeReason = '日期超出范围';
-export const timeRangeReason = '时间超出范围';
+const duplicateIdReason = '重复的编号';
+const amountRangeReason = '金额超出范围';
+const dateRangeReason = '日期超出范围';
+const timeRangeReason = '时间超出范围';
 
 /**
  * Amounts at or above this are refused. Below it the store writes every amount exactly to the fen,
  * and no sum a ledger can reach overflows or shows as "Infinity".
  */
-export const maxBackupAmount = 1e13;
+const maxBackupAmount = 1e13;
 /** Years a date from a backup may have; anything else is no date the pages can show or reach. */
-export const backupYears = { first: 1900, last: 2200 } as const;
+const backupYears = { first: 1900, last: 2200 } as const;
 
 /** "qinghe_backup_20261220_100000.json" for 2026-12-20 10:00:00 local time. */
 export function backupFileName(at: Date): string {
@@ -95,7 +95,7 @@ export function localTimestamp(at: Date): string {
   );
 }
 
-export interface BackupContent {
+interface BackupContent {
   createdAt: Date;
   appVersion: string;
   /** Each list's stored text, exactly as stored. */
@@ -153,7 +153,7 @@ const rangeChecks: { [K in BackupKey]?: (record: never) => string | null } = {
  * Why a decoded list may not be restored: an id twice (a delete of one would hit both), or a value
  * the store cannot write back or the pages cannot show. Null when the list is sound.
  */
-export function listDefect(key: BackupKey, list: readonly unknown[]): string | null {
+function listDefect(key: BackupKey, list: readonly unknown[]): string | null {
   const ids = new Set<string>();
   const check = rangeChecks[key] as ((record: unknown) => string | null) | undefined;
   for (const record of list) {
@@ -166,7 +166,7 @@ export function listDefect(key: BackupKey, list: readonly unknown[]): string | n
   return null;
 }
 
-export interface ReadBackup {
+interface ReadBackup {
   ok: true;
   lists: LedgerLists;
   counts: BackupCounts;
@@ -174,7 +174,7 @@ export interface ReadBackup {
   createdAt: Date | null;
 }
 
-export type BackupReading = ReadBackup | { ok: false; message: string };
+type BackupReading = ReadBackup | { ok: false; message: string };
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -26,7 +26,7 @@ export type { BackupCounts } from './backupFormat';
 export const notYetWrittenMessage = '恢复尚未完成：数据暂未写入，请检查存储空间';
 
 /** How many pre-restore copies are kept. */
-export const keptPreRestoreCopies = 3;
+const keptPreRestoreCopies = 3;
 
 /** A backup or restore that cannot go on; the message is for the user. */
 export class BackupError extends Error {
@@ -36,7 +36,7 @@ export class BackupError extends Error {
   }
 }
 
-export interface BackupServiceDeps {
+interface BackupServiceDeps {
   preferences: () => Promise<PreferenceStore>;
   /** Writes every save still waiting, at once. */
   flushSaves: () => void;
@@ -47,13 +47,13 @@ export interface BackupServiceDeps {
   now: () => Date;
 }
 
-export interface BackupFile {
+interface BackupFile {
   fileName: string;
   text: string;
   counts: BackupCounts;
 }
 
-export type BackupCheck = { ok: true; counts: BackupCounts } | { ok: false; message: string };
+type BackupCheck = { ok: true; counts: BackupCounts } | { ok: false; message: string };
 
 /** What a list starts from when its key is absent or unreadable, as stored text. */
 function fallbackText(key: BackupKey): string {
@@ -160,7 +160,7 @@ export function createBackupService(deps: BackupServiceDeps) {
   return { createBackup, checkBackup, restoreBackup, preRestoreCopies, readPreRestoreCopy };
 }
 
-export type BackupService = ReturnType<typeof createBackupService>;
+type BackupService = ReturnType<typeof createBackupService>;
 
 let service: BackupService | null = null;
 

@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { calendarOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { RemovedEntries } from '../app/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { showUndoToast } from '../ui/undoToast';
@@ -13,7 +13,7 @@ import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './cl
 import { earliestPickableDay, isoDayText } from './exportLogic';
 import './billExport.css';
 
-export interface BillClearPageProps {
+interface BillClearPageProps {
   /** The hub's entry list as it stands at the moment of asking. */
   currentEntries: () => readonly LedgerEntry[];
   removeEntries: (ids: ReadonlySet<string>) => RemovedEntries;

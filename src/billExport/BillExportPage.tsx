@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmark, chevronForward, helpCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { getFileShare, type FileShare, type TempFile } from '../platform/fileShare';
-import { WebViewPage } from '../settings/WebViewPage';
+import { WebViewPage } from '../ui/WebViewPage';
 import { PageHeader } from '../ui/PageHeader';
 import { presentSheet } from '../ui/sheetHost';
 import { showCategoryFilterSheet } from './CategoryFilterSheet';
@@ -34,7 +34,7 @@ import {
 } from './exportLogic';
 import './billExport.css';
 
-export interface BillExportPageProps {
+interface BillExportPageProps {
   categories: readonly Category[];
   entries: readonly LedgerEntry[];
   fileShare?: FileShare;
@@ -58,7 +58,7 @@ function OptionSheet<T>({ title, options, current, onPick }: { title: string; op
               role="option"
               aria-selected={selected}
               key={o.label}
-              className={`qh-export-option${selected ? ' qh-selected' : ''}`}
+              className={`qh-sheet-row qh-export-option${selected ? ' qh-selected' : ''}`}
               onClick={() => onPick(o)}
             >
               <span>{o.label}</span>

@@ -26,7 +26,7 @@ export function withoutEntries(entries: readonly LedgerEntry[], ids: ReadonlySet
   return entries.filter((e) => !ids.has(e.id));
 }
 
-export interface ClearSteps<Removed> {
+interface ClearSteps<Removed> {
   /** The hub's entry list as it stands when called. */
   currentEntries: () => readonly LedgerEntry[];
   /** Takes these ids out of the hub's list as it stands then; what it hands back lets undo put them back. */

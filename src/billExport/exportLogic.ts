@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { twoDigits } from '../core/dateUtils';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -40,7 +40,7 @@ export function defaultExportFilters(categories: readonly Category[], now: Date)
 }
 
 /** First and last day (both at 00:00) of a range; null when no range applies. */
-export interface DayBounds {
+interface DayBounds {
   readonly first: Date;
   readonly last: Date;
 }
@@ -79,7 +79,7 @@ export function resolveDateBounds(filters: ExportFilters, now: Date): DayBounds 
 }
 
 /** Income for 0 or more, expense below 0: the export reads the type from the sign. */
-export function signType(amount: number): EntryType {
+function signType(amount: number): EntryType {
   return amount >= 0 ? EntryType.income : EntryType.expense;
 }
 
@@ -115,7 +115,7 @@ export function filteredEntries(
   return out;
 }
 
-export const exportHeader: readonly string[] = ['ID', '时间', '分类', '类型', '金额', '备注', '来源'];
+const exportHeader: readonly string[] = ['ID', '时间', '分类', '类型', '金额', '备注', '来源'];
 
 /** "2024/3/5 09:07": no leading zeros in the date, two-digit hour and minute, no seconds. */
 export function exportTimeText(time: Date): string {
@@ -123,7 +123,7 @@ export function exportTimeText(time: Date): string {
 }
 
 export function exportRow(entry: LedgerEntry, categories: readonly Category[]): string[] {
-  const category = categories.find((c) => c.id === entry.categoryId) ?? categories[0];
+  const category = findCategory(categories, entry.categoryId);
   return [
     entry.id,
     exportTimeText(entry.time),
@@ -143,7 +143,7 @@ const needsQuotes = /[",\r\n]/;
 const formulaLike = /^'*[=+\-@\t\r]/;
 const markedFormula = /^'+[=+\-@\t\r]/;
 
-export function neutraliseFormula(cell: string): string {
+function neutraliseFormula(cell: string): string {
   return formulaLike.test(cell) ? `'${cell}` : cell;
 }
 

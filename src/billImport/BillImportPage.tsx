@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, gridOutline, helpCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -10,7 +10,7 @@ import { newId } from '../core/ids';
 import { getPreferenceStore } from '../platform/preferences';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 import { pickFile } from '../platform/filePicker';
-import { WebViewPage } from '../settings/WebViewPage';
+import { WebViewPage } from '../ui/WebViewPage';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { markDuplicates } from './duplicates';
@@ -24,8 +24,9 @@ import { previewCounts, previewAmountText, previewTimeText, successToast } from 
 import { markImportPageOpen } from './openSharedFiles';
 import { setupFileHandler, takeSharedFile, type ChosenFile } from './sharedFileIntake';
 import './billImport.css';
+import { useToast } from '../ui/presentToast';
 
-export interface BillImportPageProps {
+interface BillImportPageProps {
   /** Appends entries to the hub's entry list as it is at that moment, and saves it. */
   appendEntries: (entries: readonly LedgerEntry[]) => void;
   /** Tests: the shared-file host; the platform's by default. */
@@ -68,7 +69,7 @@ const maxShownMessage = 20_000;
 
 export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillImportPageProps) {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const hub = useHubState();
   const categories = useMemo(() => hub.categories ?? [], [hub.categories]);
   const ledger = useMemo(() => hub.entries ?? [], [hub.entries]);
@@ -177,7 +178,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
     const toAdd = skipping ? parsed.filter((_, i) => !duplicates[i]) : parsed;
     appendEntries(toAdd);
     if (source === ImportSource.columns && tableChoice) keepMapping(tableChoice.header, tableChoice.mapping);
-    void presentToast({ message: successToast(skipping ? duplicateCount : 0), duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+    showToast(successToast(skipping ? duplicateCount : 0));
     nav.pop();
   };
 

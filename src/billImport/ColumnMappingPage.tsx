@@ -1,6 +1,6 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { isBlankRow } from './columnCells';
@@ -32,7 +32,7 @@ export interface ColumnMappingResult {
   mapping: ColumnMapping;
 }
 
-export interface ColumnMappingPageProps {
+interface ColumnMappingPageProps {
   rows: RowTable;
   categories: readonly Category[];
   remembered: readonly RememberedMapping[];

@@ -17,7 +17,7 @@ import {
 } from './columnMapping';
 import { readRows } from './importRun';
 import { findHeaderRow } from './headerFinding';
-import { bankCardCsv, datedXlsx, englishBankCsv, otherAppCsv } from './testFixtures';
+import { bankCardCsv, datedXlsx, englishBankCsv, otherAppCsv } from '../testing/statementFixtures';
 
 const local = (...f: [number, number, number, number?, number?, number?]) => new Date(f[0], f[1] - 1, f[2], f[3] ?? 0, f[4] ?? 0, f[5] ?? 0);
 const ctx = { categories: defaultCategories, newId: () => 'id' };

@@ -168,9 +168,9 @@ export function guessMapping(header: readonly string[], data: RowTable): ColumnM
 
 // ---- reading the rows ----
 
-export type RowProblem = '时间无法识别' | '没有金额' | '金额无法识别' | '金额为 0' | '支出和收入同时有金额' | '收支类型未设置';
+type RowProblem = '时间无法识别' | '没有金额' | '金额无法识别' | '金额为 0' | '支出和收入同时有金额' | '收支类型未设置';
 
-export type RowReading = { ok: true; time: Date; amount: number; type: EntryType; note: string; categoryText: string } | { ok: false; problem: RowProblem };
+type RowReading = { ok: true; time: Date; amount: number; type: EntryType; note: string; categoryText: string } | { ok: false; problem: RowProblem };
 
 function readTime(row: readonly string[], m: ColumnMapping): Date | null {
   const date = parseColumnDate(cellOf(row, m.time));
@@ -245,18 +245,18 @@ export function columnCategoryMatcher(categories: readonly Category[]): (text: s
 }
 
 /** How the rows under a header read: filled rows, and why those that do not read fail. */
-export interface RowCheck {
+interface RowCheck {
   /** Filled rows under the header. */
   rows: number;
   /** Rows that do not read, by their number in the file (from 1), in order. */
   problems: { line: number; problem: RowProblem }[];
 }
 
-export interface MappedTable extends RowCheck {
+interface MappedTable extends RowCheck {
   entries: LedgerEntry[];
 }
 
-export interface MappingContext {
+interface MappingContext {
   categories: readonly Category[];
   newId: () => string;
 }

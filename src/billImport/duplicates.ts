@@ -8,12 +8,12 @@ import type { LedgerEntry } from '../core/ledgerEntry';
  * The finest unit of time the file's entries carry: minutes when no entry has seconds (the app's
  * own export writes 09:07), else seconds.
  */
-export function fileTimeUnit(parsed: readonly LedgerEntry[]): number {
+function fileTimeUnit(parsed: readonly LedgerEntry[]): number {
   return parsed.some((e) => e.time.getSeconds() !== 0 || e.time.getMilliseconds() !== 0) ? 1000 : 60_000;
 }
 
 /** Time cut to `unit` milliseconds, amount to the cent (a file writes two decimals), and note. */
-export function duplicateKey(e: LedgerEntry, unit = 1000): string {
+function duplicateKey(e: LedgerEntry, unit = 1000): string {
   return `${Math.floor(e.time.getTime() / unit)}|${Math.round(e.amount * 100)}|${e.note}`;
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../scripts/bench/support';
 import { defaultCategories } from '../core/categoryData';
 import { ImportSource, messages, runImport } from './importRun';
-import { alipayCsv, bankCardCsv, buildXlsx, datedXlsx, encodeGbk, englishBankCsv, otherAppCsv, utf8, wechatCsv, wechatXlsx } from './testFixtures';
+import { alipayCsv, bankCardCsv, buildXlsx, datedXlsx, encodeGbk, englishBankCsv, otherAppCsv, utf8, wechatCsv, wechatXlsx } from '../testing/statementFixtures';
 import { applyMapping, directionValuesFor, emptyMapping, initialMapping, type AmountLayout, type ColumnMapping } from './columnMapping';
 import { readTable } from './importRun';
 import { startingChoice } from './mappingMemory';

@@ -7,7 +7,7 @@ import { exportCsv } from '../billExport/exportLogic';
 import { markDuplicates } from './duplicates';
 import { fileExtension, ImportSource, messages, runImport } from './importRun';
 import { setupFileHandler, takeSharedFile } from './sharedFileIntake';
-import { alipayCsv, buildXlsx, encodeGbk, utf8 } from './testFixtures';
+import { alipayCsv, buildXlsx, encodeGbk, utf8 } from '../testing/statementFixtures';
 
 const ctx = { categories: defaultCategories, newId: () => crypto.randomUUID() };
 const alipayText = alipayCsv([{ time: '2024-03-05 09:07:03', category: '餐饮美食', product: '午餐', inOut: '支出', amount: '12.50', status: '交易成功' }]);

@@ -48,7 +48,7 @@ export interface ImportRequest {
   categories: CategoryFields[];
 }
 
-export interface WireEntry {
+interface WireEntry {
   id: string;
   note: string;
   categoryId: string;

@@ -79,7 +79,7 @@ export function rememberMapping(list: readonly RememberedMapping[], headerRow: r
   return [{ header, mapping }, ...kept].slice(0, maxRemembered);
 }
 
-export interface StartingChoice {
+interface StartingChoice {
   headerIndex: number;
   /** The remembered mapping for this header, or null when the page must guess. */
   mapping: ColumnMapping | null;

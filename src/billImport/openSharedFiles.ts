@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 
 // A statement shared into the app (Android's share sheet, a file opened with the installed web

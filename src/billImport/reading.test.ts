@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCsvRows } from './csvReader';
 import { decodeGbk, readFileWithEncoding } from './textDecoding';
-import { encodeGbk, utf8 } from './testFixtures';
+import { encodeGbk, utf8 } from '../testing/statementFixtures';
 
 describe('readFileWithEncoding', () => {
   it.each([

@@ -12,7 +12,7 @@ export interface ChosenFile {
   read: (() => Promise<Uint8Array>) | null;
 }
 
-export type SharedOutcome = { ok: true; file: ChosenFile } | { ok: false; message: string };
+type SharedOutcome = { ok: true; file: ChosenFile } | { ok: false; message: string };
 
 /** Copies a shared file into the app's cache and makes it the chosen file. */
 export async function takeSharedFile(handler: FileHandler, uri: string): Promise<SharedOutcome> {

@@ -11,7 +11,7 @@ import {
   wechatColumnIndices,
   type ParseContext,
 } from './statementParsers';
-import { alipayCsv, type AlipayRow } from './testFixtures';
+import { alipayCsv, type AlipayRow } from '../testing/statementFixtures';
 import { localTime, parseIso, parseWechatAmount, trimText } from './textRules';
 
 const ctx = (): ParseContext => {

@@ -19,14 +19,14 @@ export interface ParseResult {
   diagnostic?: string;
 }
 
-export const alipaySource = '支付宝账单';
-export const wechatSource = '微信账单';
+const alipaySource = '支付宝账单';
+const wechatSource = '微信账单';
 
-export function rowToTrimmedStrings(row: readonly string[]): string[] {
+function rowToTrimmedStrings(row: readonly string[]): string[] {
   return row.map(trimText);
 }
 
-export function cellAt(row: readonly string[], index: number | undefined): string {
+function cellAt(row: readonly string[], index: number | undefined): string {
   if (index === undefined || index < 0 || index >= row.length) return '';
   return trimText(row[index]);
 }
@@ -48,7 +48,7 @@ function statementEntry(ctx: ParseContext, note: string, categoryId: string, tim
 
 // ---- Alipay ----
 
-export interface AlipayColumns {
+interface AlipayColumns {
   time?: number;
   amount?: number;
   inOut?: number;
@@ -57,7 +57,7 @@ export interface AlipayColumns {
   category?: number;
 }
 
-export function findAlipayHeaderRowIndex(rows: RowTable, log?: (line: string) => void): number | null {
+function findAlipayHeaderRowIndex(rows: RowTable, log?: (line: string) => void): number | null {
   for (let i = 0; i < rows.length; i++) {
     if (rows[i].length < 3) continue;
     const cells = rowToTrimmedStrings(rows[i]);
@@ -70,7 +70,7 @@ export function findAlipayHeaderRowIndex(rows: RowTable, log?: (line: string) =>
   return null;
 }
 
-export function alipayColumnIndices(header: readonly string[]): AlipayColumns {
+function alipayColumnIndices(header: readonly string[]): AlipayColumns {
   const map: AlipayColumns = {};
   const take = (key: keyof AlipayColumns, i: number) => {
     if (map[key] === undefined) map[key] = i;
@@ -159,7 +159,7 @@ export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
 
 // ---- WeChat Pay ----
 
-export interface WechatColumns {
+interface WechatColumns {
   time?: number;
   amount?: number;
   inOut?: number;

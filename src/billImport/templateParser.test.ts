@@ -7,7 +7,7 @@ import { LedgerEntry } from '../core/ledgerEntry';
 import { findMatchingCategory } from './categoryMatching';
 import { readCsvRows } from './csvReader';
 import { parseTemplate, parseTemplateDateTime, templateAmount } from './templateParser';
-import { buildXlsx } from './testFixtures';
+import { buildXlsx } from '../testing/statementFixtures';
 import { parseExcelFile } from './xlsxReader';
 
 let n = 0;

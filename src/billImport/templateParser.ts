@@ -5,12 +5,12 @@ import { categoryMatcher, excludeCategoryNamer } from './categoryMatching';
 import type { ParseContext, ParseResult, RowTable } from './statementParsers';
 import { isoWallClock, parseFloatStrict, parseIso, timeFromGroups, trimText, ws } from './textRules';
 
-export const templateSource = '模板导入';
+const templateSource = '模板导入';
 
 const namesTime = (s: string) => s.includes('时间') || s.includes('日期');
 const namesAmount = (s: string) => s.includes('金额') || s.includes('amount');
 
-export function findTemplateHeaderRowIndex(rows: RowTable): number | null {
+function findTemplateHeaderRowIndex(rows: RowTable): number | null {
   for (let i = 0; i < rows.length; i++) {
     if (rows[i].length < 2) continue;
     const cells = rows[i].map((c) => trimText(c).toLowerCase());
@@ -19,7 +19,7 @@ export function findTemplateHeaderRowIndex(rows: RowTable): number | null {
   return null;
 }
 
-export interface TemplateColumns {
+interface TemplateColumns {
   time?: number;
   amount?: number;
   category?: number;
@@ -28,7 +28,7 @@ export interface TemplateColumns {
 }
 
 /** Header cells are lower-cased, not trimmed; a later cell that passes the same test wins. */
-export function templateColumnIndices(header: readonly string[]): TemplateColumns {
+function templateColumnIndices(header: readonly string[]): TemplateColumns {
   const map: TemplateColumns = {};
   header.forEach((cell, i) => {
     const s = cell.toLowerCase();

@@ -1,3 +1,5 @@
+import { digitsAt } from '../core/dateTime';
+
 // Text rules the statement and template parsers share: trimming, local times, ISO text, amounts.
 
 /**
@@ -157,23 +159,13 @@ export function timeFromGroups(m: RegExpExecArray): Date | null {
 export function fixedDashTime(t: string): Date | null {
   if (t.length < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 32) return null;
   if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
-  const y = digits(t, 0, 4);
-  const mo = digits(t, 5, 7);
-  const d = digits(t, 8, 10);
-  const h = digits(t, 11, 13);
-  const mi = digits(t, 14, 16);
-  const s = digits(t, 17, 19);
+  const y = digitsAt(t, 0, 4);
+  const mo = digitsAt(t, 5, 2);
+  const d = digitsAt(t, 8, 2);
+  const h = digitsAt(t, 11, 2);
+  const mi = digitsAt(t, 14, 2);
+  const s = digitsAt(t, 17, 2);
   if ((y | mo | d | h | mi | s) < 0) return null;
   return localTime(y, mo, d, h, mi, s);
 }
 
-/** The decimal value of t[from, to), or -1 when a character there is no digit. */
-function digits(t: string, from: number, to: number): number {
-  let v = 0;
-  for (let i = from; i < to; i++) {
-    const c = t.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    v = v * 10 + c;
-  }
-  return v;
-}

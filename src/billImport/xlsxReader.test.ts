@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { parseAlipay, parseWechat } from './statementParsers';
-import { buildXlsx, wechatXlsx, type XlsxCell } from './testFixtures';
+import { buildXlsx, wechatXlsx, type XlsxCell } from '../testing/statementFixtures';
 import { defaultWorkbookLimits, formatKind, numberText, parseExcelFile } from './xlsxReader';
 
 const one = (cell: XlsxCell, date1904 = false) => parseExcelFile(buildXlsx({ sheets: [{ name: 'S', rows: [[cell]] }], date1904 }))[0][0];

@@ -1,13 +1,13 @@
 import { maxCellLength } from './csvReader';
 import { defaultMaxZipEntries, InflateBudget, isZip, readZipDirectory, readZipEntry, ZipError, type ZipEntry } from './zipReader';
-import { attr, prefixedAttr, scanXml, XmlError, type XmlHandler } from './xmlScanner';
+import { attr, prefixedAttr, scanXml, XmlError, type XmlHandler } from '../core/xmlScanner';
 
 // Reads an XLSX workbook into the row table the parsers read: every worksheet in order, rows 1
 // to the last used row, columns A to the last used column, each cell as text. Kept small on
 // purpose and loaded only by the import run.
 
 /** What one workbook may cost to read. The import passes none and gets the defaults. */
-export interface WorkbookLimits {
+interface WorkbookLimits {
   /** Inflated bytes all parts together may produce. */
   inflatedBytes: number;
   /** Cells of the filled row table, all sheets together. */
@@ -25,7 +25,7 @@ export const defaultWorkbookLimits: Readonly<WorkbookLimits> = Object.freeze({
   zipEntries: defaultMaxZipEntries,
 });
 
-export class WorkbookError extends Error {}
+class WorkbookError extends Error {}
 
 const xmlDecoder = new TextDecoder('utf-8');
 const utf16Decoder = new TextDecoder('utf-16le');

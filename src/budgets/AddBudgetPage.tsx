@@ -1,7 +1,7 @@
-import { IonButton, IonContent, useIonToast } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Budget } from '../core/budget';
 import type { Category } from '../core/category';
 import { newId } from '../core/ids';
@@ -20,8 +20,9 @@ import {
   type BudgetEditorSetup,
 } from './budgetEditor';
 import './budgets.css';
+import { useToast } from '../ui/presentToast';
 
-export interface AddBudgetPageProps extends BudgetEditorSetup {
+interface AddBudgetPageProps extends BudgetEditorSetup {
   /** The categories offered, in list order. */
   categories: readonly Category[];
   /** Every category budget, to find the one a category already has. */
@@ -32,7 +33,7 @@ export interface AddBudgetPageProps extends BudgetEditorSetup {
 export function AddBudgetPage(props: AddBudgetPageProps) {
   const { categories, budgets, budget } = props;
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));
   // Whether the user tapped a category; until then an edit keeps the budget's own.
   const [chosen, setChosen] = useState(false);
@@ -59,7 +60,7 @@ export function AddBudgetPage(props: AddBudgetPageProps) {
     const outcome = savedBudgetAmount(text);
     if (!selected || outcome === null) return;
     if ('message' in outcome) {
-      void presentToast({ message: outcome.message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast(outcome.message);
       return;
     }
     nav.pop(buildBudget(budgets, savedCategoryId(budget, selected, chosen), outcome.amount, props, newId));

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, pencil, walletOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
-import type { BudgetTabProps } from '../app/tabProps';
+import { useNavigator } from '../ui/navigation';
+import { ledgerHub } from '../app/ledgerHub';
+import { useTabState } from '../app/useHub';
 import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from '../core/budget';
 import type { Category } from '../core/category';
 import { firstOfMonth } from '../core/dateUtils';
@@ -36,16 +37,25 @@ import { ProgressRing } from './ProgressRing';
 import { MonthlyTotalBudgetDialog, YearlyBudgetDialog } from './TotalBudgetDialogs';
 import './budgets.css';
 import { fixed2 } from '../core/money';
+import { useToast } from '../ui/presentToast';
 
 
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
-export function BudgetPage(props: BudgetTabProps) {
+export function BudgetPage() {
+  const hub = useTabState();
+  const props = {
+    budgets: hub.budgets ?? [],
+    yearlyBudgets: hub.yearlyBudgets ?? [],
+    monthlyBudgets: hub.monthlyBudgets ?? [],
+    categories: hub.categories,
+    entries: hub.entries,
+  };
   const { budgets, monthlyBudgets, yearlyBudgets, categories, entries } = props;
   // Handlers that run after an await read the lists as they stand then.
   const latest = useRef(props);
   latest.current = props;
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
 
@@ -67,13 +77,12 @@ export function BudgetPage(props: BudgetTabProps) {
   const showList = isYearly ? total !== undefined || categoryBudgets.length > 0 : categoryBudgets.length > 0;
 
   const toast = (message: string) =>
-    void presentToast({ message, duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+    showToast(message);
 
   const apply = (change: BudgetChange) => {
-    const p = latest.current;
-    if (change.op === 'add') p.addBudget(change.budget);
-    else if (change.op === 'update') p.updateBudget(change.budget);
-    else p.deleteBudget(change.id);
+    if (change.op === 'add') ledgerHub.addBudget(change.budget);
+    else if (change.op === 'update') ledgerHub.updateBudget(change.budget);
+    else ledgerHub.deleteBudget(change.id);
   };
 
   const addBudget = async () => {
@@ -113,7 +122,7 @@ export function BudgetPage(props: BudgetTabProps) {
       message: '确定要删除这个预算吗？',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '删除', role: 'destructive', handler: () => latest.current.deleteBudget(b.id) },
+        { text: '删除', role: 'destructive', handler: () => ledgerHub.deleteBudget(b.id) },
       ],
     });
 
@@ -130,13 +139,13 @@ export function BudgetPage(props: BudgetTabProps) {
     let plan: MergePlan<MonthlyBudget | YearlyBudget>;
     if (isYearly) {
       const p = planYearlyMerge(categoryBudgets, yearTotal(yearlyBudgets, viewYear), viewYear, newId);
-      if (p.kind === 'update') props.updateYearlyBudget(p.total);
-      else if (p.kind === 'add') props.addYearlyBudget(p.total);
+      if (p.kind === 'update') ledgerHub.updateYearlyBudget(p.total);
+      else if (p.kind === 'add') ledgerHub.addYearlyBudget(p.total);
       plan = p;
     } else {
       const p = planMonthlyMerge(categoryBudgets, monthTotal(monthlyBudgets, year, month), year, month, newId);
-      if (p.kind === 'update') props.updateMonthlyBudget(p.total);
-      else if (p.kind === 'add') props.addMonthlyBudget(p.total);
+      if (p.kind === 'update') ledgerHub.updateMonthlyBudget(p.total);
+      else if (p.kind === 'add') ledgerHub.addMonthlyBudget(p.total);
       plan = p;
     }
     toast(plan.message);
@@ -157,9 +166,9 @@ export function BudgetPage(props: BudgetTabProps) {
           handler: () => {
             const p = latest.current;
             const doomed = yearly ? yearCategoryBudgets(p.budgets, clearYear) : monthCategoryBudgets(p.budgets, year, month);
-            for (const b of doomed) p.deleteBudget(b.id);
-            if (yearly) p.clearYearlyBudget(clearYear);
-            else p.clearMonthlyBudget(year, month);
+            for (const b of doomed) ledgerHub.deleteBudget(b.id);
+            if (yearly) ledgerHub.clearYearlyBudget(clearYear);
+            else ledgerHub.clearMonthlyBudget(year, month);
           },
         },
       ],
@@ -253,8 +262,8 @@ export function BudgetPage(props: BudgetTabProps) {
             onClose={(result) => {
               setTotalDialogOpen(false);
               if (!result) return;
-              if (total) latest.current.updateYearlyBudget(result);
-              else latest.current.addYearlyBudget(result);
+              if (total) ledgerHub.updateYearlyBudget(result);
+              else ledgerHub.addYearlyBudget(result);
             }}
           />
         ) : (
@@ -266,8 +275,8 @@ export function BudgetPage(props: BudgetTabProps) {
             onClose={(result) => {
               setTotalDialogOpen(false);
               if (!result) return;
-              if (total) latest.current.updateMonthlyBudget(result);
-              else latest.current.addMonthlyBudget(result);
+              if (total) ledgerHub.updateMonthlyBudget(result);
+              else ledgerHub.addMonthlyBudget(result);
             }}
           />
         ))}

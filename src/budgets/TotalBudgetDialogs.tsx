@@ -1,4 +1,4 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import type { MonthlyBudget, YearlyBudget } from '../core/budget';
@@ -14,6 +14,7 @@ import {
   savedBudgetAmount,
   yearlyDialogTitle,
 } from './budgetEditor';
+import { useToast } from '../ui/presentToast';
 
 interface AmountDialogProps {
   title: string;
@@ -28,13 +29,13 @@ function AmountDialog({ title, initialText, onCancel, onConfirm }: AmountDialogP
   const input = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const allowed = canSaveTotal(text);
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const confirm = () => {
     const outcome = savedBudgetAmount(text);
     if (outcome === null) return;
     if ('message' in outcome) {
       // Just above the dialog, so it never covers the field to correct.
-      void presentToast({ message: outcome.message, duration: 2000, position: 'bottom', positionAnchor: body.current ?? undefined, cssClass: 'qh-toast' });
+      showToast(outcome.message, { position: 'bottom', positionAnchor: body.current ?? undefined });
       return;
     }
     onConfirm(outcome.amount);

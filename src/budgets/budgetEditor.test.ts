@@ -19,7 +19,7 @@ import {
   type BudgetEditorSetup,
 } from './budgetEditor';
 import { routeEditedBudget } from './budgetMath';
-import { budget } from './testFixtures';
+import { budget } from '../testing/budgetFixtures';
 
 const expense = defaultCategories.filter((c) => c.type === EntryType.expense);
 const catering = expense[0];

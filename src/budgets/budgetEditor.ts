@@ -1,14 +1,14 @@
 import { Budget, MonthlyBudget, YearlyBudget, type BudgetPeriod } from '../core/budget';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import { amountTooLargeMessage, fixed2, keepLeadingAmount, limitDecimals } from '../core/money';
 
 // ---- amount input ----
 
 /** The largest budget, as for a booked amount, so a limit never outgrows two-decimal display. */
-export const maxBudgetAmount = 10_000_000;
+const maxBudgetAmount = 10_000_000;
 
-export const budgetTooLargeMessage = amountTooLargeMessage('1000万');
+const budgetTooLargeMessage = amountTooLargeMessage('1000万');
 
 /** The category budget page: at most two decimals. */
 export function filterPageAmount(text: string): string {
@@ -66,7 +66,7 @@ export function editorTitle(setup: BudgetEditorSetup): string {
 
 /** Adding starts on the first offered category; editing on the budget's own, else the first. */
 export function initialCategory(categories: readonly Category[], budget: Budget | undefined): Category | undefined {
-  if (budget) return categories.find((c) => c.id === budget.categoryId) ?? categories[0];
+  if (budget) return findCategory(categories, budget.categoryId);
   return categories[0];
 }
 

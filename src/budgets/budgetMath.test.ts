@@ -24,7 +24,7 @@ import {
   yearTotal,
   type ViewPeriods,
 } from './budgetMath';
-import { budget } from './testFixtures';
+import { budget } from '../testing/budgetFixtures';
 
 
 const entry = (categoryId: string, amount: number, time: Date, id = `${categoryId}${amount}`) =>

@@ -1,5 +1,5 @@
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { fixed2 } from '../core/money';
@@ -13,12 +13,12 @@ export interface ViewPeriods {
 }
 
 /** Spending window: a calendar month (1–12) or, with month null, a whole year. */
-export interface SpendWindow {
+interface SpendWindow {
   year: number;
   month: number | null;
 }
 
-export function sameBudgetKey(a: Budget, b: Budget): boolean {
+function sameBudgetKey(a: Budget, b: Budget): boolean {
   return (
     a.categoryId === b.categoryId &&
     a.year === b.year &&
@@ -55,7 +55,7 @@ export function yearTotal(list: readonly YearlyBudget[], year: number): YearlyBu
  * Sums of many cents drift in binary (0.1 + 0.2); without this a month spent to the cent would read
  * as overspent. Micro-yuan keeps every amount a user can type.
  */
-export function roundMoney(x: number): number {
+function roundMoney(x: number): number {
   return Math.round(x * 1e6) / 1e6;
 }
 
@@ -94,7 +94,7 @@ export function spending(
 }
 
 /** The window a category budget counts: the view month, or the view year for a yearly one. */
-export function budgetWindow(budget: Budget, periods: ViewPeriods): SpendWindow {
+function budgetWindow(budget: Budget, periods: ViewPeriods): SpendWindow {
   return budget.period === BudgetPeriod.yearly
     ? { year: periods.viewYear, month: null }
     : { year: periods.year, month: periods.month };
@@ -102,7 +102,7 @@ export function budgetWindow(budget: Budget, periods: ViewPeriods): SpendWindow 
 
 // ---- derived figures ----
 
-export interface BudgetFigures {
+interface BudgetFigures {
   /** Limit; 0 when the total does not exist. */
   limit: number;
   spent: number;
@@ -158,7 +158,7 @@ export function formatSigned(x: number): string {
 
 /** The card's category, or the first of the list when it was deleted. */
 export function cardCategory(categories: readonly Category[], budget: Budget): Category | undefined {
-  return categories.find((c) => c.id === budget.categoryId) ?? categories[0];
+  return findCategory(categories, budget.categoryId);
 }
 
 // ---- progress ring ----
@@ -166,7 +166,6 @@ export function cardCategory(categories: readonly Category[], budget: Budget): C
 export const ringSize = 80;
 export const ringStroke = 10;
 export const ringRadius = (ringSize - ringStroke) / 2;
-export const ringStartAngle = -1.5707963;
 const fullTurn = 6.2831852;
 
 /** Clockwise sweep in radians of the arc showing what remains; 0 when overspent. */
@@ -182,8 +181,8 @@ export function ringArcLength(sweep: number): number {
 
 // ---- merging and clearing ----
 
-export const mergeNothingMessage = '暂无分类预算，无法合并';
-export const mergeDoneMessage = '预算合并成功';
+const mergeNothingMessage = '暂无分类预算，无法合并';
+const mergeDoneMessage = '预算合并成功';
 
 export type MergePlan<T> =
   | { kind: 'nothing'; message: string }

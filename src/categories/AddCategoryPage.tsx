@@ -1,16 +1,16 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import { nowMillis } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { counterText, getErrorText, initialIcon, maxNameLength, saveCategory, validateInput, type EditorSetup } from './categoryEditor';
-import { iconLibrary } from './iconLibrary';
+import { iconLibrary } from '../core/iconLibrary';
 import './categories.css';
 
-export interface AddCategoryPageProps {
+interface AddCategoryPageProps {
   /** The type of the tab the page was opened from; a new category gets it. */
   type: EntryType;
   /** Every category of all three types, for the duplicate check. */

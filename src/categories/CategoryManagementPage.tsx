@@ -17,7 +17,7 @@ import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ledgerHub } from '../app/ledgerHub';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
@@ -36,7 +36,7 @@ import {
 } from './categoryManagement';
 import './categories.css';
 
-export interface CategoryManagementPageProps {
+interface CategoryManagementPageProps {
   /** The list as the opener had it; the hub's current list takes over once it is loaded. */
   categories: readonly Category[];
   /** Receives the whole list after every change. */

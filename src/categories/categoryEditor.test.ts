@@ -3,7 +3,7 @@ import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { counterText, getErrorText, initialIcon, isDuplicateName, saveCategory, validateInput, type EditorSetup } from './categoryEditor';
-import { iconLibrary, iconLibraryPaths } from './iconLibrary';
+import { iconLibrary, iconLibraryPaths } from '../core/iconLibrary';
 
 const coffee = new Category({ id: 'custom_1', name: '咖啡', type: EntryType.expense, iconAsset: 'assets/type_shenghuo_3.png', isCustom: true });
 const categories = [...defaultCategories, coffee];

@@ -1,6 +1,6 @@
 import { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
-import { defaultLibraryIcon } from './iconLibrary';
+import { defaultLibraryIcon } from '../core/iconLibrary';
 
 // Rules of the category editor. Lengths are UTF-16 code units of the trimmed name, so a Chinese
 // character counts one.
@@ -40,7 +40,7 @@ export function counterText(text: string): string {
   return `${text.length}/${maxNameLength}`;
 }
 
-export function newCategoryId(nowMs: number): string {
+function newCategoryId(nowMs: number): string {
   return `custom_${nowMs}`;
 }
 

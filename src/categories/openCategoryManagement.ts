@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 
 /**

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { CloudBackupPage } from './CloudBackupPage';
 import { lastResultLabel } from './cloudBackupLogic';
 import { useCloudBackupView } from './useCloudBackup';
+import '../ui/cards.css';
 import './cloudBackup.css';
 
 function hostOf(url: string): string {
@@ -26,11 +27,11 @@ export function CloudBackupCard() {
   const lastText = view.running ? '正在备份…' : lastResultLabel(last, now());
 
   return (
-    <button type="button" className="qh-cloud-card" onClick={() => void nav.push(<CloudBackupPage />)}>
-      <span className="qh-cloud-cardicon" aria-hidden="true">
+    <button type="button" className="qh-tap-card" onClick={() => void nav.push(<CloudBackupPage />)}>
+      <span className="qh-card-icon qh-cloud-cardicon" aria-hidden="true">
         <IonIcon icon={cloudUploadOutline} />
       </span>
-      <span className="qh-cloud-cardtext">
+      <span className="qh-card-text qh-cloud-cardtext">
         <span className="qh-cloud-cardtitle">云备份（WebDAV）</span>
         <span className="qh-cloud-cardline">{status}</span>
         {lastText && (

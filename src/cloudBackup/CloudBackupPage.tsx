@@ -1,25 +1,24 @@
-import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type InputHTMLAttributes } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { secretPlaceLabel } from '../platform/secretStore';
 import { PageHeader } from '../ui/PageHeader';
 import { cloudBackup } from './cloudBackup';
 import {
   countsLabel,
-  defaultBackupDir,
   fileTimeLabel,
   keptBackups,
   lastResultLabel,
   sizeLabel,
   type CloudBackupFile,
-  type SettingsField,
-  type SettingsForm,
 } from './cloudBackupLogic';
+import { defaultBackupDir, type SettingsField, type SettingsForm } from './cloudSettings';
 import { SettingsInvalidError } from './cloudBackupService';
 import { useCloudBackupView } from './useCloudBackup';
 import './cloudBackup.css';
+import { useToast } from '../ui/presentToast';
 
 type Busy = 'test' | 'backup' | 'auto' | 'list' | 'restore' | null;
 interface Notice {
@@ -29,7 +28,7 @@ interface Notice {
 
 const emptyForm: SettingsForm = { url: '', user: '', password: '', dir: defaultBackupDir };
 
-export const passwordAgainMessage = '请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）';
+const passwordAgainMessage = '请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : '操作失败';
@@ -41,7 +40,7 @@ export function CloudBackupPage() {
   const view = useCloudBackupView();
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const [form, setForm] = useState<SettingsForm>(emptyForm);
   const [showPassword, setShowPassword] = useState(false);
   const [passwordSaved, setPasswordSaved] = useState(false);
@@ -150,7 +149,7 @@ export function CloudBackupPage() {
       const on = !(view.settings?.auto ?? false);
       await cloudBackup.setAuto(formRef.current, on);
       passwordKept();
-      if (on) void presentToast({ message: '已开启自动备份', duration: 1500, position: 'middle', cssClass: 'qh-toast' });
+      if (on) showToast('已开启自动备份', { duration: 1500 });
     });
 
   const restoreFrom = (file: CloudBackupFile) =>
@@ -173,7 +172,7 @@ export function CloudBackupPage() {
       });
       if (!agreed) return;
       await cloudBackup.restore(checked.text);
-      void presentToast({ message: '数据已恢复', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('数据已恢复');
     });
 
   const openFile = (file: CloudBackupFile) =>

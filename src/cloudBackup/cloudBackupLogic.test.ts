@@ -3,18 +3,14 @@ import {
   autoBackupDue,
   backupFiles,
   backupsToPrune,
-  basicAuth,
   countsLabel,
-  fileUrl,
-  folderChain,
   httpErrorMessage,
   lastResultLabel,
-  parseMultistatus,
   sizeLabel,
   transportErrorMessage,
-  validateSettings,
-  type DavItem,
 } from './cloudBackupLogic';
+import { basicAuth, fileUrl, folderChain, validateSettings } from './cloudSettings';
+import { parseMultistatus, type DavItem } from './davListing';
 
 const form = { url: 'https://dav.example.com/dav', user: 'me@example.com', password: 'app-pass', dir: '' };
 

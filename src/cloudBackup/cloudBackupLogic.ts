@@ -1,228 +1,14 @@
-// Rules of cloud backup that need no network: settings, addresses, the folder listing, which
-// files to prune, when an automatic backup is due, and the texts the card shows.
+// Rules of cloud backup that need no network: which files are our backups and which to prune,
+// when an automatic backup is due, and the texts the card shows.
 
 import { twoDigits } from '../core/dateUtils';
-import { scanXml, XmlError, type XmlHandler } from '../billImport/xmlScanner';
 import type { HttpFailureKind } from '../platform/webdavHttp';
-
-export interface CloudSettings {
-  /** The server address, normalised to end with "/". */
-  url: string;
-  user: string;
-  /** The backup folder below the address, without leading or trailing "/". */
-  dir: string;
-  auto: boolean;
-}
-
-export interface SettingsForm {
-  url: string;
-  user: string;
-  password: string;
-  dir: string;
-}
-
-export type SettingsField = 'url' | 'user' | 'password' | 'dir';
-
-export const defaultBackupDir = 'qinghe';
-export const keptBackups = 10;
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** Checks the form; on success the settings as they are kept (the password stays apart). */
-export function validateSettings(
-  form: SettingsForm,
-): { ok: true; url: string; user: string; dir: string } | { ok: false; field: SettingsField; message: string } {
-  const text = form.url.trim();
-  if (text === '') return { ok: false, field: 'url', message: '请填写服务器地址' };
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return { ok: false, field: 'url', message: '服务器地址格式不正确' };
-  }
-  const secure = url.protocol === 'https:';
-  const localPlain = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-  if (!secure && !localPlain) return { ok: false, field: 'url', message: '服务器地址须以 https:// 开头' };
-  if (url.username || url.password) return { ok: false, field: 'url', message: '请把账号和密码填在下面，不要写进地址' };
-  if (url.search || url.hash) return { ok: false, field: 'url', message: '服务器地址不能包含 ? 或 #' };
-  const user = form.user.trim();
-  if (user === '') return { ok: false, field: 'user', message: '请填写账号' };
-  if (user.includes(':')) return { ok: false, field: 'user', message: '账号不能包含冒号' };
-  if (form.password === '') return { ok: false, field: 'password', message: '请填写应用密码' };
-  const dir = normaliseDir(form.dir);
-  if (dir === null) return { ok: false, field: 'dir', message: '备份目录名称无效' };
-  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
-  return { ok: true, url: `${url.origin}${path}`, user, dir };
-}
-
-/** "a/b" from " /a/b/ "; empty means the default; null when a segment is not a plain name. */
-export function normaliseDir(text: string): string | null {
-  const trimmed = text.trim().replace(/^\/+|\/+$/g, '');
-  if (trimmed === '') return defaultBackupDir;
-  const segments = trimmed.split('/');
-  for (const s of segments) {
-    // eslint-disable-next-line no-control-regex
-    if (s === '' || s === '.' || s === '..' || /[\\\u0000-\u001f\u007f]/.test(s) || s.length > 100) return null;
-  }
-  return segments.join('/');
-}
-
-/** The folder's address, ending in "/", each segment encoded. */
-export function folderUrl(s: Pick<CloudSettings, 'url' | 'dir'>): string {
-  return s.url + s.dir.split('/').map(encodeURIComponent).join('/') + '/';
-}
-
-/** The addresses of the folder and of each parent below the server address, outermost first. */
-export function folderChain(s: Pick<CloudSettings, 'url' | 'dir'>): string[] {
-  const segments = s.dir.split('/').map(encodeURIComponent);
-  return segments.map((_, i) => s.url + segments.slice(0, i + 1).join('/') + '/');
-}
-
-export function fileUrl(s: Pick<CloudSettings, 'url' | 'dir'>, name: string): string {
-  return folderUrl(s) + encodeURIComponent(name);
-}
-
-/** "Basic …" of the UTF-8 bytes of "user:password". */
-export function basicAuth(user: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
-}
-
-// ---- the folder listing
-
-export interface DavItem {
-  /** The last path segment, decoded. */
-  name: string;
-  /** The decoded path the server gave. */
-  path: string;
-  isCollection: boolean;
-  size: number | null;
-  lastModified: Date | null;
-}
-
-function decodePath(href: string): string {
-  let path = href;
-  // Some servers answer with whole addresses.
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path);
-  if (scheme) path = path.slice(scheme[0].length) || '/';
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
-interface PropSet {
-  collection: boolean;
-  length?: string;
-  modified?: string;
-}
-
-/** The texts read inside a response; the first of each counts. */
-const capturedElements = new Set(['href', 'status', 'getcontentlength', 'getlastmodified']);
-
-function davItem(href: string, props: PropSet): DavItem {
-  const path = decodePath(href.trim());
-  const lengthText = props.length?.trim();
-  const size = lengthText === undefined || lengthText === '' ? NaN : Number(lengthText);
-  const modified = props.modified === undefined ? NaN : Date.parse(props.modified.trim());
-  const segments = path.replace(/\/+$/, '').split('/');
-  return {
-    name: segments[segments.length - 1] ?? '',
-    path,
-    isCollection: props.collection || path.endsWith('/'),
-    size: Number.isFinite(size) ? size : null,
-    lastModified: Number.isFinite(modified) ? new Date(modified) : null,
-  };
-}
-
-/**
- * Reads a PROPFIND multistatus answer in one pass (a hostile server may send anything); a
- * response without an href is skipped. Null when the answer is no well-formed XML.
- */
-export function parseMultistatus(xml: string): DavItem[] | null {
-  const items: DavItem[] = [];
-  let href: string | undefined;
-  let inResponse = false;
-  // Properties anywhere in the response, and those of propstats a server reported as found.
-  let all: PropSet = { collection: false };
-  let found: PropSet | null = null;
-  let propstat: { props: PropSet; status?: string } | null = null;
-  let resourcetype = 0;
-  let capture: string | null = null;
-  let text = '';
-
-  const keep = (set: PropSet, name: string, value: string) => {
-    if (name === 'getcontentlength') set.length ??= value;
-    else if (name === 'getlastmodified') set.modified ??= value;
-  };
-  const handler: XmlHandler = {
-    open(name) {
-      if (name === 'response') {
-        // A response opened inside another that never closed starts afresh.
-        inResponse = true;
-        href = undefined;
-        all = { collection: false };
-        found = null;
-        propstat = null;
-        resourcetype = 0;
-        capture = null;
-        return;
-      }
-      if (!inResponse) return;
-      if (name === 'propstat') propstat = { props: { collection: false } };
-      else if (name === 'resourcetype') resourcetype++;
-      else if (name === 'collection' && resourcetype > 0) {
-        all.collection = true;
-        if (propstat) propstat.props.collection = true;
-      } else if (capture === null && capturedElements.has(name)) {
-        capture = name;
-        text = '';
-      }
-    },
-    text(value) {
-      if (capture !== null) text += value;
-    },
-    close(name) {
-      if (!inResponse) return;
-      if (name === capture) {
-        capture = null;
-        if (name === 'href') href ??= text;
-        else if (name === 'status') {
-          if (propstat) propstat.status ??= text;
-        } else {
-          keep(all, name, text);
-          if (propstat) keep(propstat.props, name, text);
-        }
-      } else if (name === 'resourcetype') resourcetype = Math.max(0, resourcetype - 1);
-      else if (name === 'propstat' && propstat) {
-        const { props, status } = propstat;
-        propstat = null;
-        // A propstat without a status counts as found.
-        if (/\s2\d\d\s/.test(` ${status ?? 'HTTP/1.1 200 OK'} `)) {
-          found ??= { collection: false };
-          found.collection ||= props.collection;
-          if (props.length !== undefined) keep(found, 'getcontentlength', props.length);
-          if (props.modified !== undefined) keep(found, 'getlastmodified', props.modified);
-        }
-      } else if (name === 'response') {
-        inResponse = false;
-        if (href !== undefined) items.push(davItem(href, found ?? all));
-      }
-    },
-  };
-  try {
-    scanXml(xml, handler);
-  } catch (e) {
-    if (e instanceof XmlError) return null;
-    throw e;
-  }
-  return items;
-}
+import { decodePath, type DavItem } from './davListing';
 
 // ---- our backup files
+
+/** How many backups the folder keeps; older ones are deleted after an upload. */
+export const keptBackups = 10;
 
 const backupName = /^qinghe_backup_(\d{4})(\d{2})(\d{2})_(\d{2})(\d{2})(\d{2})\.json$/;
 
@@ -272,7 +58,7 @@ export function backupsToPrune(newestFirst: readonly CloudBackupFile[], keep = k
 
 // ---- when an automatic backup runs
 
-export interface AutoBackupState {
+interface AutoBackupState {
   enabled: boolean;
   /** The data changed since the last good upload. */
   changed: boolean;
@@ -328,7 +114,7 @@ export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): s
 // ---- texts
 
 /** "今天 08:30", "昨天 08:30", "12月18日 08:30", or with the year when it is not this year. */
-export function whenLabel(time: Date, now: Date): string {
+function whenLabel(time: Date, now: Date): string {
   const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
   const day = dayKey(time);
   if (day === dayKey(now)) return `今天 ${clock}`;
@@ -380,19 +166,6 @@ export function countsLabel(counts: Record<string, number>): string {
     .filter(([key]) => counts[key] !== undefined && (counts[key] > 0 || key === 'ledger_entries'))
     .map(([key, unit]) => `${counts[key]} ${unit}`)
     .join('、');
-}
-
-// ---- the kept settings
-
-export function readSettings(text: string | undefined): CloudSettings | null {
-  if (!text) return null;
-  try {
-    const o = JSON.parse(text) as Partial<CloudSettings>;
-    if (typeof o.url !== 'string' || typeof o.user !== 'string' || typeof o.dir !== 'string') return null;
-    return { url: o.url, user: o.user, dir: o.dir, auto: o.auto === true };
-  } catch {
-    return null;
-  }
 }
 
 export function readLastResult(text: string | undefined): LastResult | null {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { createMemorySecretStore, type SecretStore } from '../platform/secretStore';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/webdavHttp';
-import { basicAuth } from './cloudBackupLogic';
+import { basicAuth } from './cloudSettings';
 import { cloudPrefKeys, CloudBackupService, passwordSecretKey, tooLargeMessage, unreadableRefusal, type BackupFiles } from './cloudBackupService';
 
 /** A WebDAV server in memory: basic authentication, folders, files; `answer` overrides a method. */

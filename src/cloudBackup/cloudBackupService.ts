@@ -7,14 +7,16 @@ import {
   maxRestoreBytes,
   tooLargeMessage,
   readLastResult,
+  type CloudBackupFile,
+  type LastResult,
+} from './cloudBackupLogic';
+import {
   readSettings,
   validateSettings,
-  type CloudBackupFile,
   type CloudSettings,
-  type LastResult,
   type SettingsField,
   type SettingsForm,
-} from './cloudBackupLogic';
+} from './cloudSettings';
 import { CloudBackupError, WebdavClient } from './webdavClient';
 
 export { tooLargeMessage };
@@ -39,14 +41,14 @@ export interface BackupFiles {
 }
 
 /** What the service needs of the hub: whether every list was read, and its lists to see changes. */
-export interface HubView {
+interface HubView {
   getState(): { readonly isLoading: boolean; readonly unreadableLists: readonly string[] };
   /** Every list the hub holds; a changed list is a new object. */
   lists(): readonly unknown[];
   subscribe(listener: () => void): () => void;
 }
 
-export interface CloudBackupDeps {
+interface CloudBackupDeps {
   prefs(): Promise<PreferenceStore>;
   secrets: SecretStore;
   http: HttpTransport;
@@ -76,7 +78,7 @@ export class SettingsInvalidError extends Error {
 }
 
 export const unreadableRefusal = '部分数据未能读取，为免覆盖云端的完好备份，暂不备份';
-export const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
+const noPasswordMessage = '未保存应用密码，请在云备份设置中重新填写';
 
 const autoDelayMs = 3000;
 

@@ -2,23 +2,19 @@ import { HttpTransportError, type HttpResponse, type HttpTransport } from '../pl
 import {
   backupFiles,
   backupsToPrune,
-  basicAuth,
-  fileUrl,
-  folderChain,
-  folderUrl,
   httpErrorMessage,
   keptBackups,
   listingTooLargeMessage,
   listingUnreadableMessage,
   maxListingBytes,
   maxRestoreBytes,
-  parseMultistatus,
   redirectMessage,
   transportErrorMessage,
   type CloudBackupFile,
-  type CloudSettings,
   type CloudStep,
 } from './cloudBackupLogic';
+import { basicAuth, fileUrl, folderChain, folderUrl, type CloudSettings } from './cloudSettings';
+import { parseMultistatus } from './davListing';
 
 /** A failed cloud step, its message in Chinese with the cause. */
 export class CloudBackupError extends Error {

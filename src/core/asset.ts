@@ -34,7 +34,7 @@ export enum AssetSubType {
 
 export const assetSubTypeCount = 23;
 
-export interface AssetFields {
+interface AssetFields {
   id: string;
   name: string;
   accountType: AssetAccountType;

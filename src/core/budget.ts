@@ -6,7 +6,7 @@ export enum BudgetPeriod {
   yearly = 1,
 }
 
-export interface BudgetFields {
+interface BudgetFields {
   id: string;
   categoryId: string;
   amount: number;
@@ -44,7 +44,7 @@ export class Budget implements BudgetFields {
   }
 }
 
-export interface MonthlyBudgetFields {
+interface MonthlyBudgetFields {
   id: string;
   year: number;
   month: number;
@@ -72,7 +72,7 @@ export class MonthlyBudget implements MonthlyBudgetFields {
   }
 }
 
-export interface YearlyBudgetFields {
+interface YearlyBudgetFields {
   id: string;
   year: number;
   amount: number;

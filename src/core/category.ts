@@ -33,7 +33,10 @@ export class Category implements CategoryFields {
   }
 }
 
-/** The category of an entry, or undefined when it was deleted. */
-export function findCategory(categories: readonly Category[], id: string): Category | undefined {
-  return categories.find((c) => c.id === id);
+/**
+ * The category with this id; one that was deleted draws as the list's first. Undefined only when
+ * the list is empty.
+ */
+export function findCategory(categories: readonly Category[], id: string | null): Category | undefined {
+  return categories.find((c) => c.id === id) ?? categories[0];
 }

@@ -47,7 +47,7 @@ function localMidnight(y: number, monthIndex: number, d: number): number {
  * day is plain arithmetic on `start`. Old local mean time offsets with seconds are fine: the
  * Date constructor applies them to `start`.
  */
-export interface UniformLocalDay {
+interface UniformLocalDay {
   /** Local midnight, milliseconds since the epoch. */
   start: number;
   /** The next local midnight: `start` + 24 hours. */
@@ -99,7 +99,7 @@ export class LocalDays {
 /**
  * Appends the pieces of a local moment's stored text to `out`, to be joined by the caller.
  */
-export function appendDateTime(out: string[], date: Date, micros: number): void {
+function appendDateTime(out: string[], date: Date, micros: number): void {
   const y = date.getFullYear();
   if (Number.isNaN(y)) throw new RangeError('invalid date');
   if (!Number.isInteger(micros) || micros < 0 || micros > 999) throw new RangeError(`microseconds out of range: ${micros}`);
@@ -151,7 +151,7 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
 }
 
 /** Digits at [start, start + len) as a number, or -1 when any of them is not a digit. */
-function digitsAt(text: string, start: number, len: number): number {
+export function digitsAt(text: string, start: number, len: number): number {
   let n = 0;
   for (let i = start; i < start + len; i++) {
     const c = text.charCodeAt(i) - 48;

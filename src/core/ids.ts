@@ -1,5 +1,5 @@
 /** The part of Web Crypto that ids need. */
-export interface RandomSource {
+interface RandomSource {
   randomUUID?: () => string;
   getRandomValues<T extends ArrayBufferView>(array: T): T;
 }

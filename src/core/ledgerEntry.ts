@@ -1,4 +1,4 @@
-export interface LedgerEntryFields {
+interface LedgerEntryFields {
   id: string;
   note: string;
   categoryId: string;

@@ -1,6 +1,6 @@
 import { twoDigits } from './dateUtils';
 
-export interface ReminderFields {
+interface ReminderFields {
   id: string;
   hour: number;
   minute: number;

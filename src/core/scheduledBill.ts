@@ -7,7 +7,7 @@ export enum RepeatFrequency {
   yearly = 4,
 }
 
-export interface ScheduledBillFields {
+interface ScheduledBillFields {
   id: string;
   categoryId: string;
   amount: number;

@@ -3,7 +3,7 @@ import { CategorySheet } from '../ui/CategorySheet';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { SheetModal } from '../ui/sheetHost';
 
-export interface DetailsSheetsProps {
+interface DetailsSheetsProps {
   monthOpen: boolean;
   categoryOpen: boolean;
   selectedMonth: Date;

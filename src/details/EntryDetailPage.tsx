@@ -2,7 +2,7 @@ import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
@@ -12,11 +12,11 @@ import { CategoryIcon } from '../ui/CategoryIcon';
 import { showCategoryBottomSheet } from '../ui/CategoryBottomSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { entryTimeText } from './entryDetailLogic';
-import { signedAmountText } from './detailsLogic';
+import { signedAmountText } from '../ui/dayGroups';
 import { deleteEntryWithUndo } from './rowActions';
 import './details.css';
 
-export interface EntryDetailPageProps {
+interface EntryDetailPageProps {
   entry: LedgerEntry;
   /** The entry's category as the opener found it; shown when the entry's own is gone. */
   category: Category | undefined;

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
-import {
-  categoryName,
-  dayHeader,
-  entriesByMonth,
-  groupByDay,
-  drawnCards,
-  keepUnchangedGroups,
-  liveCategoryFilter,
-  monthEntries,
-  monthPillLabel,
-  shownCategory,
-  signedAmountText,
-  totalsOf,
-  typeTable,
-} from './detailsLogic';
+import { categoryName, entriesByMonth, liveCategoryFilter, monthEntries, monthPillLabel } from './detailsLogic';
+import { dayHeader, drawnCards, groupByDay, keepUnchangedGroups, shownCategory, signedAmountText, totalsOf, typeTable } from '../ui/dayGroups';
 import { entryTimeText } from './entryDetailLogic';
 
 let seq = 0;

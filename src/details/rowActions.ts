@@ -4,7 +4,7 @@ import { ledgerHub } from '../app/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { showUndoToast } from '../ui/undoToast';
 
-export type RowAction = 'edit' | 'again' | 'delete';
+type RowAction = 'edit' | 'again' | 'delete';
 
 /** The long-press menu of a 明细 row; null when dismissed or cancelled. */
 export async function askRowAction(): Promise<RowAction | null> {

@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { backspaceOutline, chevronDown, close, createOutline, settingsOutline } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
@@ -26,6 +26,7 @@ import { suggestCategory } from './noteSuggestions';
 import { useNoteIndex } from './useNoteIndex';
 import './addEntrySheet.css';
 import '../ui/smallSheets.css';
+import { useToast } from '../ui/presentToast';
 
 const keypadRows: readonly CalculatorKey[][] = [
   ['1', '2', '3', '+'],
@@ -34,7 +35,7 @@ const keypadRows: readonly CalculatorKey[][] = [
   ['.', '0', '⌫'],
 ];
 
-export interface AddEntrySheetProps {
+interface AddEntrySheetProps {
   categories: readonly Category[];
   /** The entry to edit; absent for a new one. */
   initialEntry?: LedgerEntry;
@@ -55,7 +56,7 @@ export function AddEntrySheet({ categories, initialEntry, template, entries, onS
     template && !initialEntry ? againState(categories, now(), template) : initialAddEntryState(categories, now(), initialEntry),
   );
   const noteIndex = useNoteIndex(entries);
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const root = useRef<HTMLDivElement>(null);
   const keypad = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -99,13 +100,7 @@ export function AddEntrySheet({ categories, initialEntry, template, entries, onS
     const r = buildEntry(state, nowMillis(), initialEntry);
     if (r.kind === 'tooLarge') {
       // Above the keypad, so it never hides 确定.
-      void presentToast({
-        message: amountTooLargeMessage('1000万'),
-        duration: 2000,
-        position: 'bottom',
-        positionAnchor: keypad.current ?? undefined,
-        cssClass: 'qh-toast',
-      });
+      showToast(amountTooLargeMessage('1000万'), { position: 'bottom', positionAnchor: keypad.current ?? undefined });
       return;
     }
     if (r.kind === 'entry') onSubmit(r.entry);

@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { amountToExpression, canSubmit, maxAmount, submittedAmount } from './calculator';
@@ -11,7 +11,7 @@ export interface AddEntryState {
   note: string;
 }
 
-export function firstCategoryOf(categories: readonly Category[], type: EntryType): string | null {
+function firstCategoryOf(categories: readonly Category[], type: EntryType): string | null {
   return categories.find((c) => c.type === type)?.id ?? null;
 }
 
@@ -57,7 +57,7 @@ export function againState(categories: readonly Category[], now: Date, entry: Le
  */
 export function categoryForType(categories: readonly Category[], selectedId: string | null, type: EntryType): string | null {
   if (selectedId === null) return firstCategoryOf(categories, type);
-  const selected = categories.find((c) => c.id === selectedId) ?? categories[0];
+  const selected = findCategory(categories, selectedId);
   if (selected && selected.type !== type) return firstCategoryOf(categories, type);
   return selectedId;
 }
@@ -88,7 +88,7 @@ export function pickedDay(day: Date, clock: Date, editing?: LedgerEntry): Date {
 }
 
 /** The earliest day the calendar offers, unless the entry itself lies before it. */
-export const calendarFirstDay = new Date(2000, 0, 1);
+const calendarFirstDay = new Date(2000, 0, 1);
 
 /**
  * Days the calendar offers: 1 January 2000 to 31 December of next year, widened to the given days
@@ -114,7 +114,7 @@ function sameTimeOfDay(a: Date, b: Date): boolean {
   );
 }
 
-export type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
+type SubmitResult = { kind: 'entry'; entry: LedgerEntry } | { kind: 'tooLarge' } | { kind: 'none' };
 
 /**
  * What confirming produces. Income is booked positive, expense and exclude negative; the sign of the

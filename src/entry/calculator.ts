@@ -5,7 +5,7 @@ import { fixed2 } from '../core/money';
 export type CalculatorKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | '=' | '⌫';
 
 /** Digits stop being accepted once the expression is this long. */
-export const maxExpressionLength = 15;
+const maxExpressionLength = 15;
 
 /** The largest amount that can be booked, in yuan. */
 export const maxAmount = 10_000_000;
@@ -13,7 +13,7 @@ export const maxAmount = 10_000_000;
 const numberPattern = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** A decimal number with an optional sign; "5." and ".5" count, "." and "1.2.3" do not. */
-export function parseNumber(text: string): number | null {
+function parseNumber(text: string): number | null {
   return numberPattern.test(text) ? Number(text) : null;
 }
 
@@ -65,12 +65,12 @@ export function evaluateExpression(text: string): number | null {
 }
 
 /** Keeps only the characters an expression may hold. */
-export function cleanExpression(text: string): string {
+function cleanExpression(text: string): string {
   return text.replace(/[^0-9+\-.]/g, '');
 }
 
 /** Two decimals, then trailing zeros and a then-trailing point removed: 15.50 → "15.5", 8.00 → "8". */
-export function formatResult(value: number): string {
+function formatResult(value: number): string {
   return fixed2(value).replace(/\.?0*$/, '');
 }
 

@@ -11,5 +11,5 @@ export async function openAddEntrySheet(options: OpenAddEntryOptions): Promise<L
 }
 
 export async function showCalendarSheet(initial: Date, min: Date, max: Date, title?: string): Promise<Date | null> {
-  return (await import('./CalendarSheet')).showCalendarSheet(initial, min, max, title);
+  return (await import('../ui/CalendarSheet')).showCalendarSheet(initial, min, max, title);
 }

@@ -10,7 +10,7 @@ let building: { entries: readonly LedgerEntry[]; ready: Promise<NoteIndex> } | n
  * The note index of this entry list, built a slice per idle moment so that no tap waits on it.
  * One list is kept: the hub replaces its list on every change, so an older one is never asked again.
  */
-export function noteIndexFor(entries: readonly LedgerEntry[]): Promise<NoteIndex> {
+function noteIndexFor(entries: readonly LedgerEntry[]): Promise<NoteIndex> {
   if (built?.entries === entries) return Promise.resolve(built.index);
   if (building?.entries === entries) return building.ready;
   const builder = noteIndexBuilder(entries);

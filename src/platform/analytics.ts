@@ -4,7 +4,7 @@ import { runtimeOverride } from './runtimeOverrides';
 // The usage-analytics layer. No tracking at all: the calls only record that they ran, so start-up
 // keeps its order and a real provider could be slotted in behind the same calls.
 
-export interface AnalyticsCall {
+interface AnalyticsCall {
   name: 'preInit' | 'init';
   channel: string;
 }
@@ -19,15 +19,6 @@ export function init(_androidKey: string, _iosKey: string, channel: string, _pus
   calls.push({ name: 'init', channel });
 }
 
-/** What ran so far in this process (tests, diagnostics); keys are never kept. */
-export function analyticsCalls(): readonly AnalyticsCall[] {
-  return calls;
-}
-
-export function isInitialised(): boolean {
-  return calls.some((c) => c.name === 'init');
-}
-
 // ---- Remote configuration ----
 
 const configTimeoutMs = 3000;
@@ -40,7 +31,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * Where the configuration document lives, given the build's setting, or null when none is set
  * (then nothing is fetched).
  */
-export function remoteConfigAddress(configured: string): string | null {
+function remoteConfigAddress(configured: string): string | null {
   const address = runtimeOverride('remoteConfigUrl') ?? configured;
   if (!address) return null;
   try {

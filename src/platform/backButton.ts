@@ -2,7 +2,7 @@ import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /** A handler returns true when it consumed the back action. */
-export type BackHandler = () => boolean;
+type BackHandler = () => boolean;
 
 const handlers: { priority: number; fn: BackHandler; seq: number }[] = [];
 let seq = 0;
@@ -22,12 +22,12 @@ export function registerBackHandler(fn: BackHandler, priority = 0): () => void {
 }
 
 /** What happens when nothing consumes the back action (Android: leave the app). */
-export function setBackFallback(fn: () => void): void {
+function setBackFallback(fn: () => void): void {
   fallback = fn;
 }
 
 /** Back at the root: to the background as Android apps do, or closed where that is not possible. */
-export async function leaveApp(): Promise<void> {
+async function leaveApp(): Promise<void> {
   try {
     await CapApp.minimizeApp();
   } catch {
@@ -35,7 +35,7 @@ export async function leaveApp(): Promise<void> {
   }
 }
 
-export function dispatchBack(): void {
+function dispatchBack(): void {
   const ordered = [...handlers].sort((a, b) => b.priority - a.priority || b.seq - a.seq);
   for (const h of ordered) if (h.fn()) return;
   fallback();

@@ -80,8 +80,8 @@ function filesystemVault(): BackupVault {
 
 // ---- Browser: IndexedDB database "qinghe_backups", object store "pre_restore" ----
 
-export const backupDbName = 'qinghe_backups';
-export const backupStoreName = 'pre_restore';
+const backupDbName = 'qinghe_backups';
+const backupStoreName = 'pre_restore';
 
 interface BackupRecord {
   name: string;

@@ -6,13 +6,13 @@ import { Filesystem } from '@capacitor/filesystem';
 // it and copies it into the app's cache; in a browser, files opened with the installed web app
 // arrive through `launchQueue`. Tests use the in-memory fake.
 
-export interface SharedFile {
+interface SharedFile {
   uri: string;
   name?: string;
   mimeType?: string;
 }
 
-export interface TempCopy {
+interface TempCopy {
   /** Absolute path of the copy in the app's cache directory. */
   path: string;
   name: string;
@@ -47,7 +47,7 @@ function base64ToBytes(data: string): Uint8Array {
   return bytes;
 }
 
-export function androidFileHandler(plugin: FileHandlerPlugin = registerPlugin<FileHandlerPlugin>('FileHandler')): FileHandler {
+function androidFileHandler(plugin: FileHandlerPlugin = registerPlugin<FileHandlerPlugin>('FileHandler')): FileHandler {
   return {
     async getSharedFile() {
       const result = await plugin.getSharedFile();
@@ -98,7 +98,7 @@ interface LaunchQueueLike {
 }
 
 /** Files kept by a fake "uri", read straight from the File object when "copied". */
-export class BrowserFileHandler implements FileHandler {
+class BrowserFileHandler implements FileHandler {
   private readonly files = new Map<string, File>();
   private readonly pending: SharedFile[] = [];
   private readonly listeners = new Set<(file: SharedFile) => void>();
@@ -197,9 +197,4 @@ let instance: FileHandler | null = null;
 export function fileHandler(): FileHandler {
   instance ??= Capacitor.isNativePlatform() ? androidFileHandler() : new BrowserFileHandler();
   return instance;
-}
-
-/** Tests: replace the platform's handler (null restores it). */
-export function setFileHandlerForTests(handler: FileHandler | null): void {
-  instance = handler;
 }

@@ -1,7 +1,7 @@
 // The platform's file picker: a file input, which the Android WebView answers with the system's
 // document picker. Limited to the given extensions (and their MIME types, which Android reads).
 
-export interface PickedFile {
+interface PickedFile {
   name: string;
   size: number;
   read: () => Promise<Uint8Array>;

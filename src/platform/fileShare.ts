@@ -59,7 +59,7 @@ function isAbort(e: unknown): boolean {
 }
 
 /** Saves the bytes under `name` through the browser's download. */
-export function downloadBlob(blob: Blob, name: string): void {
+function downloadBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   clickHiddenLink(url, name);
   // Give the download a moment to take the bytes before the address goes.
@@ -70,7 +70,7 @@ export function downloadBlob(blob: Blob, name: string): void {
  * Browser: the bytes stay in memory (there is no cache directory to write to); sharing hands a
  * File to `navigator.share` where the browser can share files, else downloads the same bytes.
  */
-export function createBrowserFileShare(): FileShare {
+function createBrowserFileShare(): FileShare {
   const files = new Map<string, File>();
   return {
     async writeTempFile(name, content, mimeType) {
@@ -101,23 +101,6 @@ export function createBrowserFileShare(): FileShare {
   };
 }
 
-/** Records what was written and shared; for unit tests. */
-export function createMemoryFileShare() {
-  const written = new Map<string, string | Uint8Array>();
-  const shared: { file: TempFile; subject: string }[] = [];
-  const share: FileShare = {
-    async writeTempFile(name, content) {
-      written.set(name, content);
-      return { name, path: `memory://${name}` };
-    },
-    async shareFile(file, subject) {
-      shared.push({ file, subject });
-      return 'shared' as const;
-    },
-  };
-  return { share, written, shared };
-}
-
 let current: FileShare | null = null;
 
 export function getFileShare(): FileShare {
@@ -125,7 +108,7 @@ export function getFileShare(): FileShare {
   return current;
 }
 
-export interface FileToShare {
+interface FileToShare {
   fileName: string;
   text: string;
   mimeType: string;

@@ -8,16 +8,8 @@ interface NetworkInformationLike {
   type?: string;
 }
 
-let override: (() => Promise<ConnectionKind[]>) | null = null;
-
-/** Tests: replace the device's answer. */
-export function setConnectivityForTests(fn: (() => Promise<ConnectionKind[]>) | null): void {
-  override = fn;
-}
-
 /** The current connections; an empty list when offline. */
 export async function currentConnections(): Promise<ConnectionKind[]> {
-  if (override) return override();
   if (Capacitor.isNativePlatform()) {
     const status = await Network.getStatus();
     if (!status.connected) return [];

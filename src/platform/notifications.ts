@@ -20,7 +20,7 @@ export interface NotificationChannel {
   description: string;
 }
 
-export interface ScheduleOptions {
+interface ScheduleOptions {
   /**
    * Android 12+: when exact alarms are not allowed, open the system's "Alarms & reminders" page
    * first. Only for a reminder the user has just added; start-up re-creation never opens a page.
@@ -177,7 +177,7 @@ export async function showBrowserNotification(n: DailyNotification): Promise<voi
  * Browsers: notifications are kept in a table and shown through the Notification API while the
  * page is open (a page cannot post them once it is closed).
  */
-export function browserNotificationBackend(): NotificationBackend & { pending(): DailyNotification[] } {
+function browserNotificationBackend(): NotificationBackend & { pending(): DailyNotification[] } {
   const scheduled = new Map<number, { n: DailyNotification; timer: number }>();
   const arm = (n: DailyNotification, at: Date) =>
     window.setTimeout(

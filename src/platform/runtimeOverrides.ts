@@ -9,13 +9,13 @@ import { Capacitor } from '@capacitor/core';
  *   "qinghe_override_installed_version"  version name reported as installed
  *   "qinghe_override_doc_base_url"       document base address of the two legal documents
  */
-export const runtimeOverrideKeys = {
+const runtimeOverrideKeys = {
   remoteConfigUrl: 'qinghe_override_remote_config_url',
   installedVersion: 'qinghe_override_installed_version',
   docBaseUrl: 'qinghe_override_doc_base_url',
 } as const;
 
-export type RuntimeOverride = keyof typeof runtimeOverrideKeys;
+type RuntimeOverride = keyof typeof runtimeOverrideKeys;
 
 export function runtimeOverride(name: RuntimeOverride): string | null {
   if (Capacitor.isNativePlatform()) return null;

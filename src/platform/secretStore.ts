@@ -40,7 +40,7 @@ function keystoreSecrets(): SecretStore {
   };
 }
 
-export const secretsDbName = 'qinghe_secrets';
+const secretsDbName = 'qinghe_secrets';
 const secretsStoreName = 'secrets';
 
 function indexedDbSecrets(): SecretStore {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** The part of `navigator.serviceWorker` used here. */
-export interface WorkerContainer {
+interface WorkerContainer {
   register(url: string, options?: { scope?: string }): Promise<unknown>;
 }
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** The part of `navigator.storage` used here. */
-export interface PersistableStorage {
+interface PersistableStorage {
   persisted(): Promise<boolean>;
   persist(): Promise<boolean>;
 }

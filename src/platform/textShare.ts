@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { copyText } from './clipboard';
 
-export interface TextShare {
+interface TextShare {
   text: string;
   subject: string;
 }
@@ -11,7 +11,7 @@ export interface TextShare {
  * How a share ended: handed to the share sheet, copied to the clipboard instead (no share sheet
  * here), cancelled by the user, or not possible at all.
  */
-export type TextShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+type TextShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';

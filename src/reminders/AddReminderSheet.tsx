@@ -6,7 +6,7 @@ import { presentSheet } from '../ui/sheetHost';
 import '../ui/pickers.css';
 import './reminders.css';
 
-export interface ReminderTime {
+interface ReminderTime {
   hour: number;
   minute: number;
 }
@@ -14,7 +14,7 @@ export interface ReminderTime {
 const hourRows = Array.from({ length: 24 }, (_, i) => i);
 const minuteRows = Array.from({ length: 60 }, (_, i) => i);
 
-export interface AddReminderSheetProps {
+interface AddReminderSheetProps {
   initial: ReminderTime;
   onConfirm: (time: ReminderTime) => void;
   onCancel: () => void;

@@ -7,12 +7,11 @@ import {
   IonItemOptions,
   IonItemSliding,
   useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator, useNavigator } from '../app/navigation';
+import { getNavigator, useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Reminder } from '../core/reminder';
 import { now, nowMillis } from '../platform/clock';
@@ -21,21 +20,21 @@ import { showAddReminderSheet } from './AddReminderSheet';
 import { notificationService } from './notificationService';
 import { addReminder, deleteReminder, type ReminderChangeContext } from './reminderList';
 import './reminders.css';
+import { useToast } from '../ui/presentToast';
 
-export interface ReminderListPageProps {
+interface ReminderListPageProps {
   /** The list as it was when the page was opened; the hub's current one is shown once loaded. */
   reminders: readonly Reminder[];
   updateReminders: (list: readonly Reminder[]) => void;
 }
 
-const toastOptions = { duration: 2000, position: 'middle', cssClass: 'qh-toast' } as const;
 
 /** The daily reminders: add at a time of day, swipe or tap a card to delete. */
 export function ReminderListPage({ reminders: given, updateReminders }: ReminderListPageProps) {
   const nav = useNavigator();
   const hub = useHubState();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const reminders = hub.reminders ?? given;
   // Where the last press began: a mouse drag that swipes a card ends in a click, not a tap.
   const pressedAt = useRef({ x: 0, y: 0 });
@@ -57,7 +56,7 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
     const outcome = await notificationService()
       .openNotificationSettings()
       .catch(() => 'opened' as const);
-    if (outcome === 'blocked') void presentToast({ ...toastOptions, duration: 3500, message: '请在浏览器的网站设置中允许通知' });
+    if (outcome === 'blocked') showToast('请在浏览器的网站设置中允许通知', { duration: 3500 });
   };
 
   // Asked once per opening; the page works the same either way.
@@ -92,7 +91,7 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
     const time = await showAddReminderSheet(now()).finally(() => (sheetOpen.current = false));
     if (!time) return;
     const outcome = await addReminder(context(), time.hour, time.minute);
-    if (outcome === 'duplicate') void presentToast({ ...toastOptions, message: '已添加过该时间的提醒' });
+    if (outcome === 'duplicate') showToast('已添加过该时间的提醒');
   };
 
   const confirmDelete = (r: Reminder, card: HTMLIonItemSlidingElement | null) => {

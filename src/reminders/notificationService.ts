@@ -8,8 +8,8 @@ export const reminderChannel: NotificationChannel = {
   description: '定时提醒您记账的通知',
 };
 
-export const reminderTitle = '青禾提醒您记账啦~';
-export const reminderBody = '坚持记账，让每笔收支都有迹可循！';
+const reminderTitle = '青禾提醒您记账啦~';
+const reminderBody = '坚持记账，让每笔收支都有迹可循！';
 const launcherIcon = '@mipmap/ic_launcher';
 
 /** Stable across runs and installs: a 31-multiplier string hash, made non-negative below 2^31. */

@@ -1,7 +1,7 @@
 import { Reminder } from '../core/reminder';
 
 /** Minutes since midnight: the list's order. */
-export function minuteOfDay(r: Pick<Reminder, 'hour' | 'minute'>): number {
+function minuteOfDay(r: Pick<Reminder, 'hour' | 'minute'>): number {
   return r.hour * 60 + r.minute;
 }
 
@@ -10,7 +10,7 @@ export function sortReminders(list: readonly Reminder[]): Reminder[] {
   return [...list].sort((a, b) => minuteOfDay(a) - minuteOfDay(b));
 }
 
-export function hasReminderAt(list: readonly Reminder[], hour: number, minute: number): boolean {
+function hasReminderAt(list: readonly Reminder[], hour: number, minute: number): boolean {
   return list.some((r) => r.hour === hour && r.minute === minute);
 }
 
@@ -38,7 +38,7 @@ export interface ReminderChangeContext {
   log?(line: string, error: unknown): void;
 }
 
-export type AddOutcome = 'added' | 'duplicate' | 'failed';
+type AddOutcome = 'added' | 'duplicate' | 'failed';
 
 /**
  * Adds a daily reminder at `hour`:`minute`: schedules its notification first and adds it only

@@ -1,27 +1,11 @@
 import type { ReactNode } from 'react';
-import { ledgerHub } from '../app/ledgerHub';
-import { getNavigator } from '../app/navigation';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { EntryDetailPage } from '../details/EntryDetailPage';
+import { openEntryDetail } from '../details/openEntryDetail';
 import { now } from '../platform/clock';
 import { categoryIndex } from '../statistics/monthStatistics';
 import { CategoryEntryRow } from '../statistics/RankingRows';
 import { groupByDay } from './reportStatistics';
-
-/** The entry detail page, wired to the hub: the report pages draw from its current lists. */
-function openEntry(entry: LedgerEntry, category: Category): void {
-  void getNavigator().push(
-    <EntryDetailPage
-      entry={entry}
-      category={category}
-      categories={ledgerHub.categories}
-      onUpdate={ledgerHub.updateEntry}
-      onDelete={ledgerHub.deleteEntry}
-      onUpdateCategories={ledgerHub.updateCategories}
-    />,
-  );
-}
 
 function dayTotals(expense: number, income: number): ReactNode {
   const parts: string[] = [];
@@ -46,7 +30,7 @@ export function DayGroupList({ entries, categories }: { entries: readonly Ledger
             {g.entries.map((e) => {
               const category = byId.get(e.categoryId);
               return category ? (
-                <CategoryEntryRow key={e.id} entry={e} category={category} type={category.type} onTap={() => openEntry(e, category)} />
+                <CategoryEntryRow key={e.id} entry={e} category={category} type={category.type} onTap={() => void openEntryDetail(e, category)} />
               ) : null;
             })}
           </div>

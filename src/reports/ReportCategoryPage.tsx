@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
@@ -8,7 +8,7 @@ import { DayGroupList } from './DayGroupList';
 import { entriesBetween } from './reportStatistics';
 import './reports.css';
 
-export interface ReportEntriesPageProps {
+interface ReportEntriesPageProps {
   /** The period in words: "2026年3月". */
   title: string;
   start: Date;

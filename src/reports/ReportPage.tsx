@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import { customPickerLatest, earliestPickableDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { DonutChart } from '../statistics/DonutChart';
 import { hasExpandButton, kindLabel, rankingRows } from '../statistics/monthStatistics';
@@ -20,6 +20,7 @@ import { computeReport, moneyText, type ReportStatistics } from './reportStatist
 import { TrendChart } from './TrendChart';
 import '../statistics/statistics.css';
 import './reports.css';
+import { useToast } from '../ui/presentToast';
 
 const presets = Object.values(ReportPreset);
 // One empty list for the moment before the hub has loaded, so the figures are not rebuilt for nothing.
@@ -151,7 +152,7 @@ function ReportBody({
 export function ReportPage({ initialType }: { initialType: EntryType }) {
   const nav = useNavigator();
   const hub = useHubState();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const categories = hub.categories ?? none;
   const entries = hub.entries ?? none;
   const [preset, setPreset] = useState(ReportPreset.thisYear);
@@ -199,7 +200,8 @@ export function ReportPage({ initialType }: { initialType: EntryType }) {
     shareReportPicture({ report, range: shown.range, type: shown.type, categories, today })
       .catch((e: unknown) => {
         console.warn('[Report] share failed', e);
-        void presentToast({ message: '分享失败，请重试', duration: 2000, position: 'middle' });
+        // This one has always been drawn in the toolkit's own look.
+        showToast('分享失败，请重试', { cssClass: undefined });
       })
       .finally(() => setSharing(false));
   };

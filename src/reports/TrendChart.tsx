@@ -4,7 +4,7 @@ import { useElementWidth } from '../statistics/useElementWidth';
 import type { Bucket } from './reportBuckets';
 import { slotAt, slotCenter, trend, trendBarLeft, trendLabelIndices, trendLayout, trendTicks, trendTooltipLeft } from './trendGeometry';
 
-export interface TrendSeries {
+interface TrendSeries {
   label: string;
   values: readonly number[];
   /** A CSS colour, theme variables allowed. */
@@ -17,7 +17,7 @@ const longPressMs = 500;
 const slop = 8;
 
 /** The tooltip's lines: the period, then each series' value. */
-export function trendTooltipText(bucket: Bucket, series: readonly TrendSeries[], i: number): string {
+function trendTooltipText(bucket: Bucket, series: readonly TrendSeries[], i: number): string {
   return [`${bucket.title} ›`, ...series.map((s) => `${s.label} ¥${s.values[i].toFixed(2)}`)].join('\n');
 }
 

@@ -1,4 +1,4 @@
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import type { EntryType } from '../core/entryType';
 
 /** Opens the report page; its code loads on the first open. */

@@ -2,7 +2,7 @@
 import { isoWeekday } from '../core/dateUtils';
 import { daysBetween, lastDay, localDay, rangeDays, type ReportRange } from './reportRange';
 
-export type BucketKind = 'day' | 'week' | 'month';
+type BucketKind = 'day' | 'week' | 'month';
 
 /** Days up to 31 by day, up to 92 (a quarter) by week, longer ranges by month. */
 export function bucketKind(days: number): BucketKind {

@@ -24,17 +24,17 @@ const colors = {
 } as const;
 
 /** Logical width of the picture; drawn at twice the pixels. */
-export const pictureWidth = 375;
-export const pictureScale = 2;
+const pictureWidth = 375;
+const pictureScale = 2;
 const margin = 12;
 const pad = 16;
 const bandHeight = 178;
 const chartTop = 56;
 const trendCardHeight = chartTop + trend.barAreaHeight + trend.labelHeight + 8;
 const rowHeight = 40;
-export const topCategoryCount = 5;
+const topCategoryCount = 5;
 
-export interface ReportPictureInput {
+interface ReportPictureInput {
   report: ReportStatistics;
   range: ReportRange;
   type: EntryType;
@@ -55,7 +55,7 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
 }
 
 /** Draws the report on a new canvas and returns it. */
-export function drawReportPicture({ report, range, type, categories, today }: ReportPictureInput, fontFamily: string): HTMLCanvasElement {
+function drawReportPicture({ report, range, type, categories, today }: ReportPictureInput, fontFamily: string): HTMLCanvasElement {
   const top = report.categoryTotals.slice(0, topCategoryCount);
   const height = pictureHeight(top.length);
   const canvas = document.createElement('canvas');
@@ -174,7 +174,7 @@ export function drawReportPicture({ report, range, type, categories, today }: Re
 }
 
 /** "qinghe_report_20261220.png". */
-export function reportPictureName(today: Date): string {
+function reportPictureName(today: Date): string {
   return `qinghe_report_${today.getFullYear()}${twoDigits(today.getMonth() + 1)}${twoDigits(today.getDate())}.png`;
 }
 

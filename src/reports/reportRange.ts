@@ -64,7 +64,7 @@ export function rangeDays(range: ReportRange): number {
 }
 
 /** The end of the range's elapsed part: the day after today, or the range's end, or its start. */
-export function elapsedEnd(range: ReportRange, today: Date): Date {
+function elapsedEnd(range: ReportRange, today: Date): Date {
   const tomorrow = localDay(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   if (tomorrow <= range.start) return range.start;
   return tomorrow < range.end ? tomorrow : range.end;
@@ -94,7 +94,7 @@ function shiftBack(range: ReportRange, d: Date): Date {
 }
 
 /** The spans compared: this range's elapsed part, and the same stretch of the range before it. */
-export interface ComparedSpans {
+interface ComparedSpans {
   readonly label: string;
   readonly current: { readonly start: Date; readonly end: Date };
   readonly previous: { readonly start: Date; readonly end: Date };

@@ -19,7 +19,7 @@ export const trend = {
   labelFontSize: 9,
 } as const;
 
-export interface TrendLayout {
+interface TrendLayout {
   /** Width of the scrolling plot (at least the visible plot width). */
   contentWidth: number;
   slot: number;

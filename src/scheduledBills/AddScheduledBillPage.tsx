@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { now, nowMillis } from '../platform/clock';
@@ -12,8 +12,9 @@ import { showBillCategorySheet, showFrequencySheet } from './BillSheets';
 import { buildBill, draftProblem, filterAmount, initialDraft, shownCategory, startTimeText, type BillDraft } from './billEditor';
 import { frequencyLabel } from './schedule';
 import './scheduledBills.css';
+import { useToast } from '../ui/presentToast';
 
-export interface AddScheduledBillPageProps {
+interface AddScheduledBillPageProps {
   categories: readonly Category[];
   onSave: (bill: ScheduledBill) => void;
   /** The bill to edit; absent when adding. */
@@ -44,7 +45,7 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
 /** Adds or edits one scheduled bill; hands the finished bill to `onSave` and closes. */
 export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: AddScheduledBillPageProps) {
   const nav = useNavigator();
-  const [presentToast, dismissToast] = useIonToast();
+  const [showToast, dismissToast] = useToast();
   const [draft, setDraft] = useState<BillDraft>(() => initialDraft(bill));
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -76,7 +77,7 @@ export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: 
     const problem = draftProblem(draft);
     if (problem) {
       await dismissToast().catch(() => {});
-      void presentToast({ message: problem, duration: 4000, position: 'bottom', cssClass: 'qh-toast qh-bill-snack' });
+      showToast(problem, { duration: 4000, position: 'bottom', cssClass: 'qh-toast qh-bill-snack' });
       return;
     }
     const edited = bill ? (currentBill?.() ?? bill) : undefined;

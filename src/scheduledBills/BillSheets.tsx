@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { entryTypes } from '../core/entryType';
 import { EntryTypeTabs } from '../ui/EntryTypeTabs';
 import type { RepeatFrequency } from '../core/scheduledBill';
@@ -22,7 +22,7 @@ function SheetTitle({ title, onClose }: { title: string; onClose: () => void }) 
   );
 }
 
-export interface BillCategorySheetProps {
+interface BillCategorySheetProps {
   categories: readonly Category[];
   chosenId: string | null;
   onChoose: (id: string) => void;
@@ -30,8 +30,8 @@ export interface BillCategorySheetProps {
 }
 
 /** "选择分类": type tabs over a five-column grid; switching tabs keeps the choice. */
-export function BillCategorySheet({ categories, chosenId, onChoose, onClose }: BillCategorySheetProps) {
-  const start = categories.find((c) => c.id === chosenId) ?? categories[0];
+function BillCategorySheet({ categories, chosenId, onChoose, onClose }: BillCategorySheetProps) {
+  const start = findCategory(categories, chosenId);
   const [type, setType] = useState(start?.type ?? entryTypes[0]);
   return (
     <>
@@ -84,7 +84,7 @@ export function showFrequencySheet(chosen: RepeatFrequency | null): Promise<Repe
         <button
           key={f}
           type="button"
-          className={`qh-bill-freqrow${f === chosen ? ' qh-selected' : ''}`}
+          className={`qh-sheet-row qh-bill-freqrow${f === chosen ? ' qh-selected' : ''}`}
           aria-pressed={f === chosen}
           onClick={() => finish(f)}
         >

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonActionSheet, useIonAlert } from '
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ledgerHub } from '../app/ledgerHub';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
@@ -11,9 +11,10 @@ import { PageHeader } from '../ui/PageHeader';
 import { AddScheduledBillPage } from './AddScheduledBillPage';
 import { cardAmount, cardTitle, shownCategory, startDateText, withAdded, withRemoved, withReplaced } from './billEditor';
 import { frequencyLabel } from './schedule';
+import '../ui/cards.css';
 import './scheduledBills.css';
 
-export interface ScheduledBillListPageProps {
+interface ScheduledBillListPageProps {
   scheduledBills: readonly ScheduledBill[];
   updateScheduledBills: (list: readonly ScheduledBill[]) => void;
   categories: readonly Category[];
@@ -26,11 +27,11 @@ function BillCard({ bill, categories, onTap }: { bill: ScheduledBill; categories
   const category = shownCategory(categories, bill.categoryId);
   const amount = cardAmount(bill.amount, category?.type);
   return (
-    <button type="button" className="qh-bill-card" data-testid="bill-card" onClick={onTap}>
-      <span className="qh-bill-cardicon">
+    <button type="button" className="qh-tap-card" data-testid="bill-card" onClick={onTap}>
+      <span className="qh-card-icon qh-bill-cardicon">
         <CategoryIcon category={category} size={24} />
       </span>
-      <span className="qh-bill-cardtext">
+      <span className="qh-card-text qh-bill-cardtext">
         <span className="qh-bill-cardtitle">
           <span className="qh-bill-cardname">{cardTitle(category)}</span>
           <span className="qh-bill-tag">{frequencyLabel(bill.frequency)}</span>

@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { twoDigits } from '../core/dateUtils';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import { formatMoney } from '../core/money';
@@ -75,7 +75,7 @@ export function buildBill(d: BillDraft, edited: ScheduledBill | undefined, newId
 
 /** The category a bill shows: its own, else the first of the list (its own was deleted). */
 export function shownCategory(categories: readonly Category[], categoryId: string): Category | undefined {
-  return categories.find((c) => c.id === categoryId) ?? categories[0];
+  return findCategory(categories, categoryId);
 }
 
 /** "支出-住房". */
@@ -83,7 +83,7 @@ export function cardTitle(category: Category | undefined): string {
   return category ? `${entryTypeExportLabel(category.type)}-${category.name}` : '';
 }
 
-export type AmountTone = 'expense' | 'income' | 'exclude';
+type AmountTone = 'expense' | 'income' | 'exclude';
 
 /** "-12.50" for money out, "+12.50" for money in, "8.00" for the rest. */
 export function cardAmount(amount: number, type: EntryType | undefined): { text: string; tone: AmountTone } {

@@ -54,7 +54,7 @@ function clampedDay(year: number, month: number, day: number): number {
  * start time and whether it lies ahead play no part here).
  * @example nextOccurrenceAfter(daily 08:00, 2026-12-20 07:59:30) // 2026-12-20 08:00
  */
-export function nextOccurrenceAfter(bill: Pattern, now: Date): Date {
+function nextOccurrenceAfter(bill: Pattern, now: Date): Date {
   const s = bill.scheduledTime;
   const h = s.getHours();
   const m = s.getMinutes();
@@ -107,7 +107,7 @@ export function nextOccurrenceAfter(bill: Pattern, now: Date): Date {
  * and day as above, with days clamped to the month's end (day 31 falls on 30 April, 29 February
  * on 28 February of a common year). Quarterly bills fall in January, April, July and October.
  */
-export function latestOccurrenceAtOrBefore(bill: Pattern, t: Date): Date {
+function latestOccurrenceAtOrBefore(bill: Pattern, t: Date): Date {
   const s = bill.scheduledTime;
   const h = s.getHours();
   const m = s.getMinutes();
@@ -144,7 +144,7 @@ export function latestOccurrenceAtOrBefore(bill: Pattern, t: Date): Date {
 }
 
 /** The moment the start time names, to the minute: nothing before it is ever booked. */
-export function startMoment(bill: Pick<ScheduledBill, 'scheduledTime'>): Date {
+function startMoment(bill: Pick<ScheduledBill, 'scheduledTime'>): Date {
   const s = bill.scheduledTime;
   return new Date(s.getFullYear(), s.getMonth(), s.getDate(), s.getHours(), s.getMinutes());
 }

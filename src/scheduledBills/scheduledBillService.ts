@@ -1,4 +1,4 @@
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { formatDateTime } from '../core/dateTime';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
@@ -7,7 +7,7 @@ import * as clock from '../platform/clock';
 import type { Booking, OnBooked, PassResult, ScheduledBillEngine } from './engine';
 import { armsWithinDay, dueMoment, earlyBookingMs, frequencyLogName, nextBookableOccurrence } from './schedule';
 
-export interface ScheduledBillServiceDeps {
+interface ScheduledBillServiceDeps {
   now: () => Date;
   startTimer: (fn: () => void, delayMs: number) => unknown;
   stopTimer: (handle: unknown) => void;
@@ -33,7 +33,7 @@ const typeNames: Record<EntryType, string> = {
 
 /** The category that signs a booking: the bill's own, else the first of the list. */
 function signingCategory(bill: ScheduledBill, categories: readonly Category[]): Category | undefined {
-  return categories.find((c) => c.id === bill.categoryId) ?? categories[0];
+  return findCategory(categories, bill.categoryId);
 }
 
 /** Money out is negative, money in positive; an excluded bill keeps its amount as entered. */

@@ -1,11 +1,11 @@
 import { searchOutline } from 'ionicons/icons';
-import { getNavigator } from '../app/navigation';
+import { getNavigator } from '../ui/navigation';
 import { IonButton } from '../ui/firstScreenIonic';
 import { Glyph } from '../ui/Glyph';
 import './searchButton.css';
 
 /** Opens the search page; the page and its index load on the first tap. */
-export function openSearchPage(): void {
+function openSearchPage(): void {
   void import('./SearchPage').then(({ SearchPage }) => getNavigator().push(<SearchPage />));
 }
 

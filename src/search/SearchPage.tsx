@@ -2,18 +2,18 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useI
 import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../app/useHub';
-import { ledgerHub } from '../app/ledgerHub';
 import { pickOption, type Option } from '../billExport/BillExportPage';
 import { showCategoryFilterSheet } from '../billExport/CategoryFilterSheet';
 import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { DayCard, useProgressiveRows } from '../details/DetailsPage';
-import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../details/detailsLogic';
-import { showCalendarSheet } from '../entry/CalendarSheet';
+import { openEntryDetail } from '../details/openEntryDetail';
+import { DayCard, useProgressiveRows } from '../ui/DayCard';
+import { drawnCards, keepUnchangedGroups, typeTable, type DayGroup } from '../ui/dayGroups';
+import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { whenIdle } from '../platform/idle';
 import { presentSheet } from '../ui/sheetHost';
@@ -324,7 +324,7 @@ const noEntries: readonly LedgerEntry[] = [];
 const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = typeChipOptions;
 
-export interface SearchFieldHandle {
+interface SearchFieldHandle {
   /** Puts a text in the field and searches it (a tapped recent search). */
   set(text: string): void;
   focus(): void;
@@ -552,21 +552,9 @@ export function SearchPage() {
   const openDetail = useCallback(
     (entry: LedgerEntry, category: Category | undefined) => {
       remember(query.get());
-      void import('../details/EntryDetailPage').then(({ EntryDetailPage }) =>
-        nav.push(
-          <EntryDetailPage
-            entry={entry}
-            category={category}
-            categories={categories}
-            onUpdate={ledgerHub.updateEntry}
-            // The detail page has taken the entry out of the hub; the results follow the hub.
-            onDelete={() => {}}
-            onUpdateCategories={ledgerHub.updateCategories}
-          />,
-        ),
-      );
+      void openEntryDetail(entry, category);
     },
-    [nav, categories, remember, query],
+    [remember, query],
   );
 
   return (

@@ -2,7 +2,7 @@ import { StorageFormatError, valueKeys } from '../core/store';
 import { loadValue, saveValue } from '../store/storage';
 
 /** How many searched texts are kept. */
-export const historyLimit = 10;
+const historyLimit = 10;
 
 /** The stored value as a list of texts; throws on anything but a JSON array of strings. */
 export function readSearchHistory(value: unknown): string[] {

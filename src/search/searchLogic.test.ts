@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { totalsOf, typeTable } from '../details/detailsLogic';
+import { totalsOf, typeTable } from '../ui/dayGroups';
 import {
   amountChipLabel,
   amountCents,

@@ -2,7 +2,7 @@ import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
-import { typeTable, type DayGroup, type Totals } from '../details/detailsLogic';
+import { typeTable, type DayGroup, type Totals } from '../ui/dayGroups';
 import { categoryDisplay, startOfDay, startOfNextDay } from '../billExport/exportLogic';
 
 export enum TimePreset {
@@ -53,7 +53,7 @@ export function hasNoFilter(f: SearchFilters): boolean {
  * Text as the search compares it: full-width letters, digits and spaces folded to their
  * half-width forms (NFKC), Latin letters in lower case.
  */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
@@ -67,7 +67,7 @@ export function amountCents(word: string): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-export interface SearchWord {
+interface SearchWord {
   /** Folded text, matched against note, category name and source. */
   readonly text: string;
   /** The word read as an amount, in fen; null when it is not one. */
@@ -83,7 +83,7 @@ export function searchWords(query: string): SearchWord[] {
 }
 
 /** The amount as the rows show it, in fen. */
-export function entryCents(amount: number): number {
+function entryCents(amount: number): number {
   return Math.round(Math.abs(amount) * 100);
 }
 
@@ -217,7 +217,7 @@ export interface SearchResult {
  * through. A word matches when the note, the category name or the source contains it, or when it
  * is an amount equal to the entry's amount without sign.
  */
-export function searchPositions(index: SearchIndex, query: string, f: SearchFilters, now: Date, within?: readonly number[]): number[] {
+function searchPositions(index: SearchIndex, query: string, f: SearchFilters, now: Date, within?: readonly number[]): number[] {
   const words = searchWords(query);
   const bounds = timeBounds(f, now);
   const from = bounds ? bounds.from : -Infinity;

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { gridOutline, listOutline, pieChartOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { appConfig } from '../app/config';
-import { useNavigator } from '../app/navigation';
+import { appConfig } from '../platform/config';
+import { useNavigator } from '../ui/navigation';
 import { PageHeader } from '../ui/PageHeader';
 import { versionLabel } from './settingsLogic';
 import './settings.css';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   chevronForward,
@@ -7,13 +7,14 @@ import {
   mailOutline,
   peopleOutline,
 } from 'ionicons/icons';
-import { appConfig } from '../app/config';
-import { useNavigator } from '../app/navigation';
+import { appConfig } from '../platform/config';
+import { useNavigator } from '../ui/navigation';
 import { copyText } from '../platform/clipboard';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { PageHeader } from '../ui/PageHeader';
 import { feedbackMailUri } from './settingsLogic';
 import './settings.css';
+import { useToast } from '../ui/presentToast';
 
 async function launchEmail(): Promise<void> {
   const uri = feedbackMailUri(appConfig.contactEmail);
@@ -22,7 +23,7 @@ async function launchEmail(): Promise<void> {
 
 export function FeedbackPage() {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
 
   const onEmail = () => {
     // Without a mail app nothing visible happens; the reason goes to the console only.
@@ -36,7 +37,7 @@ export function FeedbackPage() {
       console.debug('[Feedback] copy failed', e);
       return;
     }
-    void presentToast({ message: 'QQ号已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+    showToast('QQ号已复制到剪贴板');
   };
 
   return (

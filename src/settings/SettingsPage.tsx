@@ -1,8 +1,7 @@
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { appConfig } from '../app/config';
-import { useNavigator } from '../app/navigation';
-import type { SettingsTabProps } from '../app/tabProps';
+import { appConfig } from '../platform/config';
+import { useNavigator } from '../ui/navigation';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { shareText } from '../platform/textShare';
 import { PageHeader } from '../ui/PageHeader';
@@ -21,6 +20,7 @@ import {
 import { shareMessage, shareSubject, storeUri, versionLabel } from './settingsLogic';
 import './settings.css';
 import { usePackageVersion } from './usePackageVersion';
+import { useToast } from '../ui/presentToast';
 
 interface Row {
   label: string;
@@ -28,15 +28,15 @@ interface Row {
   trailing?: string;
 }
 
-export function SettingsPage(props: SettingsTabProps) {
+export function SettingsPage() {
   const nav = useNavigator();
-  const [presentToast] = useIonToast();
+  const [showToast] = useToast();
   const version = usePackageVersion();
 
   const shareApp = async () => {
     const outcome = await shareText({ text: shareMessage(appConfig.downloadUrl), subject: shareSubject });
     if (outcome === 'copied') {
-      void presentToast({ message: '分享内容已复制到剪贴板', duration: 2000, position: 'middle', cssClass: 'qh-toast' });
+      showToast('分享内容已复制到剪贴板');
     }
   };
 
@@ -47,18 +47,18 @@ export function SettingsPage(props: SettingsTabProps) {
 
   const groups: Row[][] = [
     [
-      { label: '资产管理', onTap: () => openAssetManagement(props) },
-      { label: '分类管理', onTap: () => openCategoryManagement(props) },
+      { label: '资产管理', onTap: () => openAssetManagement() },
+      { label: '分类管理', onTap: () => openCategoryManagement() },
     ],
     [
-      { label: '定时提醒', onTap: () => openReminderList(props) },
-      { label: '定时记账', onTap: () => openScheduledBillList(props) },
+      { label: '定时提醒', onTap: () => openReminderList() },
+      { label: '定时记账', onTap: () => openScheduledBillList() },
     ],
     [
-      { label: '账单导入', onTap: () => openBillImport(props) },
-      { label: '账单导出', onTap: () => openBillExport(props) },
-      { label: '备份与恢复', onTap: () => openBackupRestore(props) },
-      { label: '清除账单', onTap: () => openBillClear(props) },
+      { label: '账单导入', onTap: () => openBillImport() },
+      { label: '账单导出', onTap: () => openBillExport() },
+      { label: '备份与恢复', onTap: () => openBackupRestore() },
+      { label: '清除账单', onTap: () => openBillClear() },
     ],
     [
       { label: '分享给好友', onTap: () => void shareApp() },

@@ -12,7 +12,7 @@ export function storeUri(appId: string): string {
   return 'market://details?id=' + appId;
 }
 
-export const feedbackSubject = '青禾记账App意见反馈';
+const feedbackSubject = '青禾记账App意见反馈';
 
 /** A new message to the feedback address, subject percent-encoded as UTF-8. */
 export function feedbackMailUri(email: string): string {

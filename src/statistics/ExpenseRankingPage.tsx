@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -12,7 +12,7 @@ import './statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 
-export interface ExpenseRankingPageProps {
+interface ExpenseRankingPageProps {
   /** All the month's entries of the type, already by amount. */
   entries: readonly LedgerEntry[];
   categories: readonly Category[];

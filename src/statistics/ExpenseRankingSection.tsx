@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -10,7 +10,7 @@ import { rankingSection } from './rankings';
 import { RankingListItem } from './RankingRows';
 import { CardBlock } from './StatisticsBlocks';
 
-export interface ExpenseRankingSectionProps {
+interface ExpenseRankingSectionProps {
   /** The month's typed entries, in list order. */
   entries: readonly LedgerEntry[];
   categories: readonly Category[];

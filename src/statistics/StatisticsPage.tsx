@@ -1,13 +1,14 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { StatisticsTabProps } from '../app/tabProps';
+import { ledgerHub } from '../app/ledgerHub';
+import { useTabState } from '../app/useHub';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { now } from '../platform/clock';
-import { openReportPage } from '../reports/openReportPage';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { DailyBarChart, MonthlyBarChart } from './BarCharts';
@@ -59,12 +60,13 @@ function monthStatistics(entries: readonly LedgerEntry[], categories: readonly C
 
 /** The statistics tab: one month and type as totals, a donut, rankings and two bar charts. */
 export function StatisticsPage(props: StatisticsTabProps) {
-  const { selectedMonth: month, selectedType: type, categories, entries } = props;
+  const hub = useTabState();
+  const { selectedMonth: month, selectedType: type, categories, entries } = hub;
   const nav = useNavigator();
   const [monthSheetOpen, setMonthSheetOpen] = useState(false);
   const stats = monthStatistics(entries, categories, month, type);
   const kind = kindLabel(type);
-  const rows = rankingRows(stats.categoryTotals, stats.total, props.isRankingExpanded, categories);
+  const rows = rankingRows(stats.categoryTotals, stats.total, hub.isRankingExpanded, categories);
 
   const openCategory = (category: Category) =>
     void nav.push(
@@ -74,9 +76,9 @@ export function StatisticsPage(props: StatisticsTabProps) {
         type={type}
         entries={entriesOfCategory(stats.typedEntries, category.id)}
         categories={categories}
-        onUpdateEntry={props.updateEntry}
-        onDeleteEntry={props.deleteEntry}
-        onUpdateCategories={props.updateCategories}
+        onUpdateEntry={ledgerHub.updateEntry}
+        onDeleteEntry={ledgerHub.deleteEntry}
+        onUpdateCategories={ledgerHub.updateCategories}
       />,
     );
 
@@ -85,7 +87,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
       <PageHeader
         title="统计"
         end={
-          <IonButton className="qh-titlebar-action" onClick={() => void openReportPage(type)}>
+          <IonButton className="qh-titlebar-action" onClick={() => props.openReport(type)}>
             报表
           </IonButton>
         }
@@ -96,7 +98,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
             <span>{monthTitle(month)}</span>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
           </button>
-          <TypeSwitch selected={type} onChanged={props.selectType} />
+          <TypeSwitch selected={type} onChanged={ledgerHub.setSelectedType} />
         </div>
         <div className="qh-stats-band-caption">{`共${kind}`}</div>
         <div className="qh-stats-band-total">{`¥${fixed2(stats.total)}`}</div>
@@ -114,7 +116,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
             title="排名"
             action={
               hasExpandButton(stats.categoryTotals.length)
-                ? { label: props.isRankingExpanded ? '收起' : '展开更多', onClick: props.toggleRankingExpanded }
+                ? { label: hub.isRankingExpanded ? '收起' : '展开更多', onClick: ledgerHub.toggleRankingExpanded }
                 : undefined
             }
           >
@@ -145,9 +147,9 @@ export function StatisticsPage(props: StatisticsTabProps) {
           categories={categories}
           type={type}
           month={month}
-          onUpdateEntry={props.updateEntry}
-          onDeleteEntry={props.deleteEntry}
-          onUpdateCategories={props.updateCategories}
+          onUpdateEntry={ledgerHub.updateEntry}
+          onDeleteEntry={ledgerHub.deleteEntry}
+          onUpdateCategories={ledgerHub.updateCategories}
           onOpenEntryDetail={props.openEntryDetail}
         />
       </IonContent>
@@ -156,7 +158,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
         initialMonth={month}
         onSelected={(picked) => {
           setMonthSheetOpen(false);
-          props.selectMonth(picked);
+          ledgerHub.selectMonth(picked);
         }}
         onDismiss={() => setMonthSheetOpen(false)}
       />

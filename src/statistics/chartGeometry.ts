@@ -12,7 +12,7 @@ export const donutPalette: readonly string[] = [
   '#FFB2C0',
 ];
 
-export const accentBlue = '#2D86FF';
+const accentBlue = '#2D86FF';
 
 /**
  * Palette index per category id: its position in the full list for the first 33, then one derived
@@ -42,7 +42,7 @@ export function donutColor(index: number | undefined): string {
   return index !== undefined && index >= 0 && index < donutPalette.length ? donutPalette[index] : accentBlue;
 }
 
-export interface Arc {
+interface Arc {
   start: number;
   sweep: number;
 }
@@ -98,7 +98,7 @@ function cents(x: number): number {
  * `max` in at most six intervals.
  * @example niceStep(86) // 20
  */
-export function niceStep(max: number): number {
+function niceStep(max: number): number {
   for (let e = Math.floor(Math.log10(max / maxIntervals)) - 1; ; e++) {
     for (const f of stepFactors) {
       const step = f * Math.pow(10, e);
@@ -147,7 +147,7 @@ export const daily = {
   tooltipWidth: 120,
 } as const;
 
-export interface BarLayout {
+interface BarLayout {
   /** Plot width P. */
   plotWidth: number;
   gap: number;

@@ -25,7 +25,7 @@ export interface CategoryTotal {
   total: number;
 }
 
-export interface RankRowData {
+interface RankRowData {
   category: Category | undefined;
   amount: number;
   /** Share of the month's total; 0 when the total is 0. */
@@ -46,10 +46,10 @@ export interface MonthStatistics {
   monthlyBars: MonthlyBarData[];
 }
 
-export const collapsedRankCount = 5;
+const collapsedRankCount = 5;
 /** The most days a month has; the daily totals are gathered in a buffer this long. */
-export const dailyBarCount = 31;
-export const monthlyWindow = 6;
+const dailyBarCount = 31;
+const monthlyWindow = 6;
 
 /** Category by id, the first match winning. */
 export function categoryIndex(categories: readonly Category[]): Map<string, Category> {

@@ -5,7 +5,7 @@ import type { LedgerEntry } from '../core/ledgerEntry';
 import { categoryIndex } from './monthStatistics';
 import { formatMoney } from '../core/money';
 
-export const sectionRankCount = 10;
+const sectionRankCount = 10;
 
 /** Larger |amount| first; equal amounts keep their order. */
 export function sortByAmount(entries: readonly LedgerEntry[]): LedgerEntry[] {
@@ -21,7 +21,7 @@ export function sortEntries(entries: readonly LedgerEntry[], byAmount: boolean):
   return byAmount ? sortByAmount(entries) : sortByTime(entries);
 }
 
-export interface RankedEntry {
+interface RankedEntry {
   rank: number;
   entry: LedgerEntry;
   category: Category;
@@ -41,7 +41,7 @@ export function rankEntries(sorted: readonly LedgerEntry[], categories: readonly
   return out;
 }
 
-export interface RankingSection {
+interface RankingSection {
   /** All entries by amount, as the full ranking page opens with them. */
   sorted: LedgerEntry[];
   rows: RankedEntry[];

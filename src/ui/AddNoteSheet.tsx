@@ -5,7 +5,7 @@ import { limitCodePoints } from './noteText';
 import { presentSheet } from './sheetHost';
 import './smallSheets.css';
 
-export interface AddNoteSheetProps {
+interface AddNoteSheetProps {
   initialNote: string;
   /** Gets the trimmed text, which may be empty. */
   onConfirm: (note: string) => void;

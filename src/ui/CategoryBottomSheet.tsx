@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Category } from '../core/category';
+import { findCategory, type Category } from '../core/category';
 import { entryTypeLabel, entryTypes } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { CategoryCell } from './CategoryCell';
@@ -9,7 +9,7 @@ import { recategorised } from './recategorise';
 import { presentSheet } from './sheetHost';
 import './smallSheets.css';
 
-export interface CategoryBottomSheetProps {
+interface CategoryBottomSheetProps {
   categories: readonly Category[];
   entry: LedgerEntry;
   /** Gets the entry with its new category, its sign following the category's type. */
@@ -21,7 +21,7 @@ export interface CategoryBottomSheetProps {
 
 /** "修改分类": the entry's category by type tabs over a 4-column grid. */
 export function CategoryBottomSheet({ categories, entry, onSelected, onManage, onClose }: CategoryBottomSheetProps) {
-  const current = categories.find((c) => c.id === entry.categoryId) ?? categories[0];
+  const current = findCategory(categories, entry.categoryId);
   const [typeIndex, setTypeIndex] = useState(() => (current ? entryTypes.indexOf(current.type) : 0));
   const shown = categories.filter((c) => c.type === entryTypes[typeIndex]);
   return (

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { iconLibraryPaths } from '../categories/iconLibrary';
+import { iconLibraryPaths } from '../core/iconLibrary';
 import type { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { darkPictures } from './darkPictures';
@@ -21,17 +21,17 @@ const libraryPictures = new Set(iconLibraryPaths);
 const packagedPictures = new Set([...iconLibraryPaths, ...defaultCategories.map((c) => c.iconAsset)]);
 
 /** Whether an icon is one of the multi-colour library pictures custom categories use. */
-export function isLibraryPicture(iconAsset: string): boolean {
+function isLibraryPicture(iconAsset: string): boolean {
   return libraryPictures.has(iconAsset);
 }
 
 /** Whether an icon path names one of the app's own category pictures. */
-export function isPackagedIcon(iconAsset: string): boolean {
+function isPackagedIcon(iconAsset: string): boolean {
   return packagedPictures.has(iconAsset);
 }
 
 /** `url("…")` of a path, escaped for a CSS string. */
-export function cssUrl(path: string): string {
+function cssUrl(path: string): string {
   // eslint-disable-next-line no-control-regex
   return `url("${path.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

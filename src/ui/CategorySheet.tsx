@@ -4,7 +4,7 @@ import type { Category } from '../core/category';
 import { entryTypeLabel, entryTypes } from '../core/entryType';
 import './smallSheets.css';
 
-export interface CategorySheetProps {
+interface CategorySheetProps {
   categories: readonly Category[];
   /** null: all categories. */
   selectedId: string | null;

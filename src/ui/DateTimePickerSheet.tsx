@@ -10,7 +10,7 @@ const monthRows = Array.from({ length: 12 }, (_, i) => i + 1);
 const hourRows = Array.from({ length: 24 }, (_, i) => i);
 const minuteRows = Array.from({ length: 60 }, (_, i) => i);
 
-export interface DateTimePickerSheetProps {
+interface DateTimePickerSheetProps {
   initial: Date;
   onConfirm: (value: Date) => void;
   onCancel: () => void;

@@ -6,7 +6,7 @@ import './pickers.css';
 
 const months = Array.from({ length: 12 }, (_, i) => i + 1);
 
-export interface MonthPickerSheetProps {
+interface MonthPickerSheetProps {
   initialMonth: Date;
   /** Gets the first day of the chosen month at 00:00; the sheet stays open, the caller closes it. */
   onSelected: (firstOfMonth: Date) => void;

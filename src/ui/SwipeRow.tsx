@@ -11,7 +11,7 @@ const slop = 8;
 // One row open at a time: opening one closes the one before.
 let closeOpenRow: (() => void) | null = null;
 
-export interface SwipeRowProps {
+interface SwipeRowProps {
   children: ReactNode;
   /** The action revealed by a leftward swipe ("删除"). */
   actionLabel: string;

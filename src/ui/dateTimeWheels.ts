@@ -1,7 +1,7 @@
 import { daysInMonth } from '../core/dateUtils';
 
 /** The wheels' values: month 1–12, day 1–maxDay. */
-export interface WheelState {
+interface WheelState {
   year: number;
   month: number;
   day: number;

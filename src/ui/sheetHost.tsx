@@ -3,7 +3,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './sheets.css';
 
-export interface SheetOptions {
+interface SheetOptions {
   /** Extra class on the ion-modal, e.g. a height class. */
   className?: string;
   /** "auto" sizes the sheet to its content; a fraction fixes its height (0.6 = 60 %). */
@@ -18,7 +18,7 @@ export interface SheetOptions {
 const titleSelector = '.qh-sheet-title, [class$="-sheet-title"]';
 
 /** What a hosted sheet's content receives: `finish(value)` closes the sheet with a result. */
-export type SheetRender<T> = (finish: (value: T) => void, close: () => void) => ReactNode;
+type SheetRender<T> = (finish: (value: T) => void, close: () => void) => ReactNode;
 
 /**
  * Presents a bottom sheet from anywhere (a page, a service, another sheet). Resolves with the value

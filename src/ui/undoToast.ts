@@ -3,9 +3,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import './undoToast.css';
 
 /** How long "撤销" stays on offer. */
-export const undoWindowMs = 5000;
+const undoWindowMs = 5000;
 
-export interface UndoToast {
+interface UndoToast {
   /** What was done: "已删除", "已清除 12 条账单". */
   message: string;
   /** Takes the action back; runs at most once, only while the toast shows. */

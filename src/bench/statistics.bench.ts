@@ -3,9 +3,9 @@ import { bench, describe } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { donutColorIndexMap } from './chartGeometry';
-import { computeMonthStatistics, rankingRows } from './monthStatistics';
-import { rankingSection } from './rankings';
+import { donutColorIndexMap } from '../statistics/chartGeometry';
+import { computeMonthStatistics, rankingRows } from '../statistics/monthStatistics';
+import { rankingSection } from '../statistics/rankings';
 import { median, seededRandom, time } from '../../scripts/bench/support';
 
 const count = 50_000;

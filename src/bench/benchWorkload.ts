@@ -1,9 +1,9 @@
 import { defaultCategories } from '../core/categoryData';
-import { readCsvRows } from './csvReader';
-import { parseAlipay } from './statementParsers';
-import { alipayCsv, buildXlsx, encodeGbk, type AlipayRow, type XlsxCell } from './testFixtures';
-import { readFileWithEncoding } from './textDecoding';
-import { parseExcelFile } from './xlsxReader';
+import { readCsvRows } from '../billImport/csvReader';
+import { parseAlipay } from '../billImport/statementParsers';
+import { alipayCsv, buildXlsx, encodeGbk, type AlipayRow, type XlsxCell } from '../testing/statementFixtures';
+import { readFileWithEncoding } from '../billImport/textDecoding';
+import { parseExcelFile } from '../billImport/xlsxReader';
 
 // The benchmark's statement: 20,000 Alipay rows as a GBK CSV and as a workbook, with the same
 // cells, and our read + parse of each. Shared by the Node benchmark and its Chromium run.

@@ -1,6 +1,6 @@
-import { appConfig } from '../app/config';
-import { setUpdateCheck } from '../app/updateCheck';
-import { VersionManager } from '../app/versionManager';
+import { appConfig } from '../platform/config';
+import { setUpdateCheck } from './updateCheck';
+import { VersionManager } from './versionManager';
 import { getJSONConfigParams } from '../platform/analytics';
 import { openUrl } from '../platform/launcher';
 import { versionName } from '../platform/packageInfo';
@@ -13,7 +13,7 @@ export const versionManager = new VersionManager({
   installedVersion: versionName,
   openUri: openUrl,
   // Loaded only when there is an update to announce.
-  showDialog: (prompt) => void import('./UpdateDialog').then((m) => m.showUpdateDialog(prompt)),
+  showDialog: (prompt) => void import('../settings/UpdateDialog').then((m) => m.showUpdateDialog(prompt)),
 });
 
 setUpdateCheck(() => versionManager.checkAppUpdate());

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { registerBackHandler } from '../platform/backButton';
-import { topOverlay } from '../ui/overlays';
+import { topOverlay } from './overlays';
 
 export interface Navigator {
   /** Pushes a page; `onPop` runs once it has been removed. Resolves with what the page popped with. */

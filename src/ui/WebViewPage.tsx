@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from './navigation';
 import { openUrl } from '../platform/launcher';
 import { currentConnections, isConnected } from '../platform/network';
 import { readPackagedPage, WebView, type WebErrorKind, type WebViewHandle } from '../platform/webView';
-import { PageHeader } from '../ui/PageHeader';
+import { PageHeader } from './PageHeader';
 import { containsChinese, webErrorMessage } from './webViewLogic';
 import './webView.css';
 
-export interface WebViewPageProps {
+interface WebViewPageProps {
   title: string;
   url?: string | null;
   /** A packaged HTML page; wins over `url`. */

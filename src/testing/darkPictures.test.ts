@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodePng } from '../../scripts/icons/png.mjs';
 import { assetSubTypeIconPaths } from '../accounts/accountTypes';
 import { banks } from '../accounts/bankData';
-import { iconLibraryPaths } from '../categories/iconLibrary';
-import { darkPictures } from './darkPictures';
+import { iconLibraryPaths } from '../core/iconLibrary';
+import { darkPictures } from '../ui/darkPictures';
 
 /** Mean relative luminance of a picture's opaque pixels. */
 function meanLuminance(path: string): number {

@@ -1,6 +1,7 @@
-// A small XML scanner for the parts of a workbook: elements and text, nothing more. It needs no
-// DOM (there is none in a worker or in the unit tests), expands only the five predefined and the
-// numeric entities, and never fetches or expands anything a document declares.
+// A small XML scanner, for the parts of a workbook and for WebDAV folder listings: elements and
+// text, nothing more. It needs no DOM (there is none in a worker or in the unit tests), expands
+// only the five predefined and the numeric entities, and never fetches or expands anything a
+// document declares.
 
 export interface XmlHandler {
   /** `name` without its namespace prefix; `attrs` the raw attribute text, read with `attr`. */
@@ -15,7 +16,7 @@ export class XmlError extends Error {}
 const named: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 const entity = /&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g;
 
-export function decodeEntities(raw: string): string {
+function decodeEntities(raw: string): string {
   if (raw.indexOf('&') < 0) return raw;
   return raw.replace(entity, (whole, body: string) => {
     if (body.charCodeAt(0) === 35) {

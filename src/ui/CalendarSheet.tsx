@@ -1,9 +1,9 @@
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { twoDigits } from '../core/dateUtils';
-import { localizeDatetime } from '../ui/ionicLabels';
-import { presentSheet } from '../ui/sheetHost';
-import './addEntrySheet.css';
+import { localizeDatetime } from './ionicLabels';
+import { presentSheet } from './sheetHost';
+import './pickers.css';
 
 function isoDay(d: Date): string {
   return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;

@@ -68,7 +68,7 @@ export function alipayCsv(rows: readonly AlipayRow[], lineEnd = '\n'): string {
   return lines.join(lineEnd) + lineEnd;
 }
 
-export interface WechatRow {
+interface WechatRow {
   time: string;
   product: string;
   inOut: string;
@@ -98,7 +98,7 @@ export type XlsxCell =
   | { formula: string; cached?: string }
   | { inline: string };
 
-export interface XlsxOptions {
+interface XlsxOptions {
   sheets: { name: string; rows: readonly (readonly XlsxCell[])[] }[];
   /** Strings as inline strings rather than in the shared table. */
   inlineStrings?: boolean;

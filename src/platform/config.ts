@@ -1,5 +1,5 @@
-// Build-time settings, from VITE_* environment variables; none of them is a secret.
-import { runtimeOverride } from '../platform/runtimeOverrides';
+// Build-time settings, from VITE_* environment variables (browser tests may override some at run time); none of them is a secret.
+import { runtimeOverride } from './runtimeOverrides';
 
 const env = import.meta.env;
 
