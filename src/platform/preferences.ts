@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { ListSplice } from '../core/store/splice';
 import { earlyStart, openIdb, readImage, type StoredValue } from './earlyStart';
-import { newSession, runWrite, type WriterChange, type WriterReply, type WriterRequest } from './storeWriter';
+import { newSession, runPageWrite, type WriterChange, type WriterReply, type WriterRequest } from './storeWriter';
 
 export type PreferenceValue = StoredValue;
 
@@ -327,10 +327,9 @@ function indexedDbBackend(db: IDBDatabase, writer: () => Worker | null = startWr
     });
 
   /** Writes through this page's own connection, every value whole. */
-  const writeHere = (changes: readonly Versioned[]) =>
-    runWrite(db, { seq: ++seq, session, changes: plain(changes, null) }, () => null).then((stale) => {
-      if (stale) throw new Error('[Preferences] nothing to splice');
-    });
+  // Per key, the latest write this page has issued: the stamp of a page write carries them.
+  const issued: Record<string, number> = {};
+  const writeHere = (changes: readonly Versioned[]) => runPageWrite(db, session, plain(changes, null), issued);
 
   const send = (w: SentWrite) => {
     const request: WriterRequest = { seq: ++seq, session, changes: plain(w.changes, w.whole) };
@@ -391,6 +390,7 @@ function indexedDbBackend(db: IDBDatabase, writer: () => Worker | null = startWr
 
   const write = (changes: Changes, version: number): Promise<void> => {
     lastVersion = Math.max(lastVersion, version);
+    for (const [k] of changes) issued[k] = Math.max(issued[k] ?? 0, version);
     const versioned = changes.map(([k, v]): Versioned => [k, v, version]);
     if (!changes.some(([, v]) => v instanceof SplicedText) || !ensureWorker()) return writeHere(versioned);
     return new Promise<void>((resolve, reject) => send({ changes: versioned, whole: new Set(), resolve, reject }));

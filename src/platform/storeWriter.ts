@@ -133,3 +133,31 @@ export function runWrite(
     tx.onerror = () => undefined;
   });
 }
+
+/**
+ * The page's own write of whole values: every record is put in the task that asks, with no read
+ * first, so a write made while the page goes away (`pagehide`) still lands. `versions` is the
+ * latest write the page has issued for each key; a late write of the worker checks it.
+ */
+export function runPageWrite(db: IDBDatabase, session: string, changes: readonly WriterChange[], versions: Record<string, number>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(idbStoreName, 'readwrite');
+    const store = tx.objectStore(idbStoreName);
+    for (const c of changes) {
+      if ('remove' in c) store.delete(c.key);
+      else if ('put' in c) store.put(c.put, c.key);
+      else {
+        tx.abort();
+        reject(new Error('[Preferences] a splice cannot be written here'));
+        return;
+      }
+    }
+    const stamp: Stamp = { session, nonce: Math.random().toString(36).slice(2), versions: { ...versions } };
+    store.put(JSON.stringify(stamp), writeStampKey);
+    // Commit now rather than when the task ends: a write from `pagehide` must land.
+    tx.commit?.();
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
+    tx.onerror = () => undefined;
+  });
+}
