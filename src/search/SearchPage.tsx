@@ -30,6 +30,7 @@ import {
   readAmountRange,
   runSearch,
   searchIndexSteps,
+  searchWords,
   summaryLine,
   timeChipLabel,
   TimePreset,
@@ -142,6 +143,8 @@ type Shown = { readonly kind: 'history' } | { readonly kind: 'results'; readonly
 
 const historyShown: Shown = { kind: 'history' };
 
+const recentResults = 8;
+
 const filtersKey = (f: SearchFilters) => JSON.stringify(f, (_k, v: unknown) => (v instanceof Set ? [...(v as Set<string>)].sort() : v));
 
 /**
@@ -156,6 +159,8 @@ function useShown(entries: readonly LedgerEntry[], categories: readonly Category
   const active = query.trim() !== '' || !hasNoFilter(filters);
   // The last search, which the next one may narrow instead of scanning every entry again.
   const last = useRef<{ index: SearchIndex; query: string; chips: string; result: SearchResult } | null>(null);
+  // The latest searches' results, by their words, chips and day.
+  const recent = useRef<{ index: SearchIndex | null; results: Map<string, SearchResult> }>({ index: null, results: new Map() });
 
   useEffect(() => {
     let cancelTask = () => {};
@@ -167,8 +172,21 @@ function useShown(entries: readonly LedgerEntry[], categories: readonly Category
         return;
       }
       const l = last.current;
-      const within = l && l.index === index && l.chips === chips && narrows(l.query, query) ? l.result.positions : undefined;
-      const result = runSearch(index, query, filters, now(), within);
+      const clock = now();
+      if (recent.current.index !== index) recent.current = { index, results: new Map() };
+      const { results } = recent.current;
+      const key = `${searchWords(query)
+        .map((w) => w.text)
+        .join(' ')}\u0000${chips}\u0000${new Date(clock.getFullYear(), clock.getMonth(), clock.getDate()).getTime()}`;
+      let result = results.get(key);
+      if (result) results.delete(key);
+      else {
+        const within = l && l.index === index && l.chips === chips && narrows(l.query, query) ? l.result.positions : undefined;
+        result = runSearch(index, query, filters, clock, within);
+      }
+      // Newest last, the oldest dropped: a backspace finds the search it returns to.
+      results.set(key, result);
+      if (results.size > recentResults) results.delete(results.keys().next().value!);
       last.current = { index, query, chips, result };
       flushSync(() => setShown({ kind: 'results', key: `${query}\u0000${chips}`, result }));
     };
@@ -382,6 +400,9 @@ const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, han
             className="qh-search-field"
             type="search"
             enterKeyHint="search"
+            // The browser's spell check runs on every keystroke, in the time the rows are drawn in.
+            spellCheck={false}
+            autoComplete="off"
             aria-label="搜索账单"
             placeholder="搜索备注、分类或金额"
             value={text}
