@@ -5,13 +5,13 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 // The folders of src/ form layers: the shell (main.tsx, app/) on top, the feature folders under
-// it, then the hub, ui/ and the store, then core/ and platform/. An import only goes down, and no two
+// it, then the hub, ui/ and persistence/, then core/ and platform/. An import only goes down, and no two
 // folders import each other. Type-only imports draw no arrow: they vanish from the build.
 
 const srcRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 /** Folders below the features; none of them may import a feature or the shell. */
-const shared = new Set(['hub', 'ui', 'store', 'core', 'platform']);
+const shared = new Set(['hub', 'ui', 'persistence', 'core', 'platform']);
 const bottom = new Set(['core', 'platform']);
 /** Test support and benchmarks sit beside the features and may use any of them; only tests and benchmarks use them. */
 const sideFolders = new Set(['testing', 'bench']);

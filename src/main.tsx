@@ -12,7 +12,7 @@ import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
 import { ledgerHub } from './hub/ledgerHub';
 import { installBackButton } from './platform/backButton';
-import { flushPendingSaves } from './store/storage';
+import { flushPendingSaves } from './persistence/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { getPreferenceStore } from '../platform/preferences';
-import { onEncodeHealth } from '../store/storage';
+import { onEncodeHealth } from '../persistence/storage';
 import { useHubState } from '../hub/useHub';
 
 const unreadableDataMessage = '部分数据无法读取，原始内容已另存';

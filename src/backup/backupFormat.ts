@@ -18,7 +18,7 @@ import {
   decodeScheduledBills,
   decodeYearlyBudgets,
   storageKeys,
-} from '../core/store';
+} from '../core/storedForm';
 
 const backupFormatName = 'qinghe-backup';
 const backupFormatVersion = 1;

@@ -4,7 +4,7 @@
 import { ledgerHub, type LedgerHub } from '../hub/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
 import type { Reminder } from '../core/reminder';
-import { encodeCategories, flushPendingSaves, storageKeys } from '../store/storage';
+import { encodeCategories, flushPendingSaves, storageKeys } from '../persistence/storage';
 import { platformBackupVault, type BackupVault, type StoredBackup } from '../platform/backupVault';
 import { now } from '../platform/clock';
 import { versionName } from '../platform/packageInfo';

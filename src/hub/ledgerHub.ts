@@ -13,7 +13,7 @@ import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import type { Reminder } from '../core/reminder';
 import type { ScheduledBill } from '../core/scheduledBill';
-import * as storage from '../store/storage';
+import * as storage from '../persistence/storage';
 import { now } from '../platform/clock';
 import type { Booking, ScheduledBillEngine } from '../scheduledBills/engine';
 

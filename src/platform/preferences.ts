@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { ListSplice } from '../core/store/splice';
+import type { ListSplice } from '../core/storedForm/splice';
 import { earlyStart, openIdb, readImage, type StoredValue } from './earlyStart';
 import { newSession, runPageWrite, type WriterChange, type WriterReply, type WriterRequest } from './storeWriter';
 

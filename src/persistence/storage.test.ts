@@ -11,7 +11,7 @@ import {
   type PreferenceStore,
   type PreferenceValue,
 } from '../platform/preferences';
-import { applySplice } from '../core/store';
+import { applySplice } from '../core/storedForm';
 import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { Category } from '../core/category';
