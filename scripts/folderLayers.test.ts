@@ -5,20 +5,16 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 // The folders of src/ form layers: the shell (main.tsx, app/) on top, the feature folders under
-// it, then ui/ and the store, then core/ and platform/. An import only goes down, and no two
+// it, then the hub, ui/ and persistence/, then core/ and platform/. An import only goes down, and no two
 // folders import each other. Type-only imports draw no arrow: they vanish from the build.
 
 const srcRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 /** Folders below the features; none of them may import a feature or the shell. */
-const shared = new Set(['ui', 'store', 'core', 'platform']);
+const shared = new Set(['hub', 'ui', 'persistence', 'core', 'platform']);
 const bottom = new Set(['core', 'platform']);
 /** Test support and benchmarks sit beside the features and may use any of them; only tests and benchmarks use them. */
 const sideFolders = new Set(['testing', 'bench']);
-
-// The hub still lives in app/ until it gets a folder of its own; until then the features and the
-// pages below reach it there, so imports of these files draw no arrow to app/.
-const hubFiles = new Set(['app/ledgerHub.ts', 'app/useHub.ts', 'app/hubTestDoubles.ts']);
 
 interface SourceFile {
   /** Path under src/, with forward slashes. */
@@ -76,7 +72,6 @@ function folderArrows(files: readonly SourceFile[]): Arrow[] {
       if (!spec.startsWith('.')) continue;
       const target = join(dirname(file.path), spec).replace(/\\/g, '/');
       if (target.startsWith('..')) continue; // scripts/ and public/ are outside the layers
-      if ([...hubFiles].some((h) => target === h.replace(/\.tsx?$/, '') || target === h)) continue;
       const from = folderOf(file.path);
       const to = folderOf(target);
       if (from !== to) arrows.push({ from, to, where: `${file.path} → ${spec}` });
@@ -132,7 +127,8 @@ describe('folder layers', () => {
       { path: 'reports/r.ts', text: "export { a } from '../details/A';" },
       { path: 'ui/x.tsx', text: "import '../details/details.css';" },
       { path: 'core/y.ts', text: "import { z } from '../ui/z';" },
-      { path: 'statistics/s.ts', text: "import { ledgerHub } from '../app/ledgerHub';" },
+      { path: 'statistics/s.ts', text: "import { ledgerHub } from '../hub/ledgerHub';" },
+      { path: 'hub/h.ts', text: "import { ScheduledBillService } from '../scheduledBills/scheduledBillService';" },
       { path: 'budgets/p.ts', text: "import { budget } from '../testing/budgetFixtures';" },
       { path: 'budgets/p.test.ts', text: "import { budget } from '../testing/budgetFixtures';" },
     ]);
@@ -140,6 +136,7 @@ describe('folder layers', () => {
       "details ↔ reports: details/A.tsx → ../reports/r; reports/r.ts → ../details/A",
       'ui imports details: ui/x.tsx → ../details/details.css',
       'core imports ui: core/y.ts → ../ui/z',
+      'hub imports scheduledBills: hub/h.ts → ../scheduledBills/scheduledBillService',
       'app code imports testing: budgets/p.ts → ../testing/budgetFixtures',
     ]);
   });

@@ -10,9 +10,9 @@ import { setupIonic } from './ui/firstScreenIonic';
 import { CoinwrenApp } from './app/CoinwrenApp';
 import { AppManager } from './app/appManager';
 import { ElsewhereNotice } from './app/ElsewhereNotice';
-import { ledgerHub } from './app/ledgerHub';
+import { ledgerHub } from './hub/ledgerHub';
 import { installBackButton } from './platform/backButton';
-import { flushPendingSaves } from './store/storage';
+import { flushPendingSaves } from './persistence/storage';
 import { onAppHidden, styleStatusBar, setExitListener } from './platform/appLifecycle';
 import { platformNotificationBackend } from './platform/notifications';
 import { getPreferenceStore, peekPreferenceStore } from './platform/preferences';
@@ -20,6 +20,7 @@ import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { writeRight } from './platform/writeRight';
 import { notificationService, setNotificationBackendFactory } from './reminders/notificationService';
+import { ScheduledBillService } from './scheduledBills/scheduledBillService';
 import './app/installUpdatePrompt';
 
 // Our own back handling covers overlays too, so Ionic's is off; touch feedback is off app-wide.
@@ -27,6 +28,7 @@ setupIonic({ mode: 'ios', hardwareBackButton: false, rippleEffect: false, swipeB
 
 void styleStatusBar().catch(() => {});
 setNotificationBackendFactory(platformNotificationBackend);
+ledgerHub.setEngine(ScheduledBillService.instance);
 installBackButton();
 // Saves wait for the next frame; anything still waiting goes out before the app may stop.
 onAppHidden(flushPendingSaves);

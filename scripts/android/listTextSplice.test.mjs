@@ -22,9 +22,9 @@ it.skipIf(!hasJdk)('the host splices as the web side does', () => {
     const java = 'android/app/src/main/java/com/qinghe/ledger/ListTextSplice.java';
     const test = 'android/app/src/test/java/com/qinghe/ledger/ListTextSpliceTest.java';
     execFileSync('javac', ['-Xlint:all', '-Werror', '-d', out, java, test], { cwd: root, stdio: 'pipe' });
-    const report = execFileSync('java', ['-cp', out, 'com.qinghe.ledger.ListTextSpliceTest', 'src/core/store/spliceCases.json'], { cwd: root, encoding: 'utf8' });
+    const report = execFileSync('java', ['-cp', out, 'com.qinghe.ledger.ListTextSpliceTest', 'src/core/storedForm/spliceCases.json'], { cwd: root, encoding: 'utf8' });
     expect(report).not.toContain('FAIL');
-    const cases = JSON.parse(readFileSync(join(root, 'src/core/store/spliceCases.json'), 'utf8')).cases;
+    const cases = JSON.parse(readFileSync(join(root, 'src/core/storedForm/spliceCases.json'), 'utf8')).cases;
     expect(report.trim().split('\n')).toHaveLength(cases.length);
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -1,6 +1,6 @@
-// Bundled into a page by src/store/storageChromium.bench.ts: the store's codec against plain JSON
+// Bundled into a page by src/persistence/storageChromium.bench.ts: the store's codec against plain JSON
 // on the same ledger, measured in the browser's engine.
-import { decodeEntries, encodeEntries, entryCodec, fillSaveCache, saveCachesFilled } from '../../src/core/store';
+import { decodeEntries, encodeEntries, entryCodec, fillSaveCache, saveCachesFilled } from '../../src/core/storedForm';
 import { LedgerEntry } from '../../src/core/ledgerEntry';
 import { makeLedger } from './ledger';
 import { median } from './support';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Asset, AssetAccountType, AssetSubType } from '../core/asset';
-import { encodeAssets } from '../store/storage';
+import { encodeAssets } from '../persistence/storage';
 import {
   balanceLabel,
   buildAsset,

@@ -1,6 +1,6 @@
 import { getNavigator } from '../ui/navigation';
-import { ledgerHub } from '../app/ledgerHub';
-import { useHubState } from '../app/useHub';
+import { ledgerHub } from '../hub/ledgerHub';
+import { useHubState } from '../hub/useHub';
 import type { Asset } from '../core/asset';
 import { AssetManagementPage } from './AssetManagementPage';
 

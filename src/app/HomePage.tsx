@@ -14,10 +14,10 @@ import { getPreferenceStore } from '../platform/preferences';
 import { armRemindersOnResume } from '../reminders/notificationService';
 import { AppManager, prefKeys } from './appManager';
 import { documentUrl } from '../platform/config';
-import { ledgerHub } from './ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { getNavigator, useNavigator } from '../ui/navigation';
 import { runUpdateCheck } from './updateCheck';
-import { useHubState } from './useHub';
+import { useHubState } from '../hub/useHub';
 
 // The first screen is the details tab; the other tabs load once the app is up (see below).
 const loadStatistics = () => import('../statistics/StatisticsPage');

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { getPreferenceStore } from '../platform/preferences';
-import { onEncodeHealth } from '../store/storage';
-import { useHubState } from './useHub';
+import { onEncodeHealth } from '../persistence/storage';
+import { useHubState } from '../hub/useHub';
 
 const unreadableDataMessage = '部分数据无法读取，原始内容已另存';
 const saveFailedMessage = '保存失败，请检查存储空间';

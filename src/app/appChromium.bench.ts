@@ -13,7 +13,7 @@ import { chromiumArgs } from '../../scripts/bench/chromium';
 import { serveStatic } from '../../scripts/bench/staticServer';
 import { makeLedger } from '../../scripts/bench/ledger';
 import { median } from '../../scripts/bench/support';
-import { encodeEntries } from '../store/storage';
+import { encodeEntries } from '../persistence/storage';
 
 interface Case {
   count: number;

@@ -1,5 +1,5 @@
 import { twoDigits } from '../core/dateUtils';
-import { loadReminders } from '../store/storage';
+import { loadReminders } from '../persistence/storage';
 import * as analytics from '../platform/analytics';
 import { now } from '../platform/clock';
 import { getPreferenceStore } from '../platform/preferences';

@@ -4,7 +4,7 @@ import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 
 // What the home screen hands a tab page: only ways into other features. The lists and their
-// changes come from the hub itself (see app/ledgerHub.ts).
+// changes come from the hub itself (see hub/ledgerHub.ts).
 
 export interface DetailsTabProps {
   /** The end of the title bar: the shell puts the search door there. */

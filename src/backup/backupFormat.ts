@@ -1,7 +1,7 @@
 // The whole-ledger backup file: every list's stored text kept as a JSON string, never re-parsed,
 // so a restore puts back the very bytes the store wrote (12.0 stays 12.0).
 
-import type { LedgerLists } from '../app/ledgerHub';
+import type { LedgerLists } from '../hub/ledgerHub';
 import type { Asset } from '../core/asset';
 import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { twoDigits } from '../core/dateUtils';
@@ -18,7 +18,7 @@ import {
   decodeScheduledBills,
   decodeYearlyBudgets,
   storageKeys,
-} from '../core/store';
+} from '../core/storedForm';
 
 const backupFormatName = 'qinghe-backup';
 const backupFormatVersion = 1;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeEngine } from '../app/hubTestDoubles';
-import { LedgerHub } from '../app/ledgerHub';
+import { fakeEngine } from '../hub/hubTestDoubles';
+import { LedgerHub } from '../hub/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
-import * as storage from '../store/storage';
+import * as storage from '../persistence/storage';
 import { createMemoryBackupVault, type BackupVault } from '../platform/backupVault';
 import {
   createMemoryPreferenceStore,

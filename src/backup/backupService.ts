@@ -1,10 +1,10 @@
 // Whole-ledger backup and restore. A backup is read from the preference store's image after the
 // waiting saves are written; a restore goes through the hub, which is the only writer of the lists.
 
-import { ledgerHub, type LedgerHub } from '../app/ledgerHub';
+import { ledgerHub, type LedgerHub } from '../hub/ledgerHub';
 import { defaultCategories } from '../core/categoryData';
 import type { Reminder } from '../core/reminder';
-import { encodeCategories, flushPendingSaves, storageKeys } from '../store/storage';
+import { encodeCategories, flushPendingSaves, storageKeys } from '../persistence/storage';
 import { platformBackupVault, type BackupVault, type StoredBackup } from '../platform/backupVault';
 import { now } from '../platform/clock';
 import { versionName } from '../platform/packageInfo';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { LedgerHub, type HubStore } from '../app/ledgerHub';
+import { LedgerHub, type HubStore } from '../hub/ledgerHub';
 import { FakeFileHandler } from '../platform/fileHandler';
 import { exportCsv } from '../billExport/exportLogic';
 import { markDuplicates } from './duplicates';

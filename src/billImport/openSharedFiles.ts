@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { getNavigator } from '../ui/navigation';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 

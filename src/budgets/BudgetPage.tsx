@@ -2,8 +2,8 @@ import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/reac
 import { add, pencil, walletOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { ledgerHub } from '../app/ledgerHub';
-import { useTabState } from '../app/useHub';
+import { ledgerHub } from '../hub/ledgerHub';
+import { useTabState } from '../hub/useHub';
 import { BudgetPeriod, type Budget, type MonthlyBudget, type YearlyBudget } from '../core/budget';
 import type { Category } from '../core/category';
 import { firstOfMonth } from '../core/dateUtils';

@@ -3,7 +3,7 @@ import { BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { decodeBudgets } from '../store/storage';
+import { decodeBudgets } from '../persistence/storage';
 import {
   budgetFigures,
   cardCategory,

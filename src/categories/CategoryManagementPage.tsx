@@ -16,9 +16,9 @@ import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/reac
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { EntryTypeTabs } from '../ui/EntryTypeTabs';

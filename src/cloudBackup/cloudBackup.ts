@@ -1,4 +1,4 @@
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { checkBackup, createBackup, restoreBackup } from '../backup/backupService';
 import { onAppResumed } from '../platform/appLifecycle';
 import { now, startTimer, stopTimer } from '../platform/clock';

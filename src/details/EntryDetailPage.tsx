@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';

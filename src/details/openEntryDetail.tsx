@@ -1,4 +1,4 @@
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { getNavigator } from '../ui/navigation';

@@ -1,6 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { showUndoToast } from '../ui/undoToast';
 

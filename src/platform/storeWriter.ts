@@ -2,7 +2,7 @@
 // worker: one transaction per write, the write stamp, and the guard that keeps a late write from
 // undoing a newer one. It imports only what the worker may load.
 
-import { applySplice, type ListSplice } from '../core/store/splice';
+import { applySplice, type ListSplice } from '../core/storedForm/splice';
 import { idbStoreName, writeStampKey, type StoredValue } from './earlyStart';
 
 /**

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import { customPickerLatest, earliestPickableDay } from '../billExport/exportLogic';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { CategoryIcon } from '../ui/CategoryIcon';

@@ -377,7 +377,7 @@ describe('checkAndExecuteScheduledBills', () => {
 
 describe('with the hub', () => {
   it('a timer booking during a user edit loses nothing, and a resume pass does not book the occurrence again', async () => {
-    const { LedgerHub } = await import('../app/ledgerHub');
+    const { LedgerHub } = await import('../hub/ledgerHub');
     at('2026-12-20 07:59:00');
     const saved: Record<string, unknown[]> = {};
     const store = new Proxy(
@@ -412,7 +412,7 @@ describe('with the hub', () => {
   });
 
   it('a pass on resume cancels the timer of the occurrence it booked', async () => {
-    const { LedgerHub } = await import('../app/ledgerHub');
+    const { LedgerHub } = await import('../hub/ledgerHub');
     at('2026-12-20 07:59:00');
     const store = new Proxy(
       {},

@@ -3,7 +3,7 @@ import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } fro
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import { pickOption, type Option } from '../billExport/BillExportPage';
 import { showCategoryFilterSheet } from '../billExport/CategoryFilterSheet';
 import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExport/exportLogic';

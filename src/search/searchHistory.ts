@@ -1,5 +1,5 @@
-import { StorageFormatError, valueKeys } from '../core/store';
-import { loadValue, saveValue } from '../store/storage';
+import { StorageFormatError, valueKeys } from '../core/storedForm';
+import { loadValue, saveValue } from '../persistence/storage';
 
 /** How many searched texts are kept. */
 const historyLimit = 10;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ledgerHub } from '../app/ledgerHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { getNavigator } from '../ui/navigation';
 import { openCategoryManagement as openCategoryManagementPage } from '../categories/openCategoryManagement';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../app/useHub';
+import { useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { EntryDetailPage } from '../details/EntryDetailPage';

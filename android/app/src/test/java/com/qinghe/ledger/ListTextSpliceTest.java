@@ -9,7 +9,7 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Runs the web side's splice cases (src/core/store/spliceCases.json) against ListTextSplice on the
+ * Runs the web side's splice cases (src/core/storedForm/spliceCases.json) against ListTextSplice on the
  * JDK: {@code java ListTextSpliceTest path/to/spliceCases.json}; exits 1 on the first mismatch.
  */
 public final class ListTextSpliceTest {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import { EntryType } from '../core/entryType';
-import { ScheduledBillService } from '../scheduledBills/scheduledBillService';
+import { fakeEngine } from './hubTestDoubles';
 import { LedgerHub, type HubStore } from './ledgerHub';
 
 const budget = (id: string, over: Partial<Budget> = {}) =>
@@ -47,7 +47,7 @@ async function hubWith(lists: { budgets?: Budget[]; monthly?: MonthlyBudget[]; y
     loadReminders: none,
     loadScheduledBills: none,
   };
-  const hub = new LedgerHub(store, new ScheduledBillService({ log: () => {} }), () => {});
+  const hub = new LedgerHub(store, fakeEngine(), () => {});
   await hub.loadData();
   return { hub, saves };
 }

@@ -1,5 +1,5 @@
 // The lists in the preference store: loads and saves by key, and what keeps a bad value from
-// being lost. The stored form itself is `core/store`.
+// being lost. The stored form itself is `core/storedForm`.
 
 import { getPreferenceStore, peekPreferenceStore, type PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { nowMillis } from '../platform/clock';
@@ -30,9 +30,9 @@ import {
   StorageFormatError,
   yearlyBudgetCodec,
   type Codec,
-} from '../core/store';
+} from '../core/storedForm';
 
-export * from '../core/store';
+export * from '../core/storedForm';
 
 // ---------------------------------------------------------------------------------------------
 // The store

@@ -7,8 +7,8 @@ import { Reminder } from '../core/reminder';
 import { ScheduledBill } from '../core/scheduledBill';
 import { setClock } from '../platform/clock';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
-import * as storage from '../store/storage';
-import { storageKeys } from '../store/storage';
+import * as storage from '../persistence/storage';
+import { storageKeys } from '../persistence/storage';
 import { fakeEngine, monthlyBill } from './hubTestDoubles';
 import { LedgerHub, type HubState, type HubStore } from './ledgerHub';
 

@@ -13,10 +13,9 @@ import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import type { Reminder } from '../core/reminder';
 import type { ScheduledBill } from '../core/scheduledBill';
-import * as storage from '../store/storage';
+import * as storage from '../persistence/storage';
 import { now } from '../platform/clock';
 import type { Booking, ScheduledBillEngine } from '../scheduledBills/engine';
-import { ScheduledBillService } from '../scheduledBills/scheduledBillService';
 
 /** Everything the home screen holds; a new object after every change. */
 export interface HubState {
@@ -140,6 +139,15 @@ function ignoreFailure(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.warn('[HomePage] save failed', e));
 }
 
+/** Books nothing and arms no timer: the hub's engine until the composition root hands in the real one. */
+const idleEngine: ScheduledBillEngine = {
+  checkAndExecuteScheduledBills: (bills) => ({ bills: [...bills], entries: [] }),
+  updateAllTimers: () => {},
+  scheduleTimerIfNeeded: () => {},
+  cancelTimer: () => {},
+  cancelAllTimers: () => {},
+};
+
 /**
  * The home screen's data hub: the single owner and writer of every list, plus the view state that
  * survives tab switches. Each callback replaces a list, notifies, then issues the save of the whole
@@ -152,7 +160,7 @@ export class LedgerHub {
 
   constructor(
     private readonly store: HubStore = storage,
-    private readonly engine: ScheduledBillEngine = ScheduledBillService.instance,
+    private engine: ScheduledBillEngine = idleEngine,
     private readonly log: Log = (line) => console.debug(line),
   ) {
     this.state = {
@@ -173,6 +181,11 @@ export class LedgerHub {
       unreadableLists: [],
       preview: null,
     };
+  }
+
+  /** The scheduled-bill engine the hub drives; set once, before the lists load. */
+  setEngine(engine: ScheduledBillEngine): void {
+    this.engine = engine;
   }
 
   // ---- React subscription (useSyncExternalStore) ----
