@@ -17,7 +17,7 @@ import { documentUrl } from '../platform/config';
 import { ledgerHub } from '../hub/ledgerHub';
 import { getNavigator, useNavigator } from '../ui/navigation';
 import { runUpdateCheck } from './updateCheck';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 
 // The first screen is the details tab; the other tabs load once the app is up (see below).
 const loadStatistics = () => import('../statistics/StatisticsPage');
@@ -65,7 +65,10 @@ async function openLegalDocument(title: string, remoteFile: string, packaged: st
 }
 
 export function HomePage() {
-  const s = useHubState();
+  // Not the lists: a booking redraws 明细 on its own, not the whole shell.
+  const isLoading = useHubPart((h) => h.isLoading);
+  const preview = useHubPart((h) => (h.isLoading ? h.preview : null));
+  const currentIndex = useHubPart((h) => h.currentIndex);
   const nav = useNavigator();
   const [showConsent, setShowConsent] = useState(false);
 
@@ -117,8 +120,7 @@ export function HomePage() {
   );
 
   // Drawn from the month read ahead while the rest loads; nothing can be tapped until it has.
-  const preview = s.isLoading ? s.preview : null;
-  if (s.isLoading && !preview) {
+  if (isLoading && !preview) {
     return (
       <div className="ion-page">
         <div className="qh-center">
@@ -130,7 +132,7 @@ export function HomePage() {
   }
 
   let page;
-  switch (s.currentIndex) {
+  switch (currentIndex) {
     case 0:
       page = <DetailsPage headerEnd={<SearchButton />} />;
       break;
@@ -147,7 +149,7 @@ export function HomePage() {
   return (
     <div className={preview ? 'ion-page qh-home qh-home-preview' : 'ion-page qh-home'} data-depth={nav.depth} inert={preview !== null}>
       {/* Built anew on each switch: tab pages keep no state of their own. */}
-      <div className="ion-page qh-home-tab" key={s.currentIndex}>
+      <div className="ion-page qh-home-tab" key={currentIndex}>
         <Suspense fallback={<div className="qh-center"><IonSpinner color="primary" aria-label="加载中" /></div>}>{page}</Suspense>
       </div>
       <nav className="qh-tabbar" role="tablist">
@@ -157,7 +159,7 @@ export function HomePage() {
             type="button"
             role="tab"
             className="qh-tab"
-            aria-selected={s.currentIndex === i}
+            aria-selected={currentIndex === i}
             onClick={() => ledgerHub.setCurrentIndex(i)}
           >
             <Glyph icon={t.icon} />

@@ -1,7 +1,7 @@
 import { IonContent } from '../ui/firstScreenIonic';
 import { Glyph } from '../ui/Glyph';
 import { calendarOutline, createOutline, gridOutline } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { DetailsTabProps } from '../app/tabProps';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useTabState } from '../hub/useHub';
@@ -32,7 +32,10 @@ function QuickAddButton({ onTap }: { onTap: () => void }) {
 
 /** The "明细" tab: one month of entries grouped by day under the month's totals. */
 export function DetailsPage({ headerEnd }: DetailsTabProps) {
-  const { selectedMonth, selectedCategoryId, categories, entries } = useTabState();
+  const { selectedMonth, selectedCategoryId, categories, entries: hubEntries } = useTabState();
+  // The list follows a change in a task of its own, after the tap's, so a booking's tap stays
+  // short. The hub already holds the change, so nothing waits on this redraw to be saved.
+  const entries = useDeferredValue(hubEntries);
   const { selectMonth, setSelectedCategoryId: selectCategory, updateEntry, addEntry, updateCategories } = ledgerHub;
   // The sheets mount once first asked for, and stay mounted so they can slide away.
   const [sheetsWanted, setSheetsWanted] = useState(false);
@@ -63,8 +66,8 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   }, []);
 
   // Read when a menu is chosen, so the callback stays the same and the day cards keep their memo.
-  const latest = useRef({ categories, entries, updateCategories, updateEntry, addEntry });
-  latest.current = { categories, entries, updateCategories, updateEntry, addEntry };
+  const latest = useRef({ categories, entries: hubEntries, updateCategories, updateEntry, addEntry });
+  latest.current = { categories, entries: hubEntries, updateCategories, updateEntry, addEntry };
   const showRowActions = useCallback((entry: LedgerEntry) => {
     void import('./rowActions').then(async ({ askRowAction, deleteEntryWithUndo }) => {
       const action = await askRowAction();
@@ -91,7 +94,7 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   };
 
   const _openAddEntrySheet = async () => {
-    const entry = await openAddEntrySheet({ categories, entries, onUpdateCategories: updateCategories });
+    const entry = await openAddEntrySheet({ categories, entries: hubEntries, onUpdateCategories: updateCategories });
     if (entry) addEntry(entry);
   };
 

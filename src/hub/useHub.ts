@@ -9,6 +9,14 @@ export function useHubState(): HubState {
 }
 
 /**
+ * One part of the hub's state; re-renders only when that part changes, so a booking leaves a
+ * component that does not show the lists alone. `pick` must return a value kept by the state.
+ */
+export function useHubPart<T>(pick: (s: HubState) => T): T {
+  return useSyncExternalStore(ledgerHub.subscribe, () => pick(ledgerHub.getState()));
+}
+
+/**
  * The hub's state as a tab page draws it: while the lists load, the categories and the month read
  * ahead (the screen takes no taps until the rest is in); after that, the hub's own lists.
  */

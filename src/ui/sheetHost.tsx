@@ -48,19 +48,33 @@ export function presentSheet<T>(render: SheetRender<T>, options: SheetOptions = 
       const finish = (value: T) => {
         if (result) return;
         result = { value };
-        // The caller gets the result at once, while the sheet slides away.
+        // The caller gets the result at once, in this task (a booking is in the hub before the
+        // page can go away); the sheet starts sliding away in the next one, so the caller's redraw
+        // and the closing animation's set-up are two short tasks rather than one long one.
         resolve(value);
-        setIsOpen(false);
+        inNextTask(() => setIsOpen(false));
       };
       const close = () => setIsOpen(false);
+      // Drawn once: closing the sheet then redraws the modal, not the whole content in it.
+      const [content] = useState(() => render(finish, close));
       return (
         <SheetModal isOpen={isOpen} onDidDismiss={done} options={options}>
-          {render(finish, close)}
+          {content}
         </SheetModal>
       );
     }
     root.render(<Host />);
   });
+}
+
+/** Runs `run` in a task of its own: a message, which no fake clock holds back. */
+function inNextTask(run: () => void) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }
 
 /** The app's bottom sheet: rounded top corners, a grabber, auto or fixed height. */
