@@ -221,7 +221,8 @@ test('a custom category dropped on a built-in one is stored before it; a press h
 
   // Held still and released: lifted and put back, no sheet.
   await mouseDrag(page, gift, gift);
-  await page.waitForTimeout(300);
+  // Once the cell has settled back, a sheet would have opened by now.
+  await settled(page);
   await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
 
   await mouseDrag(page, gift, grid(page).getByRole('button', { name: '奖金' }));

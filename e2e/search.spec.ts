@@ -206,10 +206,14 @@ test('a thousand matches draw their first days at once and the rest on scrolling
   expect(drawn).toBeLessThan(1000);
   const last = resultRows(page).filter({ hasText: '午饭 999' });
   // Each scroll to the end draws the next rows, until the oldest match shows.
-  await expect(async () => {
-    await page.getByTestId('search-content').evaluate(async (el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
-    await expect(last).toBeVisible({ timeout: 200 });
-  }).toPass({ intervals: [50], timeout: 20_000 });
+  const content = page.getByTestId('search-content');
+  for (let scrolls = 0; scrolls < 200 && !(await last.isVisible()); scrolls++) {
+    const before = await resultRows(page).count();
+    await content.evaluate(async (el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    // The scroll is answered by more rows, or by the oldest match coming into view.
+    await expect.poll(async () => (await resultRows(page).count()) > before || (await last.isVisible())).toBe(true);
+  }
+  await expect(last).toBeVisible();
 });
 
 test('dark mode: the field, chips and sheets take the dark colours', async ({ page }) => {

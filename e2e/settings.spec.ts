@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { openTab, startApp, toastShownBy } from './support';
 
 const rowsInOrder = [
@@ -156,7 +157,8 @@ test('分享给好友 without a share sheet copies the text and says so; 好评�
   let popups = 0;
   page.on('popup', () => popups++);
   await page.getByRole('button', { name: '好评鼓励' }).click();
-  await page.waitForTimeout(300);
+  // The store check has answered and the page has come to rest: a page would have opened by now.
+  await settled(page);
   expect(popups).toBe(0);
   await expect(page.getByRole('button', { name: '好评鼓励' })).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settled } from './screens';
 import { defaultNow, expectPreference, openTab, readPreferences, startApp } from './support';
 
 const consentTitle = '用户协议须知';
@@ -36,7 +37,9 @@ test('同意 stores privacy_agreed and the next start shows no dialog', async ({
   await expectPreference(page, 'privacy_agreed', true);
   await page.reload();
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
-  await page.waitForTimeout(300);
+  // The start-up has run to its end (the list drawn, nothing moving): the dialog would be up by now.
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await settled(page);
   await expect(page.getByText(consentTitle)).toHaveCount(0);
 });
 

@@ -75,7 +75,9 @@ test('a newer version shows 发现新版本; ticking the box and 稍后更新 si
   await page.reload();
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
   await expect.poll(() => served.hits).toBe(2);
-  await page.waitForTimeout(500);
+  // The answer has been read and the page is at rest: a dialog would be showing by now.
+  await page.waitForLoadState('networkidle');
+  await settled(page);
   await expect(dialog(page)).toHaveCount(0);
 });
 
@@ -122,7 +124,9 @@ test('the installed version itself announces nothing', async ({ page, context })
   const served = await serveConfig(page, context, { latestVersion: '1.2', force: 1 });
   await startApp(page);
   await expect.poll(() => served.hits).toBe(1);
-  await page.waitForTimeout(500);
+  // The answer has been read and the page is at rest: a dialog would be showing by now.
+  await page.waitForLoadState('networkidle');
+  await settled(page);
   await expect(dialog(page)).toHaveCount(0);
 });
 
@@ -132,7 +136,9 @@ test('without a configuration address the app asks nothing of the network', asyn
     if (!r.url().startsWith('http://127.0.0.1:')) foreign.push(r.url());
   });
   await startApp(page);
-  await page.waitForTimeout(1500);
+  // Start-up has run its course: nothing left in flight and the page at rest.
+  await page.waitForLoadState('networkidle');
+  await settled(page);
   expect(foreign).toEqual([]);
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -68,13 +68,13 @@ function folderOf(path: string): string {
 function folderArrows(files: readonly SourceFile[]): Arrow[] {
   const arrows: Arrow[] = [];
   for (const file of files) {
-    for (const spec of runtimeImports(file)) {
-      if (!spec.startsWith('.')) continue;
-      const target = join(dirname(file.path), spec).replace(/\\/g, '/');
+    for (const source of runtimeImports(file)) {
+      if (!source.startsWith('.')) continue;
+      const target = join(dirname(file.path), source).replace(/\\/g, '/');
       if (target.startsWith('..')) continue; // scripts/ and public/ are outside the layers
       const from = folderOf(file.path);
       const to = folderOf(target);
-      if (from !== to) arrows.push({ from, to, where: `${file.path} → ${spec}` });
+      if (from !== to) arrows.push({ from, to, where: `${file.path} → ${source}` });
     }
   }
   return arrows;
