@@ -9,8 +9,8 @@ import { EntryType } from '../core/entryType';
 import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { DonutChart } from '../statistics/DonutChart';
-import { hasExpandButton, kindLabel, rankingRows } from '../statistics/monthStatistics';
-import { CardBlock, RankRow, TypeSwitch } from '../statistics/StatisticsBlocks';
+import { kindLabel, rankingRows } from '../statistics/monthStatistics';
+import { CardBlock, RankingCard, TypeSwitch } from '../statistics/StatisticsBlocks';
 import { PageHeader } from '../ui/PageHeader';
 import { ReportCategoryPage, typeColor } from './ReportCategoryPage';
 import { ReportEntriesPage } from './ReportEntriesPage';
@@ -120,29 +120,13 @@ function ReportBody({
         )}
       </CardBlock>
       {report.categoryTotals.length > 0 && (
-        <CardBlock
-          title="排名"
-          action={
-            hasExpandButton(report.categoryTotals.length)
-              ? { label: expanded ? '收起' : '展开更多', onClick: () => setExpanded((x) => !x) }
-              : undefined
-          }
-        >
-          <div className="qh-stats-rankrows">
-            {rows.map((r, i) => {
-              const category = r.category;
-              return (
-                <RankRow
-                  key={i}
-                  category={category}
-                  amount={r.amount}
-                  ratio={r.ratio}
-                  onTap={category ? () => openCategory(category) : undefined}
-                />
-              );
-            })}
-          </div>
-        </CardBlock>
+        <RankingCard
+          count={report.categoryTotals.length}
+          rows={rows}
+          expanded={expanded}
+          onToggle={() => setExpanded((x) => !x)}
+          onOpen={openCategory}
+        />
       )}
     </>
   );

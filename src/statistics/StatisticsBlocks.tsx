@@ -5,6 +5,7 @@ import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { formatRankAmount } from './chartGeometry';
+import { hasExpandButton } from './monthStatistics';
 
 /** A white card with a bold title, an optional text action at the right, and a body. */
 export function CardBlock({
@@ -62,7 +63,7 @@ export function IconCircle({ category, size, iconSize }: { category: Category | 
 }
 
 /** One row of the category ranking: icon, name, share bar, amount and chevron. */
-export function RankRow({
+function RankRow({
   category,
   amount,
   ratio,
@@ -92,5 +93,32 @@ export function RankRow({
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>
     </div>
+  );
+}
+
+/** The ranking card: one row per category, with "展开更多" / "收起" when the list is long. */
+export function RankingCard({
+  count,
+  rows,
+  expanded,
+  onToggle,
+  onOpen,
+}: {
+  /** How many categories the whole ranking has. */
+  count: number;
+  rows: readonly { category: Category | undefined; amount: number; ratio: number }[];
+  expanded: boolean;
+  onToggle: () => void;
+  onOpen: (category: Category) => void;
+}) {
+  return (
+    <CardBlock title="排名" action={hasExpandButton(count) ? { label: expanded ? '收起' : '展开更多', onClick: onToggle } : undefined}>
+      <div className="qh-stats-rankrows">
+        {rows.map((r, i) => {
+          const category = r.category;
+          return <RankRow key={i} category={category} amount={r.amount} ratio={r.ratio} onTap={category ? () => onOpen(category) : undefined} />;
+        })}
+      </div>
+    </CardBlock>
   );
 }

@@ -18,13 +18,12 @@ import { ExpenseRankingSection } from './ExpenseRankingSection';
 import {
   computeMonthStatistics,
   entriesOfCategory,
-  hasExpandButton,
   kindLabel,
   monthTitle,
   rankingRows,
   type MonthStatistics,
 } from './monthStatistics';
-import { CardBlock, RankRow, TypeSwitch } from './StatisticsBlocks';
+import { CardBlock, RankingCard, TypeSwitch } from './StatisticsBlocks';
 import './statistics.css';
 import { fixed2 } from '../core/money';
 
@@ -112,29 +111,13 @@ export function StatisticsPage(props: StatisticsTabProps) {
           )}
         </CardBlock>
         {stats.categoryTotals.length > 0 && (
-          <CardBlock
-            title="排名"
-            action={
-              hasExpandButton(stats.categoryTotals.length)
-                ? { label: hub.isRankingExpanded ? '收起' : '展开更多', onClick: ledgerHub.toggleRankingExpanded }
-                : undefined
-            }
-          >
-            <div className="qh-stats-rankrows">
-              {rows.map((r, i) => {
-                const category = r.category;
-                return (
-                  <RankRow
-                    key={i}
-                    category={category}
-                    amount={r.amount}
-                    ratio={r.ratio}
-                    onTap={category ? () => openCategory(category) : undefined}
-                  />
-                );
-              })}
-            </div>
-          </CardBlock>
+          <RankingCard
+            count={stats.categoryTotals.length}
+            rows={rows}
+            expanded={hub.isRankingExpanded}
+            onToggle={ledgerHub.toggleRankingExpanded}
+            onOpen={openCategory}
+          />
         )}
         <CardBlock title="每日对比">
           <DailyBarChart bars={stats.dailyBars} month={month.getMonth() + 1} type={type} />
