@@ -10,6 +10,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin, ShareOptions } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import { applySplice, type SplicePart } from '../src/core/storedForm/splice';
 import { defaultNow } from './support';
 
 // A simulated Android host for browser tests. The page gets what the WebView gets from the real
@@ -60,6 +61,11 @@ interface NotificationSettingsPlugin {
   openNotificationSettings(o: Record<string, never>): Promise<void>;
   checkExactAlarm(o: Record<string, never>): Promise<{ allowed: boolean }>;
 }
+interface PreferenceSplicePlugin {
+  read(o: { key: string; session?: string }): Promise<{ value: string | null }>;
+  write(o: { key: string; value: string; session?: string; version?: number }): Promise<void>;
+  splice(o: { key: string; session: string; version: number; baseVersion: number; baseLength: number; parts: SplicePart[] }): Promise<{ applied: boolean }>;
+}
 interface SecureStoragePlugin {
   internalSetItem(o: { prefixedKey: string; data: string }): Promise<void>;
   internalGetItem(o: { prefixedKey: string }): Promise<{ data: string | null }>;
@@ -73,6 +79,7 @@ export const hostOptionKeys: Record<string, string[]> = {
   HostHttp: ['url', 'method', 'headers', 'body', 'timeoutMs'],
   FileHandler: ['uri'],
   NotificationSettings: [],
+  PreferenceSplice: ['key', 'session', 'value', 'version', 'baseVersion', 'baseLength', 'parts'],
 };
 
 export interface SharedIntoApp {
@@ -94,8 +101,15 @@ const callbackMethods = new Set(['addListener', 'removeListener']);
 export class AndroidHost {
   /** The Preferences map (SharedPreferences "CapacitorStorage"): text only; survives reloads. */
   readonly prefs = new Map<string, string>();
-  /** Keys whose writes fail while it returns true. */
+  /** Keys whose writes fail while it returns true (through Preferences and through PreferenceSplice alike). */
   failPrefWrite: ((key: string) => boolean) | null = null;
+  /**
+   * PreferenceSplice's bases: per key, the page session and write that left its text. The Java
+   * holds the very string SharedPreferences holds; here an equal text stands for it.
+   */
+  readonly spliceBases = new Map<string, { session: string; version: number; text: string }>();
+  /** Plugins this host is built without (an older app): not in the headers, and not answered. */
+  readonly without = new Set<string>();
   /** The secure-storage plugin's entries, by prefixed key. */
   readonly secure = new Map<string, string>();
   readonly files = new Map<string, Uint8Array>();
@@ -238,6 +252,40 @@ export class AndroidHost {
       },
       copyFileToTemp: ({ uri }) => this.copyShared(uri),
     };
+    const rememberBase = (key: string, session: string | undefined, version: number, written: string | null) => {
+      const held = this.prefs.get(key);
+      if (session === undefined || version < 0 || held === undefined || held !== written) this.spliceBases.delete(key);
+      else this.spliceBases.set(key, { session, version, text: held });
+    };
+    const preferenceSplice: Impl<PreferenceSplicePlugin> = {
+      read: ({ key, session }) => {
+        const value = this.prefs.get(key) ?? null;
+        rememberBase(key, session, 0, value);
+        return { value };
+      },
+      write: ({ key, value, session, version }) => {
+        if (typeof value !== 'string') throw new HostError('Must provide key and text value');
+        if (this.failPrefWrite?.(key)) throw new HostError('write failed');
+        this.prefs.set(key, value);
+        rememberBase(key, session, version ?? -1, value);
+      },
+      splice: ({ key, session, version, baseVersion, baseLength, parts }) => {
+        const current = this.prefs.get(key);
+        const base = this.spliceBases.get(key);
+        const holdsBase = current !== undefined && base !== undefined && baseVersion >= 0 && base.version === baseVersion && base.session === session;
+        if (!holdsBase || base.text !== current || current.length !== baseLength) return { applied: false };
+        let text: string;
+        try {
+          text = applySplice(current, { baseLength, parts });
+        } catch (e) {
+          throw new HostError(String((e as Error).message), 'BAD_SPLICE');
+        }
+        if (this.failPrefWrite?.(key)) throw new HostError('write failed');
+        this.prefs.set(key, text);
+        rememberBase(key, session, version, text);
+        return { applied: true };
+      },
+    };
     const notificationSettings: Impl<NotificationSettingsPlugin> = {
       openNotificationSettings: () => void this.appSettingsOpened++,
       checkExactAlarm: () => ({ allowed: this.exactAlarmsAllowed }),
@@ -256,15 +304,18 @@ export class AndroidHost {
       HostHttp: hostHttp,
       FileHandler: fileHandler,
       NotificationSettings: notificationSettings,
+      PreferenceSplice: preferenceSplice,
     } as unknown as Record<string, Record<string, Handler>>;
   }
 
   /** The plugin headers the host injects (JSExport.createPluginHeader). */
   headers(): { name: string; methods: { name: string; rtype?: string }[] }[] {
-    return Object.entries(this.plugins).map(([name, impl]) => ({
-      name,
-      methods: [...new Set([...Object.keys(impl), ...baseMethods])].map((m) => (callbackMethods.has(m) ? { name: m } : { name: m, rtype: 'promise' })),
-    }));
+    return Object.entries(this.plugins)
+      .filter(([name]) => !this.without.has(name))
+      .map(([name, impl]) => ({
+        name,
+        methods: [...new Set([...Object.keys(impl), ...baseMethods])].map((m) => (callbackMethods.has(m) ? { name: m } : { name: m, rtype: 'promise' })),
+      }));
   }
 
   /** Seeds the Preferences map as the app stores values: text, with flags and numbers named in the kinds key. */
@@ -323,7 +374,7 @@ export class AndroidHost {
       this.listeners.delete(pluginId);
       return reply({ success: true });
     }
-    const handler = this.plugins[pluginId]?.[methodName];
+    const handler = this.without.has(pluginId) ? undefined : this.plugins[pluginId]?.[methodName];
     if (!handler) return reply({ success: false, error: { message: `No method ${methodName} found for plugin ${pluginId}` } });
     try {
       const data = await handler(options);

@@ -68,6 +68,7 @@ const ownPlugins: Record<string, { ts: string; iface: string }> = {
   HostHttp: { ts: 'src/platform/webdavHttp.ts', iface: 'HostHttpPlugin' },
   FileHandler: { ts: 'src/platform/fileHandler.ts', iface: 'FileHandlerPlugin' },
   NotificationSettings: { ts: 'src/platform/notifications.ts', iface: 'NotificationSettingsPlugin' },
+  PreferenceSplice: { ts: 'src/platform/preferenceSplice.ts', iface: 'PreferenceSplicePlugin' },
 };
 
 const host = new AndroidHost();

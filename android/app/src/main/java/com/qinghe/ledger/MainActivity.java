@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FileHandlerPlugin.class);
         registerPlugin(NotificationSettingsPlugin.class);
         registerPlugin(HostHttpPlugin.class);
+        registerPlugin(PreferenceSplicePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
