@@ -1,9 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AndroidHost, startOnAndroid } from '../androidHost';
-import { entriesValue } from '../support';
+import { AndroidHost, startOnAndroid, type Call } from '../androidHost';
+import { entriesValue, entryJson } from '../support';
 
 // The store on Android: Capacitor Preferences holds text only, so the app keeps each value's kind
-// in a side key; everything must come back as it went in, after a reload of the WebView.
+// in a side key; everything must come back as it went in, after a reload of the WebView. A long
+// list is saved through our PreferenceSplice host plugin as a splice of the stored value.
+
+// 50,000 entries: far past the length from which a list is saved as a splice.
+const longLedger = Array.from({ length: 50_000 }, (_, i) => ({
+  id: `e${i}`,
+  note: i % 7 === 0 ? `午饭 ${i}` : '',
+  categoryId: 'catering',
+  time: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T12:00:00.000`,
+  amount: -(1 + (i % 97)),
+}));
+const longValue = entriesValue(longLedger);
+/** 总支出 of December 2026, the month shown, with `booked` yuan more booked on top. */
+const decemberSpent = (booked: number) =>
+  `¥${(longLedger.filter((e) => e.time.startsWith('2026-12')).reduce((sum, e) => sum - e.amount, 0) + booked).toFixed(2)}`;
 
 async function bookExpense(page: Page, keys: string): Promise<void> {
   await page.getByRole('button', { name: '记一笔' }).click();
@@ -29,15 +43,10 @@ test('an entry booked on the phone is written to Preferences as text and read ba
   await page.screenshot({ path: '/tmp/h29/android-store.png' });
 });
 
-test('flags and numbers keep their kind through the text-only store; 50,000 entries load and are written back whole', async ({ page }) => {
+test('flags and numbers keep their kind through the text-only store; on a host without PreferenceSplice, 50,000 entries are written back whole', async ({ page }) => {
   const host = new AndroidHost();
-  const entries = Array.from({ length: 50_000 }, (_, i) => ({
-    id: `e${i}`,
-    categoryId: 'catering',
-    time: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T12:00:00.000`,
-    amount: -(1 + (i % 97)),
-  }));
-  host.seedPrefs({ ledger_entries: entriesValue(entries), usage_days: 41, is_high_quality_user: true });
+  host.without.add('PreferenceSplice');
+  host.seedPrefs({ ledger_entries: longValue, usage_days: 41, is_high_quality_user: true });
   await startOnAndroid(page, host);
   await expect(page.getByTestId('day-card').first()).toBeVisible();
   // The count was read as a number and moved on by one; a text "41" would have become "411".
@@ -46,7 +55,80 @@ test('flags and numbers keep their kind through the text-only store; 50,000 entr
 
   await bookExpense(page, '7');
   await expect.poll(() => (host.prefs.get('ledger_entries') ?? '').match(/"id":/g)?.length).toBe(50_001);
-  expect(host.prefs.get('ledger_entries')!.startsWith(entriesValue(entries).slice(0, -1))).toBe(true);
+  expect(host.prefs.get('ledger_entries')!.startsWith(longValue.slice(0, -1))).toBe(true);
+  const sets = host.calls.filter((c) => c.options.key === 'ledger_entries');
+  expect(sets.map((c) => `${c.plugin}.${c.method}`)).toEqual(['Preferences.get', 'Preferences.set']);
+});
+
+/** What crossed the bridge for the entries from call `from` on: each call and its size. */
+const entryCalls = (calls: Call[], from: number) =>
+  calls
+    .slice(from)
+    .filter((c) => c.options.key === 'ledger_entries')
+    .map((c) => ({ call: `${c.plugin}.${c.method}`, size: JSON.stringify(c.options).length }));
+
+/** The stored entries after the seeded ones, checked for the form a booking gives them. */
+function bookedAfterSeed(text: string): Parameters<typeof entryJson>[0][] {
+  const booked = (JSON.parse(text) as Parameters<typeof entryJson>[0][]).slice(longLedger.length);
+  for (const e of booked) {
+    expect(e.id).toMatch(/^new_\d+$/);
+    expect(e.time).toMatch(/^2026-12-20T10:\d\d:\d\d\.\d{3}$/);
+  }
+  return booked;
+}
+
+test('a booking in a long ledger crosses the bridge as a splice; reloaded at once, the store holds exactly the whole list', async ({ page }) => {
+  const host = new AndroidHost();
+  host.seedPrefs({ ledger_entries: longValue });
+  await startOnAndroid(page, host);
+  await expect(page.getByText(decemberSpent(0))).toBeVisible();
+  await bookExpense(page, '7');
+  await expect.poll(() => host.prefs.get('ledger_entries')?.length ?? 0).toBeGreaterThan(longValue.length);
+  const mark = host.calls.length;
+  await bookExpense(page, '8');
+  await page.reload();
+  await expect(page.getByText(decemberSpent(15))).toBeVisible();
+
+  // Byte for byte the text a whole save writes: the seeded records as they were, then the two bookings.
+  const stored = host.prefs.get('ledger_entries')!;
+  const booked = bookedAfterSeed(stored);
+  expect(booked.map((e) => e.amount)).toEqual([-7, -8]);
+  expect(stored).toBe(entriesValue([...longLedger, ...booked.map((e) => ({ ...e, note: '', categoryId: 'catering', source: null }))]));
+  // The second booking went over as one small splice; the ledger itself never crossed again.
+  const sent = entryCalls(host.calls, mark).filter((c) => c.call !== 'PreferenceSplice.read');
+  expect(sent.map((c) => c.call)).toEqual(['PreferenceSplice.splice']);
+  expect(sent[0].size).toBeLessThan(600);
+  // Preferences reads the spliced value as it is.
+  expect(host.plugins.Preferences.get({ key: 'ledger_entries' })).toEqual({ value: stored });
+  await page.screenshot({ path: '/tmp/h35c/android-long-ledger.png' });
+});
+
+test('a splice the host refuses, its value changed behind the page, is written whole and loses nothing', async ({ page }) => {
+  const host = new AndroidHost();
+  host.seedPrefs({ ledger_entries: longValue });
+  await startOnAndroid(page, host);
+  await expect(page.getByText(decemberSpent(0))).toBeVisible();
+  await bookExpense(page, '7');
+  await expect.poll(() => host.prefs.get('ledger_entries')?.length ?? 0).toBeGreaterThan(longValue.length);
+  // Another text of the same length under the key: the host's base check must catch it.
+  host.prefs.set('ledger_entries', host.prefs.get('ledger_entries')!.replace('午饭 7', '晚饭 7'));
+  const mark = host.calls.length;
+  await bookExpense(page, '8');
+  await expect.poll(() => entryCalls(host.calls, mark).map((c) => c.call)).toEqual(['PreferenceSplice.splice', 'PreferenceSplice.write']);
+  const whole = entryCalls(host.calls, mark)[1];
+  expect(whole.size).toBeGreaterThan(longValue.length);
+
+  await page.reload();
+  await expect(page.getByText(decemberSpent(15))).toBeVisible();
+  const stored = host.prefs.get('ledger_entries')!;
+  const booked = bookedAfterSeed(stored);
+  expect(booked.map((e) => e.amount)).toEqual([-7, -8]);
+  expect(stored).toBe(entriesValue([...longLedger, ...booked.map((e) => ({ ...e, note: '', categoryId: 'catering', source: null }))]));
+  // And the host knows that whole text: the next booking is a splice again.
+  const again = host.calls.length;
+  await bookExpense(page, '9');
+  await expect.poll(() => entryCalls(host.calls, again).map((c) => c.call)).toEqual(['PreferenceSplice.splice']);
+  await expect.poll(() => bookedAfterSeed(host.prefs.get('ledger_entries')!).map((e) => e.amount)).toEqual([-7, -8, -9]);
 });
 
 test('an unreadable list is set aside under its own key before the first save replaces it', async ({ page }) => {
