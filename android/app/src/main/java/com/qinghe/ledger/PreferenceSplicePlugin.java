@@ -12,7 +12,6 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import java.util.concurrent.RejectedExecutionException;
 import org.json.JSONArray;
 import org.json.JSONException;
 
@@ -29,32 +28,32 @@ public class PreferenceSplicePlugin extends Plugin {
     /** The Preferences plugin's file (its default group; the app never configures another). */
     static final String PREFERENCES_FILE = "CapacitorStorage";
 
-    private PreferenceTexts texts;
-    private ExecutorService worker;
+    // One of each per process, as the SharedPreferences object is: the page of a recreated activity
+    // queues behind what the last one sent, and a base is never known to two plugin objects apart.
+    private static final Object START = new Object();
+    private static PreferenceTexts texts;
+    private static ExecutorService worker;
 
     @Override
     public void load() {
-        // The process keeps one SharedPreferences object per file: the Preferences plugin's own.
-        SharedPreferences prefs = getContext().getSharedPreferences(PREFERENCES_FILE, Context.MODE_PRIVATE);
-        texts = new PreferenceTexts(new PreferenceTexts.Store() {
-            @Override
-            public String get(String key) {
-                return prefs.getString(key, null);
-            }
+        synchronized (START) {
+            if (texts != null) return;
+            // The process keeps one SharedPreferences object per file: the Preferences plugin's own.
+            SharedPreferences prefs = getContext().getApplicationContext().getSharedPreferences(PREFERENCES_FILE, Context.MODE_PRIVATE);
+            texts = new PreferenceTexts(new PreferenceTexts.Store() {
+                @Override
+                public String get(String key) {
+                    return prefs.getString(key, null);
+                }
 
-            @Override
-            public void put(String key, String value) {
-                // As the Preferences plugin writes: in memory now, on disk in the order of the changes.
-                prefs.edit().putString(key, value).apply();
-            }
-        });
-        worker = Executors.newSingleThreadExecutor(task -> new Thread(task, "qinghe-preference-splice"));
-    }
-
-    @Override
-    protected void handleOnDestroy() {
-        // What is queued still lands; nothing more is taken.
-        worker.shutdown();
+                @Override
+                public void put(String key, String value) {
+                    // As the Preferences plugin writes: in memory now, on disk in the order of the changes.
+                    prefs.edit().putString(key, value).apply();
+                }
+            });
+            worker = Executors.newSingleThreadExecutor(task -> new Thread(task, "qinghe-preference-splice"));
+        }
     }
 
     @PluginMethod
@@ -140,19 +139,15 @@ public class PreferenceSplicePlugin extends Plugin {
 
     /** Runs a call's work on this plugin's thread; every call is answered, whatever happens. */
     private void run(PluginCall call, Runnable work) {
-        try {
-            worker.execute(() -> {
-                try {
-                    work.run();
-                } catch (RuntimeException e) {
-                    call.reject("preference text not written", e);
-                } catch (OutOfMemoryError e) {
-                    // A ledger's text is the one large allocation here; the page falls back or retries.
-                    call.reject("preference text too large to write here", "OUT_OF_MEMORY");
-                }
-            });
-        } catch (RejectedExecutionException e) {
-            call.reject("preference splicing has stopped", e);
-        }
+        worker.execute(() -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                call.reject("preference text not written", e);
+            } catch (OutOfMemoryError e) {
+                // A ledger's text is the one large allocation here; the page falls back or retries.
+                call.reject("preference text too large to write here", "OUT_OF_MEMORY");
+            }
+        });
     }
 }
