@@ -64,11 +64,15 @@ interface Sent {
 function bridge(host: AndroidHost) {
   const sent: Sent[] = [];
   let gate: Promise<void> | null = null;
+  // The process is killed once this many changes have reached the file: none after it lands.
+  let changesLeft = Infinity;
+  const changes = new Set(['Preferences.set', 'Preferences.remove', 'PreferenceSplice.write', 'PreferenceSplice.splice']);
   const call =
     (plugin: string, method: string) =>
     async (options: Record<string, unknown> = {}): Promise<never> => {
       if (host.without.has(plugin)) throw Object.assign(new Error(`${plugin} is not implemented on android`), { code: 'UNIMPLEMENTED' });
       sent.push({ method: `${plugin}.${method}`, key: String(options.key), size: JSON.stringify(options).length });
+      if (changes.has(`${plugin}.${method}`) && changesLeft-- <= 0) throw new Error('process killed');
       // A write of the key "slow" waits until let go, holding up the writes after it.
       if (options.key === 'slow' && gate) await gate;
       try {
@@ -89,7 +93,8 @@ function bridge(host: AndroidHost) {
       release();
     };
   };
-  return { sent, open, hold };
+  const killAfter = (n: number) => (changesLeft = n);
+  return { sent, open, hold, killAfter };
 }
 
 const record = (id: string) => `{"id":"${id}","note":"午饭 ${id}"}`;
@@ -197,6 +202,28 @@ describe('the Android store backend with PreferenceSplice', () => {
     expect(after.get('ledger_entries')).toBe(next.text);
     expect(after.get('reminders')).toBe('[]');
     expect(host.prefs.has(writeJournalKey)).toBe(false);
+  });
+
+  // Five changes: the journal, two lists through the host, the count through Preferences, the
+  // journal's removal.
+  it.each([0, 1, 2, 3, 4])('a write of several keys killed after %d changes: the next start reads all old or all new', async (n) => {
+    const { open, killAfter } = bridge(host);
+    const store = await open();
+    const next = new Map<string, string | number>([
+      ['ledger_entries', listOf(['r1'])],
+      ['reminders', '[{"id":"1","hour":8,"minute":0}]'],
+      ['usage_days', 4],
+    ]);
+    killAfter(n);
+    store.setMany(next);
+    await expect(store.flush()).rejects.toThrow();
+    // A new process: the host's plugin starts with no bases.
+    const restarted = new AndroidHost();
+    for (const [k, v] of host.prefs) restarted.prefs.set(k, v);
+    const after = await bridge(restarted).open();
+    const image = Object.fromEntries(['ledger_entries', 'reminders', 'usage_days'].map((k) => [k, after.get(k)]));
+    expect(image).toEqual(n === 0 ? { ledger_entries: seeded, reminders: undefined, usage_days: 3 } : Object.fromEntries(next));
+    expect(restarted.prefs.has(writeJournalKey)).toBe(false);
   });
 
   it('without the plugin on the host, every value goes through Preferences whole', async () => {
