@@ -31,8 +31,8 @@ public class PreferenceSplicePlugin extends Plugin {
     // One of each per process, as the SharedPreferences object is: the page of a recreated activity
     // queues behind what the last one sent, and a base is never known to two plugin objects apart.
     private static final Object START = new Object();
-    private static PreferenceTexts texts;
-    private static ExecutorService worker;
+    private static volatile PreferenceTexts texts;
+    private static volatile ExecutorService worker;
 
     @Override
     public void load() {
