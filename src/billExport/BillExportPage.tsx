@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/re
 import { alertCircle, checkmark, chevronForward, helpCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -35,10 +35,12 @@ import {
 import './billExport.css';
 
 interface BillExportPageProps {
-  categories: readonly Category[];
-  entries: readonly LedgerEntry[];
+  /** Tests: where the file goes; the platform's share by default. */
   fileShare?: FileShare;
 }
+
+const noCategories: readonly Category[] = [];
+const noEntries: readonly LedgerEntry[] = [];
 
 export interface Option<T> {
   label: string;
@@ -91,10 +93,9 @@ const sortOptions: readonly Option<SortOrder>[] = [
 /** The export form: four filter rows, the export button, then the success page with sharing. */
 export function BillExportPage(props: BillExportPageProps) {
   const nav = useNavigator();
-  const hub = useHubState();
   // The page follows the hub, so a booking or an edit made meanwhile is in the file.
-  const categories = hub.categories ?? props.categories;
-  const entries = hub.entries ?? props.entries;
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const entries = useHubPart((s) => s.entries) ?? noEntries;
   const fileShare = props.fileShare ?? getFileShare();
 
   const [filters, setFilters] = useState<ExportFilters>(() => defaultExportFilters(categories, now()));
