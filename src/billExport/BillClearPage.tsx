@@ -9,7 +9,9 @@ import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { showUndoToast } from '../ui/undoToast';
 import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './clearLogic';
-import { earliestPickableDay, isoDayText } from './exportLogic';
+import { isoDayText } from './exportLogic';
+import { earliestPickableDay } from '../core/dateUtils';
+import '../ui/wideButton.css';
 import './billExport.css';
 
 /** The hub's entry list as it stands at the moment of asking. */
@@ -101,7 +103,7 @@ export function BillClearPage() {
               {matched.length > 0 ? `所选日期内共 ${matched.length} 条账单` : startsAfterEnd(start, end) ? '开始日期不能晚于截止日期' : '所选日期内没有账单'}
             </div>
           )}
-          <button type="button" className="qh-clear-button" aria-busy={busy} disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
+          <button type="button" className="qh-wide-button qh-clear-button" aria-busy={busy} disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
             {busy ? <IonSpinner name="crescent" className="qh-export-spinner" aria-label="清除中" /> : '开始清除'}
           </button>
         </div>

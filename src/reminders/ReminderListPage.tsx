@@ -11,7 +11,7 @@ import {
 import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
-import { getNavigator, useNavigator } from '../ui/navigation';
+import { useNavigator } from '../ui/navigation';
 import { useHubPart } from '../hub/useHub';
 import type { Reminder } from '../core/reminder';
 import { now, nowMillis } from '../platform/clock';
@@ -25,7 +25,7 @@ import { useToast } from '../ui/presentToast';
 const noReminders: readonly Reminder[] = [];
 
 /** The daily reminders: add at a time of day, swipe or tap a card to delete. */
-function ReminderListPage() {
+export function ReminderListPage() {
   const nav = useNavigator();
   const reminders = useHubPart((s) => s.reminders) ?? noReminders;
   const [presentAlert] = useIonAlert();
@@ -167,9 +167,4 @@ function ReminderListPage() {
       </IonContent>
     </>
   );
-}
-
-/** Pushes the reminder list; it shows the hub's reminders and hands each change to the hub. */
-export function openReminderListPage(): void {
-  void getNavigator().push(<ReminderListPage />);
 }

@@ -4,11 +4,12 @@ import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
-import { entriesOfCategory, kindLabel } from './monthStatistics';
+import { entriesOfCategory } from './monthStatistics';
+import { kindLabel, totalOf } from '../ui/statisticsLogic';
 import { typedEntriesNow } from './monthView';
-import { applyCategoryEdit, sortEntries, totalOf } from './rankings';
-import { CategoryEntryRow, SortChip, SortPills } from './RankingRows';
-import './statistics.css';
+import { applyCategoryEdit, sortEntries } from './rankings';
+import { CategoryEntryRow, SortChip, SortPills } from '../ui/RankingRows';
+import '../ui/statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 

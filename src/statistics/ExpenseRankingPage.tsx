@@ -4,11 +4,11 @@ import { useNavigator } from '../ui/navigation';
 import { ledgerHub } from '../hub/ledgerHub';
 import type { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
-import { kindLabel } from './monthStatistics';
+import { kindLabel, totalOf } from '../ui/statisticsLogic';
 import { typedEntriesNow } from './monthView';
-import { applyRankingEdit, rankEntries, rankingSection, sortEntries, totalOf } from './rankings';
-import { RankingListItem, SortButton, SortPills } from './RankingRows';
-import './statistics.css';
+import { applyRankingEdit, rankEntries, rankingSection, sortEntries } from './rankings';
+import { RankingListItem, SortButton, SortPills } from '../ui/RankingRows';
+import '../ui/statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 

@@ -5,10 +5,10 @@ import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { ExpenseRankingPage } from './ExpenseRankingPage';
-import { kindLabel } from './monthStatistics';
+import { kindLabel } from '../ui/statisticsLogic';
 import { rankingSection } from './rankings';
-import { RankingListItem } from './RankingRows';
-import { CardBlock } from './StatisticsBlocks';
+import { RankingListItem } from '../ui/RankingRows';
+import { CardBlock } from '../ui/StatisticsBlocks';
 
 interface ExpenseRankingSectionProps {
   /** The month's typed entries, in list order. */

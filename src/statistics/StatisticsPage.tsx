@@ -10,12 +10,13 @@ import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { DailyBarChart, MonthlyBarChart } from './BarCharts';
 import { CategoryRankDetailPage } from './CategoryRankDetailPage';
-import { DonutChart } from './DonutChart';
+import { DonutChart } from '../ui/DonutChart';
 import { ExpenseRankingSection } from './ExpenseRankingSection';
-import { kindLabel, monthTitle, rankingRows } from './monthStatistics';
+import { monthTitle } from './monthStatistics';
+import { kindLabel, rankingRows } from '../ui/statisticsLogic';
 import { monthStatistics } from './monthView';
-import { CardBlock, RankingCard, TypeSwitch } from './StatisticsBlocks';
-import './statistics.css';
+import { CardBlock, RankingCard, TypeSwitch } from '../ui/StatisticsBlocks';
+import '../ui/statistics.css';
 import { fixed2 } from '../core/money';
 
 /** The statistics tab: one month and type as totals, a donut, rankings and two bar charts. */
