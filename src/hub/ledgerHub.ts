@@ -3,8 +3,9 @@
 // ahead while the rest loads) and hands each change to the hub's methods at the moment it is made
 // (`ledgerHub.updateEntry(entry)`, or `ledgerHub.updateAssets(change(ledgerHub.assets))` for a
 // whole list), so it lands on the hub's current list. An opener passes only what picks the page's
-// subject (an id, a type, a month); an editor keeps a draft of its one record until it is saved.
-// No page or service writes to the store.
+// subject (a record, a type, a month) and callbacks that write nothing (a ranking page following
+// what the entry page did); an editor keeps a draft of its one record until it is saved. No page
+// or service writes to the store.
 
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { Asset } from '../core/asset';
