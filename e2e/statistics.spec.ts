@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { barCenter, dailyBarLayout } from '../src/statistics/chartGeometry';
+import { barCenter, dailyBarLayout } from '../src/ui/chartGeometry';
 import { entriesValue, openTab, startApp } from './support';
 
 // December 2026 (the default clock's month): 200.00 of expenses over six categories.

@@ -54,7 +54,7 @@ const right = writeRight();
 /** How long the start waits for the lists before it draws the app with a spinner. */
 const spinnerAfterMs = 400;
 // The cloud backup is not on the first screen; its code loads once the app runs.
-const cloudBackup = () => import('./cloudBackup/cloudBackup');
+const cloudBackup = () => import('./app/backupServices');
 let cloudBackupStarted = false;
 const stopCloudBackup = () => {
   if (cloudBackupStarted) void cloudBackup().then((m) => m.stopCloudBackup());

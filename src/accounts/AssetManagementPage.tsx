@@ -2,6 +2,8 @@ import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/reac
 import { add, chevronDown, chevronForward, chevronUp, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
+import { ledgerHub } from '../hub/ledgerHub';
+import { useHubPart } from '../hub/useHub';
 import { AssetAccountType, type Asset, type AssetSubType } from '../core/asset';
 import { formatMoney } from '../core/money';
 import { PageHeader } from '../ui/PageHeader';
@@ -24,16 +26,19 @@ import './accounts.css';
 /** A change to the account list, applied to the list as it stands when the change is made. */
 type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
 
-interface AssetManagementPageProps {
-  /** The accounts to show. */
-  assets: readonly Asset[];
-  /** Hands a change to the owner of the list. */
-  changeAssets: (change: AssetListChange) => void;
+const noAssets: readonly Asset[] = [];
+
+/** Applies a change to the hub's accounts as they are at this moment. */
+function changeAssets(change: AssetListChange): void {
+  const current = ledgerHub.assets;
+  const next = change(current);
+  if (next !== current) ledgerHub.updateAssets(next);
 }
 
 /** "资产管理": net assets at the top, the accounts by group, and the add, edit and delete flows. */
-export function AssetManagementPage({ assets, changeAssets }: AssetManagementPageProps) {
+export function AssetManagementPage() {
   const nav = useNavigator();
+  const assets = useHubPart((s) => s.assets) ?? noAssets;
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [collapsed, setCollapsed] = useState<Readonly<Record<string, boolean>>>({});

@@ -64,6 +64,9 @@ async function openLegalDocument(title: string, remoteFile: string, packaged: st
   );
 }
 
+/** The backup services load on the first open, if the start has not loaded them yet. */
+const openBackupRestore = () => void import('./backupServices').then((m) => m.openBackupRestore());
+
 export function HomePage() {
   // Not the lists: a booking redraws 明细 on its own, not the whole shell.
   const isLoading = useHubPart((h) => h.isLoading);
@@ -143,7 +146,7 @@ export function HomePage() {
       page = <BudgetPage />;
       break;
     default:
-      page = <SettingsPage />;
+      page = <SettingsPage openBackupRestore={openBackupRestore} />;
   }
 
   return (

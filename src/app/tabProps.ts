@@ -11,6 +11,11 @@ export interface DetailsTabProps {
   headerEnd?: ReactNode;
 }
 
+export interface SettingsTabProps {
+  /** "备份与恢复": the backup page over the backup services the shell composes. */
+  openBackupRestore: () => void;
+}
+
 export interface StatisticsTabProps {
   openEntryDetail: (entry: LedgerEntry, category: Category | undefined) => void;
   /** The report page of one type. */

@@ -8,15 +8,21 @@ import { shareFile } from '../platform/fileShare';
 import { PageHeader } from '../ui/PageHeader';
 import { backedUpText, maxBackupBytes, readBackup, tooLargeMessage } from './backupFormat';
 import { restoreQuestion, savedAtText, sizeText } from './backupPageLogic';
-import { BackupError, backupService } from './backupService';
+import { BackupError, type BackupService } from './backupService';
 import './backup.css';
 import { useToast } from '../ui/presentToast';
 
 type Busy = 'backup' | 'restore' | null;
 
 /** "备份与恢复": the whole ledger to one file and back. */
-/** `cloudCard`: the cloud-backup card, drawn under the local backups by whoever opens the page. */
-export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
+interface BackupPageProps {
+  /** The backup service, composed by the shell. */
+  backup: BackupService;
+  /** The cloud-backup card, drawn under the local backups by whoever opens the page. */
+  cloudCard?: ReactNode;
+}
+
+export function BackupPage({ backup, cloudCard }: BackupPageProps) {
   const nav = useNavigator();
   const [presentAlert] = useIonAlert();
   const [showToast] = useToast();
@@ -28,10 +34,10 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
   const [copies, setCopies] = useState<readonly StoredBackup[]>([]);
 
   const refreshCopies = useCallback(() => {
-    backupService()
+    backup
       .preRestoreCopies()
       .then(setCopies, (e: unknown) => console.warn('[Backup] copies not listed', e));
-  }, []);
+  }, [backup]);
   useEffect(refreshCopies, [refreshCopies]);
 
   const backUp = async () => {
@@ -39,7 +45,7 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
     setBackupError(null);
     setBackedUp(null);
     try {
-      const file = await backupService().createBackup();
+      const file = await backup.createBackup();
       const outcome = await shareFile({ fileName: file.fileName, text: file.text, mimeType: 'application/json', subject: '青禾记账备份' });
       if (outcome !== 'cancelled') setBackedUp(backedUpText(file.counts));
     } catch (e) {
@@ -70,7 +76,7 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
   const restore = async (text: string) => {
     setBusy('restore');
     try {
-      await backupService().restoreBackup(text);
+      await backup.restoreBackup(text);
       showToast('数据已恢复');
     } catch (e) {
       setRestoreError(e instanceof BackupError ? e.message : `恢复失败：${e instanceof Error ? e.message : String(e)}`);
@@ -106,7 +112,7 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
           text: '从此备份恢复',
           handler: () => {
             setRestoreError(null);
-            backupService()
+            backup
               .readPreRestoreCopy(copy.name)
               .then(offerRestore, () => setRestoreError('读取自动备份失败'));
           },
@@ -114,7 +120,7 @@ export function BackupPage({ cloudCard }: { cloudCard?: ReactNode }) {
         {
           text: '分享',
           handler: () => {
-            void backupService()
+            void backup
               .readPreRestoreCopy(copy.name)
               .then((text) => shareFile({ fileName: copy.name, text, mimeType: 'application/json', subject: '青禾记账备份' }))
               .catch(() => setRestoreError('读取自动备份失败'));

@@ -9,7 +9,6 @@ import { platformBackupVault, type BackupVault, type StoredBackup } from '../pla
 import { now } from '../platform/clock';
 import { versionName } from '../platform/packageInfo';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { notificationService } from '../reminders/notificationService';
 import {
   backupFileName,
   backupKeys,
@@ -160,27 +159,20 @@ export function createBackupService(deps: BackupServiceDeps) {
   return { createBackup, checkBackup, restoreBackup, preRestoreCopies, readPreRestoreCopy };
 }
 
-type BackupService = ReturnType<typeof createBackupService>;
+export type BackupService = ReturnType<typeof createBackupService>;
 
-let service: BackupService | null = null;
-
-/** The app's service over the shared hub, store, vault and notifications. */
-export function backupService(): BackupService {
-  service ??= createBackupService({
+/**
+ * The app's service over the shared hub, store and vault; the shell hands in how the reminders
+ * are armed again after a restore (the reminders are a feature of their own).
+ */
+export function platformBackupService(rescheduleReminders: BackupServiceDeps['rescheduleReminders']): BackupService {
+  return createBackupService({
     preferences: getPreferenceStore,
     flushSaves: flushPendingSaves,
     hub: ledgerHub,
     vault: platformBackupVault(),
-    rescheduleReminders: async (reminders) => {
-      await notificationService().initialize();
-      await notificationService().rescheduleAllReminders(reminders);
-    },
+    rescheduleReminders,
     appVersion: versionName,
     now,
   });
-  return service;
 }
-
-export const createBackup = (): Promise<BackupFile> => backupService().createBackup();
-export const checkBackup = (text: string): BackupCheck => backupService().checkBackup(text);
-export const restoreBackup = (text: string): Promise<void> => backupService().restoreBackup(text);

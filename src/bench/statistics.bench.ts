@@ -3,8 +3,9 @@ import { bench, describe } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { donutColorIndexMap } from '../statistics/chartGeometry';
-import { computeMonthStatistics, rankingRows } from '../statistics/monthStatistics';
+import { donutColorIndexMap } from '../ui/chartGeometry';
+import { computeMonthStatistics } from '../statistics/monthStatistics';
+import { rankingRows } from '../ui/statisticsLogic';
 import { rankingSection } from '../statistics/rankings';
 import { median, seededRandom, time } from '../../scripts/bench/support';
 

@@ -2,29 +2,26 @@ import { IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { calendarOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
-import type { RemovedEntries } from '../hub/ledgerHub';
-import type { LedgerEntry } from '../core/ledgerEntry';
+import { useHubPart } from '../hub/useHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { showUndoToast } from '../ui/undoToast';
 import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './clearLogic';
-import { earliestPickableDay, isoDayText } from './exportLogic';
+import { isoDayText } from './exportLogic';
+import { earliestPickableDay } from '../core/dateUtils';
+import '../ui/wideButton.css';
 import './billExport.css';
 
-interface BillClearPageProps {
-  /** The hub's entry list as it stands at the moment of asking. */
-  currentEntries: () => readonly LedgerEntry[];
-  removeEntries: (ids: ReadonlySet<string>) => RemovedEntries;
-  restoreEntries: (removed: RemovedEntries) => void;
-}
+/** The hub's entry list as it stands at the moment of asking. */
+const currentEntries = () => ledgerHub.entries;
 
-/** Deletes every entry of a span of days after one confirmation. */
-export function BillClearPage({ currentEntries, removeEntries, restoreEntries }: BillClearPageProps) {
+/** Deletes every entry of a span of days after one confirmation, from the hub's list as it is then. */
+export function BillClearPage() {
   const nav = useNavigator();
-  // Re-draw whenever the hub changes, so the button follows the entries as they are now.
-  useHubState();
+  // Re-draw whenever the entries change, so the button follows them as they are now.
+  useHubPart((s) => s.entries);
   const [presentAlert] = useIonAlert();
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
@@ -47,11 +44,11 @@ export function BillClearPage({ currentEntries, removeEntries, restoreEntries }:
 
   const startClear = () => {
     if (busyRef.current) return;
-    const steps = { currentEntries, removeEntries, wait: (ms: number, then: () => void) => void window.setTimeout(then, ms) };
+    const steps = { currentEntries, removeEntries: ledgerHub.removeEntries, wait: (ms: number, then: () => void) => void window.setTimeout(then, ms) };
     const started = performClear(start, end, steps, (count, removed) => {
       busyRef.current = false;
       // A short grace after the confirmed clear; the page itself closes at once.
-      void showUndoToast({ message: clearedToast(count), onUndo: () => restoreEntries(removed) });
+      void showUndoToast({ message: clearedToast(count), onUndo: () => ledgerHub.restoreEntries(removed) });
       // Once confirmed the clear goes ahead even if the page was left during the pause.
       if (mounted.current) {
         setBusy(false);
@@ -106,7 +103,7 @@ export function BillClearPage({ currentEntries, removeEntries, restoreEntries }:
               {matched.length > 0 ? `所选日期内共 ${matched.length} 条账单` : startsAfterEnd(start, end) ? '开始日期不能晚于截止日期' : '所选日期内没有账单'}
             </div>
           )}
-          <button type="button" className="qh-clear-button" aria-busy={busy} disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
+          <button type="button" className="qh-wide-button qh-clear-button" aria-busy={busy} disabled={busy || matched.length === 0} onClick={showConfirmDialog}>
             {busy ? <IonSpinner name="crescent" className="qh-export-spinner" aria-label="清除中" /> : '开始清除'}
           </button>
         </div>

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/re
 import { alertCircle, checkmark, chevronForward, helpCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -11,16 +11,13 @@ import { now } from '../platform/clock';
 import { getFileShare, type FileShare, type TempFile } from '../platform/fileShare';
 import { WebViewPage } from '../ui/WebViewPage';
 import { PageHeader } from '../ui/PageHeader';
-import { presentSheet } from '../ui/sheetHost';
-import { showCategoryFilterSheet } from './CategoryFilterSheet';
+import { showCategoryFilterSheet } from '../ui/CategoryFilterSheet';
+import { pickOption, type Option } from '../ui/OptionSheet';
 import {
-  categoryDisplay,
-  customPickerLatest,
   DateRangePreset,
   datePresetLabels,
   dateRangeDisplay,
   defaultExportFilters,
-  earliestPickableDay,
   exportCsv,
   exportFailureMessage,
   exportFileName,
@@ -28,53 +25,20 @@ import {
   noMatchingEntriesMessage,
   SortOrder,
   sortDisplay,
-  startOfDay,
   typeDisplay,
   type ExportFilters,
 } from './exportLogic';
+import { categoryDisplay } from '../ui/categoryFilter';
+import { customPickerLatest, earliestPickableDay, startOfDay } from '../core/dateUtils';
 import './billExport.css';
 
 interface BillExportPageProps {
-  categories: readonly Category[];
-  entries: readonly LedgerEntry[];
+  /** Tests: where the file goes; the platform's share by default. */
   fileShare?: FileShare;
 }
 
-export interface Option<T> {
-  label: string;
-  value: T;
-}
-
-function OptionSheet<T>({ title, options, current, onPick }: { title: string; options: readonly Option<T>[]; current: T; onPick: (o: Option<T>) => void }) {
-  return (
-    <div className="qh-export-options">
-      <div className="qh-export-sheet-title">{title}</div>
-      <div role="listbox" aria-label={title}>
-        {options.map((o) => {
-          const selected = o.value === current;
-          return (
-            <button
-              type="button"
-              role="option"
-              aria-selected={selected}
-              key={o.label}
-              className={`qh-sheet-row qh-export-option${selected ? ' qh-selected' : ''}`}
-              onClick={() => onPick(o)}
-            >
-              <span>{o.label}</span>
-              {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-/** A short list under a bold title; resolves with the option tapped, or null when dismissed. */
-export async function pickOption<T>(title: string, options: readonly Option<T>[], current: T): Promise<Option<T> | null> {
-  return presentSheet<Option<T>>((finish) => <OptionSheet title={title} options={options} current={current} onPick={finish} />);
-}
+const noCategories: readonly Category[] = [];
+const noEntries: readonly LedgerEntry[] = [];
 
 const dateOptions: readonly Option<DateRangePreset>[] = Object.values(DateRangePreset).map((p) => ({ label: datePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = [
@@ -91,10 +55,9 @@ const sortOptions: readonly Option<SortOrder>[] = [
 /** The export form: four filter rows, the export button, then the success page with sharing. */
 export function BillExportPage(props: BillExportPageProps) {
   const nav = useNavigator();
-  const hub = useHubState();
   // The page follows the hub, so a booking or an edit made meanwhile is in the file.
-  const categories = hub.categories ?? props.categories;
-  const entries = hub.entries ?? props.entries;
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const entries = useHubPart((s) => s.entries) ?? noEntries;
   const fileShare = props.fileShare ?? getFileShare();
 
   const [filters, setFilters] = useState<ExportFilters>(() => defaultExportFilters(categories, now()));
@@ -194,11 +157,11 @@ export function BillExportPage(props: BillExportPageProps) {
             <div className="qh-export-done-title">导出成功</div>
             <div className="qh-export-done-count">已导出 {written.count} 条账单记录</div>
             <div className="qh-export-done-file">{written.file.name}</div>
-            <button type="button" className="qh-export-primary" onClick={shareFile}>
+            <button type="button" className="qh-wide-button qh-export-primary" onClick={shareFile}>
               <IonIcon icon={shareSocialOutline} aria-hidden="true" />
               分享文件
             </button>
-            <button type="button" className="qh-export-outline" onClick={() => nav.pop()}>
+            <button type="button" className="qh-wide-button qh-export-outline" onClick={() => nav.pop()}>
               返回
             </button>
           </div>
@@ -236,7 +199,7 @@ export function BillExportPage(props: BillExportPageProps) {
         <div className="qh-export-hint">共 {rows.length} 条账单符合条件</div>
       </IonContent>
       <IonFooter className="qh-export-footer ion-no-border">
-        <button type="button" className="qh-export-primary" aria-busy={busy} disabled={busy || rows.length === 0} onClick={() => void startExport()}>
+        <button type="button" className="qh-wide-button qh-export-primary" aria-busy={busy} disabled={busy || rows.length === 0} onClick={() => void startExport()}>
           {busy ? <IonSpinner name="crescent" className="qh-export-spinner" aria-label="导出中" /> : '开始导出'}
         </button>
       </IonFooter>

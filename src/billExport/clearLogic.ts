@@ -1,5 +1,5 @@
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { startOfDay, startOfNextDay } from './exportLogic';
+import { startOfDay, startOfNextDay } from '../core/dateUtils';
 
 /**
  * The entries from 00:00 of the start day to before 00:00 of the day after the end day; none while

@@ -3,8 +3,8 @@ import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
+import { categoryDisplay } from '../ui/categoryFilter';
 import {
-  categoryDisplay,
   csvCell,
   DateRangePreset,
   dateRangeDisplay,

@@ -1,5 +1,6 @@
 import { findCategory, type Category } from '../core/category';
-import { twoDigits } from '../core/dateUtils';
+import { startOfDay, startOfNextDay, twoDigits } from '../core/dateUtils';
+import { neutraliseFormula } from '../core/formulaMark';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
@@ -43,15 +44,6 @@ export function defaultExportFilters(categories: readonly Category[], now: Date)
 interface DayBounds {
   readonly first: Date;
   readonly last: Date;
-}
-
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** 00:00 of the day after `d`'s day. */
-export function startOfNextDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 }
 
 export function resolveDateBounds(filters: ExportFilters, now: Date): DayBounds | null {
@@ -137,21 +129,6 @@ export function exportRow(entry: LedgerEntry, categories: readonly Category[]): 
 
 const needsQuotes = /[",\r\n]/;
 
-// A cell a spreadsheet would evaluate as a formula gets a leading "'", the usual mark of text. A
-// cell that already starts with such marks before a formula sign gets one more, so the template
-// import, which takes exactly one away, gives back the note as it was.
-const formulaLike = /^'*[=+\-@\t\r]/;
-const markedFormula = /^'+[=+\-@\t\r]/;
-
-function neutraliseFormula(cell: string): string {
-  return formulaLike.test(cell) ? `'${cell}` : cell;
-}
-
-/** The cell as it was before `neutraliseFormula`. */
-export function unmarkFormula(cell: string): string {
-  return markedFormula.test(cell) ? cell.slice(1) : cell;
-}
-
 export function csvCell(text: string): string {
   const cell = neutraliseFormula(text);
   return needsQuotes.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
@@ -198,14 +175,6 @@ export function typeDisplay(type: EntryType | null): string {
   return type === null ? '全部' : entryTypeExportLabel(type);
 }
 
-export function categoryDisplay(selected: ReadonlySet<string>, categories: readonly Category[]): string {
-  if (selected.size === categories.length) return '全部';
-  if (selected.size === 0) return '未选择';
-  if (selected.size > 2) return `已选 ${selected.size} 个分类`;
-  const names = categories.filter((c) => selected.has(c.id)).map((c) => c.name);
-  return names.length === 0 ? '未选择' : names.join('、');
-}
-
 export function sortDisplay(order: SortOrder): string {
   return order === SortOrder.descending ? '按时间倒序' : '按时间正序';
 }
@@ -217,10 +186,3 @@ export function exportFailureMessage(e: unknown): string {
 }
 
 export const noMatchingEntriesMessage = '没有符合条件的账单数据';
-
-/** The latest day either custom picker offers: 1825 days from now. */
-export function customPickerLatest(now: Date): Date {
-  return new Date(now.getTime() + 157_680_000_000);
-}
-
-export const earliestPickableDay = new Date(2000, 0, 1);

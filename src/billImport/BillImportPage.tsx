@@ -4,6 +4,7 @@ import { alertCircle, checkmarkCircle, cloudUploadOutline, documentTextOutline, 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../hub/useHub';
+import { ledgerHub } from '../hub/ledgerHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { newId } from '../core/ids';
@@ -27,8 +28,6 @@ import './billImport.css';
 import { useToast } from '../ui/presentToast';
 
 interface BillImportPageProps {
-  /** Appends entries to the hub's entry list as it is at that moment, and saves it. */
-  appendEntries: (entries: readonly LedgerEntry[]) => void;
   /** Tests: the shared-file host; the platform's by default. */
   fileHandler?: FileHandler;
   /** A file shared into the app that opened this page. */
@@ -67,7 +66,7 @@ function keepMapping(header: readonly string[], mapping: ColumnMapping): void {
 /** Longest message the red box shows; a diagnostic can hold a whole file. */
 const maxShownMessage = 20_000;
 
-export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillImportPageProps) {
+export function BillImportPage({ fileHandler, sharedUri }: BillImportPageProps) {
   const nav = useNavigator();
   const [showToast] = useToast();
   const hub = useHubState();
@@ -162,7 +161,7 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
     if (!open.current) return;
     const previous = tableChoice && tableChoice.file === chosen ? tableChoice : null;
     const result = await nav.push<ColumnMappingResult>(
-      <ColumnMappingPage rows={table.rows} categories={categories} remembered={remembered} newId={() => newId()} previous={previous} />,
+      <ColumnMappingPage rows={table.rows} remembered={remembered} newId={() => newId()} previous={previous} />,
     );
     if (!result || !open.current) return;
     setTableChoice({ file: chosen, header: table.rows[result.headerIndex], headerIndex: result.headerIndex, mapping: result.mapping });
@@ -176,7 +175,8 @@ export function BillImportPage({ appendEntries, fileHandler, sharedUri }: BillIm
   const confirmImport = () => {
     const skipping = skipDuplicates && duplicateCount > 0;
     const toAdd = skipping ? parsed.filter((_, i) => !duplicates[i]) : parsed;
-    appendEntries(toAdd);
+    // Onto the hub's list as it is now, so nothing booked meanwhile (a scheduled bill) is lost.
+    ledgerHub.appendEntries(toAdd);
     if (source === ImportSource.columns && tableChoice) keepMapping(tableChoice.header, tableChoice.mapping);
     showToast(successToast(skipping ? duplicateCount : 0));
     nav.pop();

@@ -1,6 +1,7 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { isBlankRow } from './columnCells';
@@ -34,7 +35,6 @@ export interface ColumnMappingResult {
 
 interface ColumnMappingPageProps {
   rows: RowTable;
-  categories: readonly Category[];
   remembered: readonly RememberedMapping[];
   newId: () => string;
   /** The choice made the last time for this file, when the user went back from its preview. */
@@ -42,6 +42,7 @@ interface ColumnMappingPageProps {
 }
 
 const shownRows = 10;
+const noCategories: readonly Category[] = [];
 
 const layoutOptions: { layout: AmountLayout; label: string }[] = [
   { layout: 'signed', label: '正负金额一列' },
@@ -56,8 +57,9 @@ function startFor(rows: RowTable, remembered: readonly RememberedMapping[], head
   return mapping ? withDirectionValues(mapping, rows.slice(headerIndex + 1)) : initialMapping(rows, headerIndex);
 }
 
-export function ColumnMappingPage({ rows, categories, remembered, newId, previous }: ColumnMappingPageProps) {
+export function ColumnMappingPage({ rows, remembered, newId, previous }: ColumnMappingPageProps) {
   const nav = useNavigator();
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
   const [choice, setChoice] = useState(() => {
     if (previous) return previous;
     const start = startingChoice(rows, remembered);

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { ledgerHub } from '../hub/ledgerHub';
 import { getNavigator } from '../ui/navigation';
 import { fileHandler as platformFileHandler, type FileHandler } from '../platform/fileHandler';
 
@@ -22,7 +21,7 @@ export function markImportPageOpen(): () => void {
 function openImportPage(uri: string): void {
   if (openPages > 0) return;
   void import('./BillImportPage').then(({ BillImportPage }) =>
-    getNavigator().push(createElement(BillImportPage, { appendEntries: ledgerHub.appendEntries, sharedUri: uri })),
+    getNavigator().push(createElement(BillImportPage, { sharedUri: uri })),
   );
 }
 

@@ -1,4 +1,4 @@
-import { unmarkFormula } from '../billExport/exportLogic';
+import { unmarkFormula } from '../core/formulaMark';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import { categoryMatcher, excludeCategoryNamer } from './categoryMatching';

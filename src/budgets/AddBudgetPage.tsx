@@ -1,7 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import { useNavigator } from '../ui/navigation';
+import { useHubPart } from '../hub/useHub';
 import type { Budget } from '../core/budget';
 import type { Category } from '../core/category';
 import { newId } from '../core/ids';
@@ -22,16 +23,17 @@ import {
 import './budgets.css';
 import { useToast } from '../ui/presentToast';
 
-interface AddBudgetPageProps extends BudgetEditorSetup {
-  /** The categories offered, in list order. */
-  categories: readonly Category[];
-  /** Every category budget, to find the one a category already has. */
-  budgets: readonly Budget[];
-}
+const noCategories: readonly Category[] = [];
+const noBudgets: readonly Budget[] = [];
 
 /** The category budget editor; pops with the built budget, or with nothing when left by the back arrow. */
-export function AddBudgetPage(props: AddBudgetPageProps) {
-  const { categories, budgets, budget } = props;
+export function AddBudgetPage(props: BudgetEditorSetup) {
+  const { budget, type } = props;
+  // The hub's categories of the budget's type, in list order, are offered.
+  const allCategories = useHubPart((s) => s.categories) ?? noCategories;
+  const categories = useMemo(() => allCategories.filter((c) => c.type === type), [allCategories, type]);
+  // Every category budget, to find the one a category already has.
+  const budgets = useHubPart((s) => s.budgets) ?? noBudgets;
   const nav = useNavigator();
   const [showToast] = useToast();
   const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));

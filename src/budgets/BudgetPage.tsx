@@ -91,12 +91,7 @@ export function BudgetPage() {
       ? { year: now().getFullYear(), month: 0, period: BudgetPeriod.yearly }
       : { year, month, period: BudgetPeriod.monthly };
     const result = await nav.push<Budget>(
-      <AddBudgetPage
-        categories={categories.filter((c) => c.type === EntryType.expense)}
-        budgets={budgets}
-        type={EntryType.expense}
-        {...setup}
-      />,
+      <AddBudgetPage type={EntryType.expense} {...setup} />,
     );
     if (result) apply(routeAddedBudget(latest.current.budgets, result));
   };
@@ -104,8 +99,6 @@ export function BudgetPage() {
   const editBudget = async (edited: Budget) => {
     const result = await nav.push<Budget>(
       <AddBudgetPage
-        categories={categories.filter((c) => c.type === edited.type)}
-        budgets={budgets}
         type={edited.type}
         year={edited.year}
         month={edited.month}

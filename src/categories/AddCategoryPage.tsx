@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import { nowMillis } from '../platform/clock';
@@ -13,17 +14,17 @@ import './categories.css';
 interface AddCategoryPageProps {
   /** The type of the tab the page was opened from; a new category gets it. */
   type: EntryType;
-  /** Every category of all three types, for the duplicate check. */
-  categories: readonly Category[];
   /** The category to edit; absent to create one. */
   category?: Category;
 }
 
 /** The category editor; pops with the finished category, or with nothing when left by the back arrow. */
-export function AddCategoryPage({ type, categories, category }: AddCategoryPageProps) {
+export function AddCategoryPage({ type, category }: AddCategoryPageProps) {
   const nav = useNavigator();
   const [name, setName] = useState(category?.name ?? '');
   const [icon, setIcon] = useState(() => initialIcon(category));
+  // Every category of all three types, for the duplicate check.
+  const categories = useHubPart((s) => s.categories) ?? [];
   const setup: EditorSetup = { categories, editing: category };
   const valid = validateInput(name, setup);
   const error = getErrorText(name, setup);

@@ -14,11 +14,11 @@ import {
 } from '@dnd-kit/core';
 import { IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { EntryTypeTabs } from '../ui/EntryTypeTabs';
@@ -36,17 +36,12 @@ import {
 } from './categoryManagement';
 import './categories.css';
 
-interface CategoryManagementPageProps {
-  /** The list as the opener had it; the hub's current list takes over once it is loaded. */
-  categories: readonly Category[];
-  /** Receives the whole list after every change. */
-  onCategoriesChanged: (list: readonly Category[]) => void;
-}
-
 // A press held this long lifts a cell; moving further than the tolerance before that lets the
 // page scroll instead.
 const pressDelayMs = 100;
 const pressTolerancePx = 6;
+
+const noCategories: readonly Category[] = [];
 
 const announcements: Announcements = {
   onDragStart: () => '已拿起分类',
@@ -56,31 +51,22 @@ const announcements: Announcements = {
 };
 
 /** "分类管理": reorder each type's categories by long-press drag; add, edit and delete custom ones. */
-export function CategoryManagementPage({ categories, onCategoriesChanged }: CategoryManagementPageProps) {
+export function CategoryManagementPage() {
   const nav = useNavigator();
-  const hub = useHubState();
+  const list = useHubPart((s) => s.categories) ?? noCategories;
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [type, setType] = useState<EntryType>(EntryType.expense);
   const [activeId, setActiveId] = useState<string | null>(null);
-  // Used only while the hub has no list of its own yet.
-  const [ownList, setOwnList] = useState(categories);
-  const ownRef = useRef(categories);
-
-  const list = hub.categories ?? ownList;
   const visible = useMemo(() => filteredCategories(list, type), [list, type]);
   const active = activeId ? visible.find((c) => c.id === activeId) : undefined;
 
   // Every change starts from the hub's list as it is at that moment, not from a copy taken when
   // the page opened.
-  const current = (): readonly Category[] => ledgerHub.getState().categories ?? ownRef.current;
   const commit = (change: (list: readonly Category[]) => readonly Category[]) => {
-    const base = current();
+    const base = ledgerHub.categories;
     const next = change(base);
-    if (next === base) return;
-    ownRef.current = next;
-    setOwnList(next);
-    onCategoriesChanged(next);
+    if (next !== base) ledgerHub.updateCategories(next);
   };
 
   const sensors = useSensors(
@@ -98,12 +84,12 @@ export function CategoryManagementPage({ categories, onCategoriesChanged }: Cate
   const onDragCancel = () => setActiveId(null);
 
   const addCategory = async () => {
-    const created = await nav.push<Category>(<AddCategoryPage type={type} categories={current()} />);
+    const created = await nav.push<Category>(<AddCategoryPage type={type} />);
     if (created) commit((l) => appendCategory(l, created));
   };
 
   const editCategory = async (category: Category) => {
-    const edited = await nav.push<Category>(<AddCategoryPage type={type} categories={current()} category={category} />);
+    const edited = await nav.push<Category>(<AddCategoryPage type={type} category={category} />);
     if (edited) commit((l) => replaceCategory(l, edited));
   };
 

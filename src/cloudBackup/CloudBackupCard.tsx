@@ -4,6 +4,7 @@ import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { CloudBackupPage } from './CloudBackupPage';
 import { lastResultLabel } from './cloudBackupLogic';
+import type { CloudBackupService } from './cloudBackupService';
 import { useCloudBackupView } from './useCloudBackup';
 import '../ui/cards.css';
 import './cloudBackup.css';
@@ -17,9 +18,9 @@ function hostOf(url: string): string {
 }
 
 /** The "云备份（WebDAV）" card: where backups go, the switch, the last result; opens the settings. */
-export function CloudBackupCard() {
+export function CloudBackupCard({ cloudBackup }: { cloudBackup: CloudBackupService }) {
   const nav = useNavigator();
-  const view = useCloudBackupView();
+  const view = useCloudBackupView(cloudBackup);
   const { settings, last } = view;
   const status = settings
     ? `${settings.auto ? '自动备份已开启' : '自动备份未开启'} · ${hostOf(settings.url)}`
@@ -27,7 +28,7 @@ export function CloudBackupCard() {
   const lastText = view.running ? '正在备份…' : lastResultLabel(last, now());
 
   return (
-    <button type="button" className="qh-tap-card" onClick={() => void nav.push(<CloudBackupPage />)}>
+    <button type="button" className="qh-tap-card" onClick={() => void nav.push(<CloudBackupPage cloudBackup={cloudBackup} />)}>
       <span className="qh-card-icon qh-cloud-cardicon" aria-hidden="true">
         <IonIcon icon={cloudUploadOutline} />
       </span>

@@ -5,7 +5,6 @@ import { useNavigator } from '../ui/navigation';
 import { now } from '../platform/clock';
 import { secretPlaceLabel } from '../platform/secretStore';
 import { PageHeader } from '../ui/PageHeader';
-import { cloudBackup } from './cloudBackup';
 import {
   countsLabel,
   fileTimeLabel,
@@ -15,7 +14,7 @@ import {
   type CloudBackupFile,
 } from './cloudBackupLogic';
 import { defaultBackupDir, type SettingsField, type SettingsForm } from './cloudSettings';
-import { SettingsInvalidError } from './cloudBackupService';
+import { SettingsInvalidError, type CloudBackupService } from './cloudBackupService';
 import { useCloudBackupView } from './useCloudBackup';
 import './cloudBackup.css';
 import { useToast } from '../ui/presentToast';
@@ -35,9 +34,9 @@ function messageOf(e: unknown): string {
 }
 
 /** Settings of the user's WebDAV folder, backing up now, the switch, and the backups found there. */
-export function CloudBackupPage() {
+export function CloudBackupPage({ cloudBackup }: { cloudBackup: CloudBackupService }) {
   const nav = useNavigator();
-  const view = useCloudBackupView();
+  const view = useCloudBackupView(cloudBackup);
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [showToast] = useToast();
@@ -86,6 +85,8 @@ export function CloudBackupPage() {
     return () => {
       gone = true;
     };
+    // Once per opening: the service the page was given stays the same while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const change = (field: SettingsField, value: string) => {

@@ -29,3 +29,21 @@ export function firstOfMonth(date: Date): Date {
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
+
+/** Midnight at the start of `d`'s day. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** 00:00 of the day after `d`'s day. */
+export function startOfNextDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+}
+
+/** The latest day a custom-range picker offers: 1825 days from now. */
+export function customPickerLatest(now: Date): Date {
+  return new Date(now.getTime() + 157_680_000_000);
+}
+
+/** The earliest day a day picker offers. */
+export const earliestPickableDay = new Date(2000, 0, 1);

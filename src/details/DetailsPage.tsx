@@ -36,7 +36,7 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   // The list follows a change in a task of its own, after the tap's, so a booking's tap stays
   // short. The hub already holds the change, so nothing waits on this redraw to be saved.
   const entries = useDeferredValue(hubEntries);
-  const { selectMonth, setSelectedCategoryId: selectCategory, updateEntry, addEntry, updateCategories } = ledgerHub;
+  const { selectMonth, setSelectedCategoryId: selectCategory, updateEntry, addEntry } = ledgerHub;
   // The sheets mount once first asked for, and stay mounted so they can slide away.
   const [sheetsWanted, setSheetsWanted] = useState(false);
   const [monthSheetOpen, setMonthSheetOpen] = useState(false);
@@ -66,13 +66,13 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   }, []);
 
   // Read when a menu is chosen, so the callback stays the same and the day cards keep their memo.
-  const latest = useRef({ categories, entries: hubEntries, updateCategories, updateEntry, addEntry });
-  latest.current = { categories, entries: hubEntries, updateCategories, updateEntry, addEntry };
+  const latest = useRef({ categories, entries: hubEntries, updateEntry, addEntry });
+  latest.current = { categories, entries: hubEntries, updateEntry, addEntry };
   const showRowActions = useCallback((entry: LedgerEntry) => {
     void import('./rowActions').then(async ({ askRowAction, deleteEntryWithUndo }) => {
       const action = await askRowAction();
       const now = latest.current;
-      const sheet = { categories: now.categories, entries: now.entries, onUpdateCategories: now.updateCategories };
+      const sheet = { categories: now.categories, entries: now.entries };
       if (action === 'delete') deleteEntryWithUndo(entry);
       else if (action === 'edit') {
         const edited = await openAddEntrySheet({ ...sheet, entry });
@@ -94,7 +94,7 @@ export function DetailsPage({ headerEnd }: DetailsTabProps) {
   };
 
   const _openAddEntrySheet = async () => {
-    const entry = await openAddEntrySheet({ categories, entries: hubEntries, onUpdateCategories: updateCategories });
+    const entry = await openAddEntrySheet({ categories, entries: hubEntries });
     if (entry) addEntry(entry);
   };
 

@@ -3,7 +3,7 @@ import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionico
 import { useRef, useState } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -16,37 +16,44 @@ import { signedAmountText } from '../ui/dayGroups';
 import { deleteEntryWithUndo } from './rowActions';
 import './details.css';
 
-interface EntryDetailPageProps {
+/**
+ * What the page has done to the hub's entries, for an opener that keeps a copy of its own (the
+ * ranking pages); none of these writes anything.
+ */
+export interface EntryDetailFollower {
+  /** The entry was edited or re-categorised in the hub. */
+  onEdited?: (entry: LedgerEntry) => void;
+  /** The entry was taken out of the hub. */
+  onDeleted?: (id: string) => void;
+  /** "撤销" put the entry back into the hub. */
+  onRestored?: (entry: LedgerEntry) => void;
+}
+
+interface EntryDetailPageProps extends EntryDetailFollower {
   entry: LedgerEntry;
   /** The entry's category as the opener found it; shown when the entry's own is gone. */
   category: Category | undefined;
-  categories: readonly Category[];
-  onUpdate: (entry: LedgerEntry) => void;
-  /** The entry is gone: the opener's own copies follow (the page has taken it out of the hub). */
-  onDelete: (id: string) => void;
-  /** "撤销" put the entry back into the hub; an opener with a copy of its own takes it back too. */
-  onRestore?: (entry: LedgerEntry) => void;
-  onUpdateCategories: (list: readonly Category[]) => void;
 }
 
-/** One entry on a page of its own: re-categorise, edit or delete it. */
-export function EntryDetailPage({ entry: initialEntry, category: givenCategory, categories: givenCategories, onUpdate, onDelete, onRestore, onUpdateCategories }: EntryDetailPageProps) {
+const noCategories: readonly Category[] = [];
+
+/** One entry on a page of its own: re-categorise, edit or delete it, in the hub's current lists. */
+export function EntryDetailPage({ entry: initialEntry, category: givenCategory, onEdited, onDeleted, onRestored }: EntryDetailPageProps) {
   const nav = useNavigator();
-  const hub = useHubState();
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
   const [presentAlert] = useIonAlert();
   const [entry, setEntry] = useState(initialEntry);
   const entryRef = useRef(entry);
   entryRef.current = entry;
 
-  // The hub replaces its list on every category change; follow it once it is loaded.
-  const categories = hub.categories ?? givenCategories;
-  const currentCategories = () => ledgerHub.getState().categories ?? givenCategories;
+  const currentCategories = () => ledgerHub.categories;
   const category = categories.find((c) => c.id === entry.categoryId) ?? givenCategory;
 
   const apply = (changed: LedgerEntry) => {
     entryRef.current = changed;
     setEntry(changed);
-    onUpdate(changed);
+    ledgerHub.updateEntry(changed);
+    onEdited?.(changed);
   };
 
   const changeCategory = async () => {
@@ -54,7 +61,7 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
       const noted = currentCategories();
       let changed = false;
       const picked = await showCategoryBottomSheet(noted, entryRef.current, async () => {
-        await openCategoryManagement(noted, onUpdateCategories);
+        await openCategoryManagement();
         // The hub replaces its list on every change, so a different list means something changed.
         changed = currentCategories() !== noted;
         return changed;
@@ -70,7 +77,6 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
       categories: currentCategories(),
       entry: entryRef.current,
       entries: ledgerHub.getState().entries ?? undefined,
-      onUpdateCategories,
     });
     if (edited) apply(edited);
   };
@@ -81,7 +87,6 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
       categories: currentCategories(),
       template: entryRef.current,
       entries: ledgerHub.getState().entries ?? undefined,
-      onUpdateCategories,
     });
     if (!booked) return;
     ledgerHub.addEntry(booked);
@@ -101,8 +106,8 @@ export function EntryDetailPage({ entry: initialEntry, category: givenCategory, 
             const deleted = entryRef.current;
             // Through the hub's current list, remembering the place for "撤销"; by the record, so
             // entries that an older file gave the same id stay.
-            deleteEntryWithUndo(deleted, () => onRestore?.(deleted));
-            onDelete(deleted.id);
+            deleteEntryWithUndo(deleted, () => onRestored?.(deleted));
+            onDeleted?.(deleted.id);
             nav.pop();
           },
         },

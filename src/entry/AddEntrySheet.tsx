@@ -44,13 +44,12 @@ interface AddEntrySheetProps {
   /** The person's entries, whose notes suggest a category for the note typed. */
   entries?: readonly LedgerEntry[];
   onSubmit: (entry: LedgerEntry) => void;
-  onCategoriesUpdated: (list: readonly Category[]) => void;
   /** Closes the sheet without a result. */
   onClose: () => void;
 }
 
 /** Books or edits one entry: type tabs, date, amount keypad, category grid, note. */
-export function AddEntrySheet({ categories, initialEntry, template, entries, onSubmit, onCategoriesUpdated, onClose }: AddEntrySheetProps) {
+export function AddEntrySheet({ categories, initialEntry, template, entries, onSubmit, onClose }: AddEntrySheetProps) {
   const [allCategories, setAllCategories] = useState<readonly Category[]>(() => [...categories]);
   const [state, setState] = useState(() =>
     template && !initialEntry ? againState(categories, now(), template) : initialAddEntryState(categories, now(), initialEntry),
@@ -123,11 +122,9 @@ export function AddEntrySheet({ categories, initialEntry, template, entries, onS
     modal?.classList.add('overlay-hidden');
     let latest = allCategories;
     try {
-      await openCategoryManagement(allCategories, (list) => {
-        latest = list;
-        setAllCategories(list);
-        onCategoriesUpdated(list);
-      });
+      // The page hands its changes to the hub; the sheet takes the list as the page left it.
+      latest = await openCategoryManagement();
+      setAllCategories(latest);
     } finally {
       modal?.classList.remove('overlay-hidden');
     }
@@ -227,15 +224,13 @@ export interface OpenAddEntryOptions {
   template?: LedgerEntry;
   /** The person's entries: notes booked before suggest their category. */
   entries?: readonly LedgerEntry[];
-  /** Receives the whole category list after category management changed it. */
-  onUpdateCategories: (list: readonly Category[]) => void;
 }
 
 /**
  * Opens the add-entry sheet over whatever is on screen. Resolves with the booked or edited entry,
  * or null when the sheet was closed, swiped or tapped away. The sheet itself stores nothing.
  */
-export function openAddEntrySheet({ categories, entry, template, entries, onUpdateCategories }: OpenAddEntryOptions): Promise<LedgerEntry | null> {
+export function openAddEntrySheet({ categories, entry, template, entries }: OpenAddEntryOptions): Promise<LedgerEntry | null> {
   return presentSheet<LedgerEntry>(
     (finish, closeSheet) => (
       <AddEntrySheet
@@ -244,7 +239,6 @@ export function openAddEntrySheet({ categories, entry, template, entries, onUpda
         template={template}
         entries={entries}
         onSubmit={finish}
-        onCategoriesUpdated={onUpdateCategories}
         onClose={closeSheet}
       />
     ),

@@ -1,8 +1,11 @@
-// How a page gets and changes data: it reads the lists with `useHubState()` from ./useHub (a tab
-// page with `useTabState()`, which draws the month read ahead while the rest loads) and changes
-// them only by calling the hub's methods (`ledgerHub.updateEntry(entry)`, `ledgerHub.updateCategories(list)`),
-// which apply the change to the hub's current list, notify, and save. A page an opener pushes may be
-// handed those methods as callbacks; no page or service writes to the store.
+// How a page gets and changes data, tab page or pushed: it reads the lists it shows with the hooks
+// of ./useHub (`useHubPart`, `useHubState`; a tab page `useTabState()`, which draws the month read
+// ahead while the rest loads) and hands each change to the hub's methods at the moment it is made
+// (`ledgerHub.updateEntry(entry)`, or `ledgerHub.updateAssets(change(ledgerHub.assets))` for a
+// whole list), so it lands on the hub's current list. An opener passes only what picks the page's
+// subject (a record, a type, a month) and callbacks that write nothing (a ranking page following
+// what the entry page did); an editor keeps a draft of its one record until it is saved. No page
+// or service writes to the store.
 
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../core/budget';
 import type { Asset } from '../core/asset';

@@ -11,8 +11,8 @@ import {
 import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
-import { getNavigator, useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useNavigator } from '../ui/navigation';
+import { useHubPart } from '../hub/useHub';
 import type { Reminder } from '../core/reminder';
 import { now, nowMillis } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
@@ -22,28 +22,22 @@ import { addReminder, deleteReminder, type ReminderChangeContext } from './remin
 import './reminders.css';
 import { useToast } from '../ui/presentToast';
 
-interface ReminderListPageProps {
-  /** The list as it was when the page was opened; the hub's current one is shown once loaded. */
-  reminders: readonly Reminder[];
-  updateReminders: (list: readonly Reminder[]) => void;
-}
-
+const noReminders: readonly Reminder[] = [];
 
 /** The daily reminders: add at a time of day, swipe or tap a card to delete. */
-export function ReminderListPage({ reminders: given, updateReminders }: ReminderListPageProps) {
+export function ReminderListPage() {
   const nav = useNavigator();
-  const hub = useHubState();
+  const reminders = useHubPart((s) => s.reminders) ?? noReminders;
   const [presentAlert] = useIonAlert();
   const [showToast] = useToast();
-  const reminders = hub.reminders ?? given;
   // Where the last press began: a mouse drag that swipes a card ends in a click, not a tap.
   const pressedAt = useRef({ x: 0, y: 0 });
 
   const context = (): ReminderChangeContext => {
     const service = notificationService();
     return {
-      current: () => ledgerHub.getState().reminders ?? given,
-      update: updateReminders,
+      current: () => ledgerHub.reminders,
+      update: ledgerHub.updateReminders,
       schedule: (r) => service.scheduleReminderNotification(r),
       cancel: (id) => service.cancelReminderNotification(id),
       beforeSchedule: () => void service.askPermissionOnAdd().catch(() => {}),
@@ -173,9 +167,4 @@ export function ReminderListPage({ reminders: given, updateReminders }: Reminder
       </IonContent>
     </>
   );
-}
-
-/** Pushes the reminder list with the settings tab's list and the hub's `updateReminders`. */
-export function openReminderListPage(reminders: readonly Reminder[], updateReminders: (list: readonly Reminder[]) => void): void {
-  void getNavigator().push(<ReminderListPage reminders={reminders} updateReminders={updateReminders} />);
 }

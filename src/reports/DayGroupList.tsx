@@ -3,8 +3,8 @@ import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { openEntryDetail } from '../details/openEntryDetail';
 import { now } from '../platform/clock';
-import { categoryIndex } from '../statistics/monthStatistics';
-import { CategoryEntryRow } from '../statistics/RankingRows';
+import { categoryIndex } from '../ui/statisticsLogic';
+import { CategoryEntryRow } from '../ui/RankingRows';
 import { groupByDay } from './reportStatistics';
 
 function dayTotals(expense: number, income: number): ReactNode {

@@ -3,7 +3,7 @@ import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../hub/useHub';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
-import { categoryIndex } from '../statistics/monthStatistics';
+import { categoryIndex } from '../ui/statisticsLogic';
 import { DayGroupList } from './DayGroupList';
 import { entriesBetween } from './reportStatistics';
 import './reports.css';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { dailyBarHeight, gridLineY, yAxisLabel } from '../statistics/chartGeometry';
-import { useElementWidth } from '../statistics/useElementWidth';
+import { dailyBarHeight, gridLineY, yAxisLabel } from '../ui/chartGeometry';
+import { useElementWidth } from '../ui/useElementWidth';
 import type { Bucket } from './reportBuckets';
 import { slotAt, slotCenter, trend, trendBarLeft, trendLabelIndices, trendLayout, trendTicks, trendTooltipLeft } from './trendGeometry';
 

@@ -3,7 +3,7 @@ import type { Category } from '../core/category';
 import { isoWeekday, weekdayLabel } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { categoryIndex, type CategoryTotal, type Slice } from '../statistics/monthStatistics';
+import { categoryIndex, type CategoryTotal, type Slice } from '../ui/statisticsLogic';
 import { bucketAt, bucketBounds, buildBuckets, type Bucket } from './reportBuckets';
 import { changeText, comparedSpans, elapsedDays, elapsedMonths, localDay, type ReportRange } from './reportRange';
 

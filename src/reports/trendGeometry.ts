@@ -1,6 +1,6 @@
 // Layout of the report's trend chart: one slot per period holding its bars side by side, on the
 // statistics tab's y-axis. Shared by the page's SVG chart and the shared picture's canvas.
-import { calculateYAxisSteps, labelWidth } from '../statistics/chartGeometry';
+import { calculateYAxisSteps, labelWidth } from '../ui/chartGeometry';
 
 export const trend = {
   height: 232,

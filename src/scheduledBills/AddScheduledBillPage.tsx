@@ -2,6 +2,8 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
+import { ledgerHub } from '../hub/ledgerHub';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { now, nowMillis } from '../platform/clock';
@@ -9,19 +11,17 @@ import { CategoryIcon } from '../ui/CategoryIcon';
 import { showDateTimePickerSheet } from '../ui/DateTimePickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { showBillCategorySheet, showFrequencySheet } from './BillSheets';
-import { buildBill, draftProblem, filterAmount, initialDraft, shownCategory, startTimeText, type BillDraft } from './billEditor';
+import { buildBill, draftProblem, filterAmount, initialDraft, shownCategory, startTimeText, withAdded, withReplaced, type BillDraft } from './billEditor';
 import { frequencyLabel } from './schedule';
 import './scheduledBills.css';
 import { useToast } from '../ui/presentToast';
 
 interface AddScheduledBillPageProps {
-  categories: readonly Category[];
-  onSave: (bill: ScheduledBill) => void;
   /** The bill to edit; absent when adding. */
   bill?: ScheduledBill;
-  /** The edited bill as it stands when saving (a timer may have booked it since the page opened). */
-  currentBill?: () => ScheduledBill | undefined;
 }
+
+const noCategories: readonly Category[] = [];
 
 const dayMs = 24 * 3600 * 1000;
 
@@ -42,9 +42,10 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
   );
 }
 
-/** Adds or edits one scheduled bill; hands the finished bill to `onSave` and closes. */
-export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: AddScheduledBillPageProps) {
+/** Adds or edits one scheduled bill; saving puts it into the hub's list as it is then, and closes. */
+export function AddScheduledBillPage({ bill }: AddScheduledBillPageProps) {
   const nav = useNavigator();
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
   const [showToast, dismissToast] = useToast();
   const [draft, setDraft] = useState<BillDraft>(() => initialDraft(bill));
   const draftRef = useRef(draft);
@@ -80,8 +81,11 @@ export function AddScheduledBillPage({ categories, onSave, bill, currentBill }: 
       showToast(problem, { duration: 4000, position: 'bottom', cssClass: 'qh-toast qh-bill-snack' });
       return;
     }
-    const edited = bill ? (currentBill?.() ?? bill) : undefined;
-    onSave(buildBill(draft, edited, () => String(nowMillis())));
+    // A timer may have booked the edited bill since the page opened: build on the bill as it is now.
+    const current = ledgerHub.scheduledBills;
+    const edited = bill ? (current.find((b) => b.id === bill.id) ?? bill) : undefined;
+    const saved = buildBill(draft, edited, () => String(nowMillis()));
+    ledgerHub.updateScheduledBills(bill ? withReplaced(current, saved) : withAdded(current, saved));
     void dismissToast().catch(() => {});
     nav.pop();
   };

@@ -1,24 +1,20 @@
 import { IonButton, IonContent, IonIcon, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useRef } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { CategoryIcon } from '../ui/CategoryIcon';
 import { PageHeader } from '../ui/PageHeader';
 import { AddScheduledBillPage } from './AddScheduledBillPage';
-import { cardAmount, cardTitle, shownCategory, startDateText, withAdded, withRemoved, withReplaced } from './billEditor';
+import { cardAmount, cardTitle, shownCategory, startDateText, withRemoved } from './billEditor';
 import { frequencyLabel } from './schedule';
 import '../ui/cards.css';
 import './scheduledBills.css';
 
-interface ScheduledBillListPageProps {
-  scheduledBills: readonly ScheduledBill[];
-  updateScheduledBills: (list: readonly ScheduledBill[]) => void;
-  categories: readonly Category[];
-}
+const noBills: readonly ScheduledBill[] = [];
+const noCategories: readonly Category[] = [];
 
 // Inline, so the address resolves against the page rather than the stylesheet.
 const emptyPicture = { WebkitMaskImage: 'url("assets/zanwudingshijizhang.png")', maskImage: 'url("assets/zanwudingshijizhang.png")' };
@@ -48,32 +44,15 @@ function BillCard({ bill, categories, onTap }: { bill: ScheduledBill; categories
  * "定时记账": every scheduled bill in the order added. Shows the hub's list as it stands and hands
  * every change, made on that current list, straight back to the hub.
  */
-export function ScheduledBillListPage(props: ScheduledBillListPageProps) {
+export function ScheduledBillListPage() {
   const nav = useNavigator();
-  const hub = useHubState();
+  const bills = useHubPart((s) => s.scheduledBills) ?? noBills;
+  const categories = useHubPart((s) => s.categories) ?? noCategories;
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const latest = useRef(props);
-  latest.current = props;
 
-  const bills = hub.scheduledBills ?? props.scheduledBills;
-  const categories = hub.categories ?? props.categories;
-  // A booking may have updated a bill since this page was drawn: changes start from the list now.
-  const current = (): readonly ScheduledBill[] => ledgerHub.getState().scheduledBills ?? latest.current.scheduledBills;
-  const hand = (list: ScheduledBill[]) => latest.current.updateScheduledBills(list);
-
-  const openAdd = () =>
-    void nav.push(<AddScheduledBillPage categories={categories} onSave={(b) => hand(withAdded(current(), b))} />);
-
-  const openEdit = (bill: ScheduledBill) =>
-    void nav.push(
-      <AddScheduledBillPage
-        categories={categories}
-        bill={bill}
-        currentBill={() => current().find((b) => b.id === bill.id)}
-        onSave={(b) => hand(withReplaced(current(), b))}
-      />,
-    );
+  const openAdd = () => void nav.push(<AddScheduledBillPage />);
+  const openEdit = (bill: ScheduledBill) => void nav.push(<AddScheduledBillPage bill={bill} />);
 
   const confirmDelete = (bill: ScheduledBill) =>
     void presentAlert({
@@ -81,7 +60,8 @@ export function ScheduledBillListPage(props: ScheduledBillListPageProps) {
       message: '确定要删除这条定时记账吗？',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '删除', role: 'destructive', handler: () => hand(withRemoved(current(), bill.id)) },
+        // A booking may have updated a bill since this page was drawn: the change starts from the list now.
+        { text: '删除', role: 'destructive', handler: () => ledgerHub.updateScheduledBills(withRemoved(ledgerHub.scheduledBills, bill.id)) },
       ],
     });
 

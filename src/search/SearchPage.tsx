@@ -4,9 +4,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../hub/useHub';
-import { pickOption, type Option } from '../billExport/BillExportPage';
-import { showCategoryFilterSheet } from '../billExport/CategoryFilterSheet';
-import { customPickerLatest, earliestPickableDay, startOfDay } from '../billExport/exportLogic';
+import { pickOption, type Option } from '../ui/OptionSheet';
+import { showCategoryFilterSheet } from '../ui/CategoryFilterSheet';
+import { customPickerLatest, earliestPickableDay, startOfDay } from '../core/dateUtils';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';

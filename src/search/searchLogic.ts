@@ -3,7 +3,8 @@ import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
 import { typeTable, type DayGroup, type Totals } from '../ui/dayGroups';
-import { categoryDisplay, startOfDay, startOfNextDay } from '../billExport/exportLogic';
+import { categoryDisplay } from '../ui/categoryFilter';
+import { startOfDay, startOfNextDay } from '../core/dateUtils';
 
 export enum TimePreset {
   all = 'all',

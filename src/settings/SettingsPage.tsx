@@ -7,16 +7,13 @@ import { shareText } from '../platform/textShare';
 import { PageHeader } from '../ui/PageHeader';
 import { AboutPage } from './AboutPage';
 import { FeedbackPage } from './FeedbackPage';
-import {
-  openAssetManagement,
-  openBackupRestore,
-  openBillClear,
-  openBillExport,
-  openBillImport,
-  openCategoryManagement,
-  openReminderList,
-  openScheduledBillList,
-} from './rowOpeners';
+import type { SettingsTabProps } from '../app/tabProps';
+import { openAssetManagement } from '../accounts/openAssetManagement';
+import { openBillClear, openBillExport } from '../billExport/openBillExport';
+import { openBillImport } from '../billImport/openBillImport';
+import { openCategoryManagement } from '../categories/openCategoryManagement';
+import { openReminderList } from '../reminders/openReminderList';
+import { openScheduledBillList } from '../scheduledBills/openScheduledBillList';
 import { shareMessage, shareSubject, storeUri, versionLabel } from './settingsLogic';
 import './settings.css';
 import { usePackageVersion } from './usePackageVersion';
@@ -28,7 +25,7 @@ interface Row {
   trailing?: string;
 }
 
-export function SettingsPage() {
+export function SettingsPage({ openBackupRestore }: SettingsTabProps) {
   const nav = useNavigator();
   const [showToast] = useToast();
   const version = usePackageVersion();
@@ -48,7 +45,7 @@ export function SettingsPage() {
   const groups: Row[][] = [
     [
       { label: '资产管理', onTap: () => openAssetManagement() },
-      { label: '分类管理', onTap: () => openCategoryManagement() },
+      { label: '分类管理', onTap: () => void openCategoryManagement() },
     ],
     [
       { label: '定时提醒', onTap: () => openReminderList() },

@@ -20,9 +20,9 @@ import {
   tooltipLeft,
   tooltipText,
   yAxisLabel,
-} from './chartGeometry';
+} from '../ui/chartGeometry';
 import type { BarData, MonthlyBarData } from './monthStatistics';
-import { useElementWidth } from './useElementWidth';
+import { useElementWidth } from '../ui/useElementWidth';
 
 // Theme colours: SVG presentation attributes take no var(), so these go in style.
 const barFill = { fill: 'rgba(var(--qh-brand-rgb), 0.9)' };

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
-import type { LedgerEntry } from '../core/ledgerEntry';
 import { PageHeader } from '../ui/PageHeader';
-import { kindLabel } from './monthStatistics';
-import { applyCategoryEdit, sortEntries, totalOf } from './rankings';
-import { CategoryEntryRow, SortChip, SortPills } from './RankingRows';
-import './statistics.css';
+import { entriesOfCategory } from './monthStatistics';
+import { kindLabel, totalOf } from '../ui/statisticsLogic';
+import { typedEntriesNow } from './monthView';
+import { applyCategoryEdit, sortEntries } from './rankings';
+import { CategoryEntryRow, SortChip, SortPills } from '../ui/RankingRows';
+import '../ui/statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 
@@ -16,21 +17,17 @@ interface CategoryRankDetailPageProps {
   category: Category;
   month: Date;
   type: EntryType;
-  /** The month's entries of this category and type, in list order. */
-  entries: readonly LedgerEntry[];
-  categories: readonly Category[];
-  onUpdateEntry: (entry: LedgerEntry) => void;
-  onDeleteEntry: (id: string) => void;
-  onUpdateCategories: (list: readonly Category[]) => void;
 }
 
 /** One category's entries of the month, by amount or by time. */
 export function CategoryRankDetailPage(props: CategoryRankDetailPageProps) {
   const nav = useNavigator();
-  const { category, type } = props;
-  // A working copy: an entry moved to another category leaves this page.
-  const { entries, openEntry } = useEntryWorkingCopy(props, (list, edited) =>
-    applyCategoryEdit(list, edited, category.id),
+  const { category, month, type } = props;
+  // A working copy of the month's entries of this category, taken from the hub when the page
+  // opens: an entry moved to another category leaves this page.
+  const { entries, openEntry } = useEntryWorkingCopy(
+    () => entriesOfCategory(typedEntriesNow(month, type), category.id),
+    (list, edited) => applyCategoryEdit(list, edited, category.id),
   );
   const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(type);

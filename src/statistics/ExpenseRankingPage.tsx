@@ -1,33 +1,32 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import type { Category } from '../core/category';
+import { ledgerHub } from '../hub/ledgerHub';
 import type { EntryType } from '../core/entryType';
-import type { LedgerEntry } from '../core/ledgerEntry';
 import { PageHeader } from '../ui/PageHeader';
-import { kindLabel } from './monthStatistics';
-import { applyRankingEdit, rankEntries, sortEntries, totalOf } from './rankings';
-import { RankingListItem, SortButton, SortPills } from './RankingRows';
-import './statistics.css';
+import { kindLabel, totalOf } from '../ui/statisticsLogic';
+import { typedEntriesNow } from './monthView';
+import { applyRankingEdit, rankEntries, rankingSection, sortEntries } from './rankings';
+import { RankingListItem, SortButton, SortPills } from '../ui/RankingRows';
+import '../ui/statistics.css';
 import { useEntryWorkingCopy } from './useEntryWorkingCopy';
 import { fixed2 } from '../core/money';
 
 interface ExpenseRankingPageProps {
-  /** All the month's entries of the type, already by amount. */
-  entries: readonly LedgerEntry[];
-  categories: readonly Category[];
   type: EntryType;
   month: Date;
-  onUpdateEntry: (entry: LedgerEntry) => void;
-  onDeleteEntry: (id: string) => void;
-  onUpdateCategories: (list: readonly Category[]) => void;
 }
 
 /** Every entry of the month and type, by amount or by time. */
 export function ExpenseRankingPage(props: ExpenseRankingPageProps) {
   const nav = useNavigator();
-  // A working copy: edits made from here stay in the list even when they move the entry elsewhere.
-  const { entries, categories, openEntry } = useEntryWorkingCopy(props, applyRankingEdit);
+  // A working copy of all the month's entries of the type by amount, as the section ranks them,
+  // taken from the hub when the page opens: edits made from here stay in the list even when they
+  // move the entry elsewhere.
+  const { entries, categories, openEntry } = useEntryWorkingCopy(
+    () => rankingSection(typedEntriesNow(props.month, props.type), ledgerHub.categories).sorted,
+    applyRankingEdit,
+  );
   const [sortByAmount, setSortByAmount] = useState(true);
   const kind = kindLabel(props.type);
   const rows = rankEntries(sortEntries(entries, sortByAmount), categories);

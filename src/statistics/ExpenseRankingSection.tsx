@@ -5,10 +5,10 @@ import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { ExpenseRankingPage } from './ExpenseRankingPage';
-import { kindLabel } from './monthStatistics';
+import { kindLabel } from '../ui/statisticsLogic';
 import { rankingSection } from './rankings';
-import { RankingListItem } from './RankingRows';
-import { CardBlock } from './StatisticsBlocks';
+import { RankingListItem } from '../ui/RankingRows';
+import { CardBlock } from '../ui/StatisticsBlocks';
 
 interface ExpenseRankingSectionProps {
   /** The month's typed entries, in list order. */
@@ -16,9 +16,6 @@ interface ExpenseRankingSectionProps {
   categories: readonly Category[];
   type: EntryType;
   month: Date;
-  onUpdateEntry: (entry: LedgerEntry) => void;
-  onDeleteEntry: (id: string) => void;
-  onUpdateCategories: (list: readonly Category[]) => void;
   onOpenEntryDetail: (entry: LedgerEntry, category: Category) => void;
 }
 
@@ -35,18 +32,7 @@ export function ExpenseRankingSection(props: ExpenseRankingSectionProps) {
     );
   }
   const section = rankingSection(entries, categories);
-  const openAll = () =>
-    void nav.push(
-      <ExpenseRankingPage
-        entries={section.sorted}
-        categories={categories}
-        type={type}
-        month={month}
-        onUpdateEntry={props.onUpdateEntry}
-        onDeleteEntry={props.onDeleteEntry}
-        onUpdateCategories={props.onUpdateCategories}
-      />,
-    );
+  const openAll = () => void nav.push(<ExpenseRankingPage type={type} month={month} />);
   return (
     <CardBlock title={title}>
       <div className="qh-stats-section-list">

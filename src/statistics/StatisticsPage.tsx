@@ -6,56 +6,18 @@ import type { StatisticsTabProps } from '../app/tabProps';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useTabState } from '../hub/useHub';
 import type { Category } from '../core/category';
-import type { EntryType } from '../core/entryType';
-import type { LedgerEntry } from '../core/ledgerEntry';
-import { now } from '../platform/clock';
 import { MonthPickerModal } from '../ui/MonthPickerSheet';
 import { PageHeader } from '../ui/PageHeader';
 import { DailyBarChart, MonthlyBarChart } from './BarCharts';
 import { CategoryRankDetailPage } from './CategoryRankDetailPage';
-import { DonutChart } from './DonutChart';
+import { DonutChart } from '../ui/DonutChart';
 import { ExpenseRankingSection } from './ExpenseRankingSection';
-import {
-  computeMonthStatistics,
-  entriesOfCategory,
-  kindLabel,
-  monthTitle,
-  rankingRows,
-  type MonthStatistics,
-} from './monthStatistics';
-import { CardBlock, RankingCard, TypeSwitch } from './StatisticsBlocks';
-import './statistics.css';
+import { monthTitle } from './monthStatistics';
+import { kindLabel, rankingRows } from '../ui/statisticsLogic';
+import { monthStatistics } from './monthView';
+import { CardBlock, RankingCard, TypeSwitch } from '../ui/StatisticsBlocks';
+import '../ui/statistics.css';
 import { fixed2 } from '../core/money';
-
-// The last month view, kept across tab switches: the tab is rebuilt on each switch, and a large
-// ledger should not be walked again when nothing changed.
-let lastView: {
-  entries: readonly LedgerEntry[];
-  categories: readonly Category[];
-  month: number;
-  type: EntryType;
-  todayMonth: number;
-  result: MonthStatistics;
-} | null = null;
-
-function monthStatistics(entries: readonly LedgerEntry[], categories: readonly Category[], month: Date, type: EntryType) {
-  const today = now();
-  const todayMonth = today.getFullYear() * 12 + today.getMonth();
-  const v = lastView;
-  if (
-    v &&
-    v.entries === entries &&
-    v.categories === categories &&
-    v.month === month.getTime() &&
-    v.type === type &&
-    v.todayMonth === todayMonth
-  ) {
-    return v.result;
-  }
-  const result = computeMonthStatistics(entries, categories, month, type, today);
-  lastView = { entries, categories, month: month.getTime(), type, todayMonth, result };
-  return result;
-}
 
 /** The statistics tab: one month and type as totals, a donut, rankings and two bar charts. */
 export function StatisticsPage(props: StatisticsTabProps) {
@@ -69,16 +31,7 @@ export function StatisticsPage(props: StatisticsTabProps) {
 
   const openCategory = (category: Category) =>
     void nav.push(
-      <CategoryRankDetailPage
-        category={category}
-        month={month}
-        type={type}
-        entries={entriesOfCategory(stats.typedEntries, category.id)}
-        categories={categories}
-        onUpdateEntry={ledgerHub.updateEntry}
-        onDeleteEntry={ledgerHub.deleteEntry}
-        onUpdateCategories={ledgerHub.updateCategories}
-      />,
+      <CategoryRankDetailPage category={category} month={month} type={type} />,
     );
 
   return (
@@ -130,9 +83,6 @@ export function StatisticsPage(props: StatisticsTabProps) {
           categories={categories}
           type={type}
           month={month}
-          onUpdateEntry={ledgerHub.updateEntry}
-          onDeleteEntry={ledgerHub.deleteEntry}
-          onUpdateCategories={ledgerHub.updateCategories}
           onOpenEntryDetail={props.openEntryDetail}
         />
       </IonContent>

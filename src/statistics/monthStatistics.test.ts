@@ -3,7 +3,8 @@ import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import { computeMonthStatistics, hasExpandButton, monthTitle, monthlyWindowMonths, rankingRows } from './monthStatistics';
+import { computeMonthStatistics, monthTitle, monthlyWindowMonths } from './monthStatistics';
+import { hasExpandButton, rankingRows } from '../ui/statisticsLogic';
 
 let seq = 0;
 function entry(categoryId: string, time: string, amount: number, note = ''): LedgerEntry {

@@ -1,12 +1,7 @@
 import type { Category } from '../core/category';
-import { entryTypeLabel, type EntryType } from '../core/entryType';
+import type { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-
-/** One category's part of the month's composition; value in yuan, never negative. */
-export interface Slice {
-  categoryId: string;
-  value: number;
-}
+import { categoryIndex, type CategoryTotal, type Slice } from '../ui/statisticsLogic';
 
 /** One day of the daily comparison. */
 export interface BarData {
@@ -18,18 +13,6 @@ export interface BarData {
 export interface MonthlyBarData {
   label: string;
   value: number;
-}
-
-export interface CategoryTotal {
-  categoryId: string;
-  total: number;
-}
-
-interface RankRowData {
-  category: Category | undefined;
-  amount: number;
-  /** Share of the month's total; 0 when the total is 0. */
-  ratio: number;
 }
 
 /** Everything the statistics tab shows for one month and type. */
@@ -46,17 +29,9 @@ export interface MonthStatistics {
   monthlyBars: MonthlyBarData[];
 }
 
-const collapsedRankCount = 5;
 /** The most days a month has; the daily totals are gathered in a buffer this long. */
 const dailyBarCount = 31;
 const monthlyWindow = 6;
-
-/** Category by id, the first match winning. */
-export function categoryIndex(categories: readonly Category[]): Map<string, Category> {
-  const map = new Map<string, Category>();
-  for (const c of categories) if (!map.has(c.id)) map.set(c.id, c);
-  return map;
-}
 
 /**
  * The six months ending with `today`'s month, oldest first, as (year, month 1–12) with their labels:
@@ -158,27 +133,6 @@ export function computeMonthStatistics(
   };
 }
 
-/** The ranking card's rows: all categories when expanded, else the first five. */
-export function rankingRows(
-  categoryTotals: readonly CategoryTotal[],
-  total: number,
-  isExpanded: boolean,
-  categories: readonly Category[],
-): RankRowData[] {
-  const byId = categoryIndex(categories);
-  const shown = isExpanded ? categoryTotals : categoryTotals.slice(0, collapsedRankCount);
-  return shown.map((c) => ({
-    category: byId.get(c.categoryId),
-    amount: c.total,
-    ratio: total === 0 ? 0 : c.total / total,
-  }));
-}
-
-/** The expand button shows only when some rows are folded away. */
-export function hasExpandButton(categoryCount: number): boolean {
-  return categoryCount > collapsedRankCount;
-}
-
 /** The typed entries of one category, in list order. */
 export function entriesOfCategory(typedEntries: readonly LedgerEntry[], categoryId: string): LedgerEntry[] {
   return typedEntries.filter((e) => e.categoryId === categoryId);
@@ -187,9 +141,4 @@ export function entriesOfCategory(typedEntries: readonly LedgerEntry[], category
 /** "2025年3月" without leading zeros. */
 export function monthTitle(month: Date): string {
   return `${month.getFullYear()}年${month.getMonth() + 1}月`;
-}
-
-/** "支出" or "入账": the word the statistics pages use for the type. */
-export function kindLabel(type: EntryType): string {
-  return entryTypeLabel(type);
 }

@@ -2,19 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
-import {
-  applyCategoryEdit,
-  applyRankingEdit,
-  entryDateLabel,
-  entrySubtitle,
-  rankingSection,
-  rankEntries,
-  removeById,
-  signedAmount,
-  sortByAmount,
-  sortByTime,
-  totalOf,
-} from './rankings';
+import { applyCategoryEdit, applyRankingEdit, rankingSection, rankEntries, removeById, sortByAmount, sortByTime } from './rankings';
+import { entryDateLabel, entrySubtitle, signedAmount, totalOf } from '../ui/statisticsLogic';
 
 function entry(id: string, amount: number, time = '2025-03-05T09:07:00', extra: Partial<{ note: string; source: string | null; categoryId: string }> = {}) {
   return new LedgerEntry({

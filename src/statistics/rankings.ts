@@ -1,9 +1,6 @@
 import type { Category } from '../core/category';
-import { twoDigits } from '../core/dateUtils';
-import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { categoryIndex } from './monthStatistics';
-import { formatMoney } from '../core/money';
+import { categoryIndex } from '../ui/statisticsLogic';
 
 const sectionRankCount = 10;
 
@@ -57,30 +54,6 @@ export function rankingSection(entries: readonly LedgerEntry[], categories: read
     rows: rankEntries(sorted.slice(0, sectionRankCount), categories),
     hasMore: entries.length > sectionRankCount,
   };
-}
-
-/** Sum of |amount|. */
-export function totalOf(entries: readonly LedgerEntry[]): number {
-  let sum = 0.0;
-  for (const e of entries) sum += Math.abs(e.amount);
-  return sum;
-}
-
-/** "3月5日 09:07". */
-export function entryDateLabel(time: Date): string {
-  return `${time.getMonth() + 1}月${time.getDate()}日 ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-}
-
-/** "-12.50" on expense pages, "+12.50" on income pages. */
-export function signedAmount(amount: number, type: EntryType): string {
-  return `${type === EntryType.income ? '+' : '-'}${formatMoney(amount)}`;
-}
-
-/** The category page's subtitle: the note, else the import source, else nothing. */
-export function entrySubtitle(entry: LedgerEntry): string | null {
-  if (entry.note !== '') return entry.note;
-  if (entry.source !== null && entry.source !== '') return entry.source;
-  return null;
 }
 
 function replaceById(list: readonly LedgerEntry[], entry: LedgerEntry): LedgerEntry[] {

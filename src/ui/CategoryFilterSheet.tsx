@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
-import { presentSheet } from '../ui/sheetHost';
+import { presentSheet } from './sheetHost';
+import './wideButton.css';
+import './filterSheets.css';
 
 const groups: readonly { type: EntryType; title: string }[] = [
   { type: EntryType.expense, title: '支出' },
@@ -48,7 +50,7 @@ function CategoryFilterSheet({ categories, initial, onConfirm }: { categories: r
         })}
       </div>
       <div className="qh-export-categories-footer">
-        <button type="button" className="qh-export-primary" onClick={() => onConfirm(selected)}>
+        <button type="button" className="qh-wide-button qh-export-primary" onClick={() => onConfirm(selected)}>
           确定
         </button>
       </div>

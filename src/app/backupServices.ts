@@ -1,14 +1,26 @@
+// The backup services as the shell composes them: the backup over the hub and the store, which
+// arms the reminders again after a restore, and the cloud backup, which writes through it. Loaded
+// once the app runs; the backup page opens from here with the cloud card.
+
+import { createElement } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
-import { checkBackup, createBackup, restoreBackup } from '../backup/backupService';
+import { platformBackupService } from '../backup/backupService';
+import { openBackupRestore as openBackupPage } from '../backup/openBackupRestore';
+import { notificationService } from '../reminders/notificationService';
 import { onAppResumed } from '../platform/appLifecycle';
 import { now, startTimer, stopTimer } from '../platform/clock';
 import { getPreferenceStore } from '../platform/preferences';
 import { secretStore } from '../platform/secretStore';
 import { webdavHttp } from '../platform/webdavHttp';
-import { CloudBackupService } from './cloudBackupService';
+import { CloudBackupService } from '../cloudBackup/cloudBackupService';
+
+const backup = platformBackupService(async (reminders) => {
+  await notificationService().initialize();
+  await notificationService().rescheduleAllReminders(reminders);
+});
 
 /** The app's cloud backup, over the platform's store, keystore and HTTP. */
-export const cloudBackup = new CloudBackupService({
+const cloudBackup = new CloudBackupService({
   prefs: getPreferenceStore,
   secrets: secretStore(),
   http: webdavHttp,
@@ -22,9 +34,9 @@ export const cloudBackup = new CloudBackupService({
   },
   backup: {
     // The backup service writes any waiting saves before it reads the store.
-    create: createBackup,
-    check: checkBackup,
-    restore: restoreBackup,
+    create: backup.createBackup,
+    check: backup.checkBackup,
+    restore: backup.restoreBackup,
   },
   now,
   onResume: onAppResumed,
@@ -41,4 +53,9 @@ export function startCloudBackup(): void {
 
 export function stopCloudBackup(): void {
   cloudBackup.stop();
+}
+
+/** "备份与恢复": the backup page, with the cloud card under the local backups. */
+export function openBackupRestore(): void {
+  void import('../cloudBackup/CloudBackupCard').then(({ CloudBackupCard }) => openBackupPage(backup, createElement(CloudBackupCard, { cloudBackup })));
 }

@@ -3,9 +3,9 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
-import { CategoryIcon } from '../ui/CategoryIcon';
+import { CategoryIcon } from './CategoryIcon';
 import { formatRankAmount } from './chartGeometry';
-import { hasExpandButton } from './monthStatistics';
+import { hasExpandButton } from './statisticsLogic';
 
 /** A white card with a bold title, an optional text action at the right, and a body. */
 export function CardBlock({

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Category } from '../core/category';
 import { arcPath, donutArcs, donutColor, donutColorIndexMap, formatAmount, legendText } from './chartGeometry';
-import { categoryIndex, type Slice } from './monthStatistics';
+import { categoryIndex, type Slice } from './statisticsLogic';
 
 const ringSize = 120;
 const ringStroke = 24;

@@ -1,7 +1,7 @@
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
-import { entryDateLabel, entrySubtitle, signedAmount } from './rankings';
+import { entryDateLabel, entrySubtitle, signedAmount } from './statisticsLogic';
 import { IconCircle } from './StatisticsBlocks';
 
 /** One ranked entry: number, icon, name and note, amount over the date. */
