@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { billsValue, expectPreference, openTab, startApp, storedList } from './support';
+import { settled } from './screens';
 
 async function openBillList(page: Page): Promise<void> {
   await openTab(page, '我的');
@@ -221,18 +222,20 @@ test('the date-time wheels turn with a mouse drag and settle on a row', async ({
   const sheet = await openEditorStartWheels(page);
   const hours = sheet.locator('ion-picker-column[aria-label="时"]');
   await expect(hours).toHaveJSProperty('value', 10);
-  // Wait for the sheet to finish sliding in, and the wheel to finish turning to its value.
-  const scrollTop = () => hours.evaluate((c) => c.shadowRoot!.querySelector('.picker-opts')!.scrollTop);
-  let box = (await hours.boundingBox())!;
-  let top = await scrollTop();
+  // Wait for the sheet to stand still and the wheel to rest with its value's row in the middle:
+  // a drag that starts while the wheel still turns to its value is undone by that turn.
+  await settled(page);
   await expect
-    .poll(async () => {
-      const [prevY, prevTop] = [box.y, top];
-      box = (await hours.boundingBox())!;
-      top = await scrollTop();
-      return box.y === prevY && top === prevTop;
-    })
+    .poll(() =>
+      hours.evaluate((c) => {
+        const opts = c.shadowRoot!.querySelector('.picker-opts')!.getBoundingClientRect();
+        const options = [...c.querySelectorAll('ion-picker-column-option')];
+        const row = options.find((o) => o.value === 10)!.getBoundingClientRect();
+        return Math.abs(row.top + row.height / 2 - (opts.top + opts.height / 2)) < 1;
+      }),
+    )
     .toBe(true);
+  const box = (await hours.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
