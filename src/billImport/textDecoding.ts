@@ -90,7 +90,6 @@ export function decodeGbk(bytes: Uint8Array): string | null {
   return utf16.decode(out.subarray(0, n));
 }
 
-/** The whole file as text: strict UTF-8 (without its byte-order mark), else strict GBK, else ISO-8859-1. */
 /**
  * Whether the first byte sequence outside ASCII is already malformed UTF-8, so that a strict
  * decode must fail: a GBK file shows it at its first Chinese character.
@@ -113,8 +112,21 @@ function firstSequenceMalformed(bytes: Uint8Array): boolean {
   return false;
 }
 
+/**
+ * The same text, held in the script engine's own memory. A decoder hands back text kept outside
+ * it, where every character read costs more, and the reader and parsers read each character at
+ * least once: two halves joined are copied in whole at the first read.
+ */
+function inScriptMemory(text: string): string {
+  if (text.length < 64) return text;
+  const half = text.length >> 1;
+  return text.slice(0, half) + text.slice(half);
+}
+
+/** The whole file as text: strict UTF-8 (without its byte-order mark), else strict GBK, else ISO-8859-1. */
 export function readFileWithEncoding(bytes: Uint8Array): string {
   const text = firstSequenceMalformed(bytes) ? null : tryDecode(utf8, bytes);
-  if (text !== null) return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  return decodeGbk(bytes) ?? decodeLatin1(bytes);
+  if (text !== null) return inScriptMemory(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  const gbk = decodeGbk(bytes);
+  return gbk === null ? decodeLatin1(bytes) : inScriptMemory(gbk);
 }
