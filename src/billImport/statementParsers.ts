@@ -156,29 +156,43 @@ export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
   const entries: LedgerEntry[] = [];
 
   for (let r = headerIndex + 1; r < rows.length; r++) {
-    const row = rows[r];
     try {
-      if (row.length === 0) continue;
-      // The time, amount, status and direction rules read the same whether or not a cell is
-      // trimmed first (they trim, or test containment), so the raw cells go in as they are.
-      const timeText = rawCell(row, col.time);
-      const amountText = rawCell(row, col.amount);
-      if (isBlank(timeText) && isBlank(amountText)) continue;
-      if (col.status !== undefined && !succeeded(rawCell(row, col.status))) continue;
-      const time = parseAlipayDateTime(timeText);
-      if (!time) continue;
-      const value = parseWechatAmount(amountText);
-      if (value === null || value === 0) continue;
-      const type = direction(rawCell(row, col.inOut));
-      if (type === null) continue;
-      const note = col.product === undefined ? '' : noteOf(rawCell(row, col.product));
-      const category = col.category === undefined ? match(note, type) : categoryOf(rawCell(row, col.category), note, type);
-      entries.push(statementEntry(ctx, note, category.id, time, type, value, alipaySource));
+      const entry = alipayRowEntry(rows[r], col, match, categoryOf, ctx);
+      if (entry) entries.push(entry);
     } catch {
       // A row that fails is skipped; the others go on.
     }
   }
   return { entries };
+}
+
+/**
+ * One table row's entry, or null for a row that is skipped. A function of its own, called for
+ * every row, so the engine optimises it early in the first statement rather than after several.
+ */
+function alipayRowEntry(
+  row: readonly string[],
+  col: AlipayColumns,
+  match: (text: string, type: EntryType) => Category,
+  categoryOf: (cell: string, note: string, type: EntryType) => Category,
+  ctx: ParseContext,
+): LedgerEntry | null {
+  if (row.length === 0) return null;
+  // The time, amount, status and direction rules read the same whether or not a cell is
+  // trimmed first (they trim, or test containment), so the raw cells go in as they are.
+  const timeText = rawCell(row, col.time);
+  const amountText = rawCell(row, col.amount);
+  if (isBlank(timeText) && isBlank(amountText)) return null;
+  if (col.status !== undefined && !succeeded(rawCell(row, col.status))) return null;
+  const time = parseAlipayDateTime(timeText);
+  if (!time) return null;
+  const value = parseWechatAmount(amountText);
+  if (value === null || value === 0) return null;
+  const type = direction(rawCell(row, col.inOut));
+  if (type === null) return null;
+  const note = col.product === undefined ? '' : noteOf(rawCell(row, col.product));
+  const category = col.category === undefined ? match(note, type) : categoryOf(rawCell(row, col.category), note, type);
+  return statementEntry(ctx, note, category.id, time, type, value, alipaySource);
 }
 
 // ---- WeChat Pay ----
