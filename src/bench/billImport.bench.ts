@@ -1,6 +1,7 @@
 // Reading and parsing a 20,000-row Alipay statement, against papaparse parsing the same CSV text
 // and exceljs reading the same workbook, in one run. The same comparison runs in Chromium
-// (scripts/bench/billImport.chromium.mjs).
+// (billImportChromium.bench.ts). Our side starts from the GBK bytes and ends with entries;
+// papaparse starts from the decoded text and ends with rows: both read every row of the table.
 import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 import { bench, describe } from 'vitest';

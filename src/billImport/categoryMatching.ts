@@ -83,10 +83,10 @@ export function findMatchingCategory(text: string, type: EntryType, categories: 
  * same few category names thousands of times.
  */
 export function categoryMatcher(categories: readonly Category[]): (text: string, type: EntryType) => Category {
-  const memo = new Map<EntryType, Map<string, Category>>();
+  const memo: Map<string, Category>[] = [];
   return (text, type) => {
-    let byText = memo.get(type);
-    if (!byText) memo.set(type, (byText = new Map()));
+    let byText = memo[type];
+    if (!byText) memo[type] = byText = new Map();
     let found = byText.get(text);
     if (!found) {
       found = findMatchingCategory(text, type, categories);

@@ -26,9 +26,22 @@ function cellEnd(text: string, from: number): number {
 export function readCsvRows(text: string): string[][] {
   const rows: string[][] = [];
   const n = text.length;
-  if (n === 0) return rows;
-  let row: string[] = [];
   let i = 0;
+  while (i < n) {
+    const row: string[] = [];
+    i = readRow(text, i, row);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * The cells of the row that starts at `i`, added to `row`; returns where the next row starts, or
+ * the text's length. A function of its own, called for every row, so the engine optimises it
+ * early in the first file rather than after several.
+ */
+function readRow(text: string, i: number, row: string[]): number {
+  const n = text.length;
   for (;;) {
     let value: string;
     if (text.charCodeAt(i) === QUOTE) {
@@ -61,20 +74,12 @@ export function readCsvRows(text: string): string[][] {
       i = end;
     }
     row.push(cut(value));
+    if (i >= n) return n;
+    if (text.charCodeAt(i++) === LF) return i;
     if (i >= n) {
-      rows.push(row);
-      return rows;
-    }
-    const sep = text.charCodeAt(i++);
-    if (sep === LF) {
-      rows.push(row);
-      if (i >= n) return rows;
-      row = [];
-    } else if (i >= n) {
       // A separator that ends the text leaves one empty cell after it.
       row.push('');
-      rows.push(row);
-      return rows;
+      return n;
     }
   }
 }

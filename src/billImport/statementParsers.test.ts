@@ -37,6 +37,22 @@ describe('common text rules', () => {
   });
 
   it.each([
+    ['金额\u3000', '金额'],
+    ['\u0085金额', '金额'],
+    ['a\u00a0', 'a'],
+    ['\u2028a', 'a'],
+    ['a b', 'a b'],
+    ['\u0086a\u0086', '\u0086a\u0086'],
+  ])('trims a cell with space at one end only, or none: %j', (text, trimmed) => {
+    expect(trimText(text)).toBe(trimmed);
+  });
+
+  it('reads a plain decimal to the very double the decimal text names', () => {
+    const texts = ['0.1', '0.3', '2.675', '1.005', '123456789.12', '999999999999999', '99999999999999.9', '0.000000000000001', '1234567890123456', '.5', '5.', ' 12.50\r', '0007.10'];
+    for (const text of texts) expect(parseWechatAmount(text)).toBe(Number(text));
+  });
+
+  it.each([
     ['¥12.50', 12.5],
     ['￥12.50', null],
     ['1,234.50', 1234.5],
@@ -103,8 +119,11 @@ describe('parseAlipay', () => {
       row({ category: '交通出行' }),
       row({ category: '', product: '打车回家' }),
       row({ category: '餐饮美食', inOut: '收入' }),
+      row({ category: '餐饮美食' }),
+      row({ category: '   ', product: '打车回家' }),
+      row({ category: '   ', product: '转账' }),
     ]);
-    expect(entries.map((e) => e.categoryId)).toEqual(['traffic', 'traffic', 'other_in']);
+    expect(entries.map((e) => e.categoryId)).toEqual(['traffic', 'traffic', 'other_in', 'catering', 'traffic', 'transfer']);
   });
 
   it.each([

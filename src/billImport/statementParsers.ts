@@ -2,7 +2,7 @@ import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
 import type { Category } from '../core/category';
 import { categoryMatcher } from './categoryMatching';
-import { fixedDashTime, isoWallClock, parseIso, parseWechatAmount, timeFromGroups, trimText, ws } from './textRules';
+import { fixedDashTime, isoWallClock, parseIso, parseWechatAmount, surelyNotSpace, timeFromGroups, trimText, ws } from './textRules';
 
 export type RowTable = readonly (readonly string[])[];
 
@@ -26,17 +26,12 @@ function rowToTrimmedStrings(row: readonly string[]): string[] {
   return row.map(trimText);
 }
 
-function cellAt(row: readonly string[], index: number | undefined): string {
-  if (index === undefined || index < 0 || index >= row.length) return '';
-  return trimText(row[index]);
-}
-
 /** A cell untrimmed, or "" when the column is absent or the row too short. */
 const rawCell = (row: readonly string[], index: number | undefined) =>
   index !== undefined && index >= 0 && index < row.length ? row[index] : '';
 
 const blank = /^[\s\u0085]*$/;
-const isBlank = (cell: string) => blank.test(cell);
+const isBlank = (cell: string) => cell.length === 0 || (!surelyNotSpace(cell.charCodeAt(0)) && blank.test(cell));
 
 const wsRun = new RegExp(ws + '+', 'g');
 const squeeze = (cell: string) => trimText(cell).replace(wsRun, '');
@@ -104,11 +99,40 @@ export function parseAlipayDateTime(text: string): Date | null {
   return parseIso(t.replace(slashOrWs, '-'));
 }
 
+const succeeded = (status: string) => status === '交易成功' || status.includes('成功');
+
+/** A product cell as the note: without "/" and trimmed. */
+const noteOf = (cell: string) => trimText(cell.indexOf('/') < 0 ? cell : cell.replaceAll('/', ''));
+
 /** The row's direction: income, expense, or null for rows that count as neither. */
 function direction(text: string): EntryType | null {
+  if (text === '支出') return EntryType.expense;
   if (text.includes('收入')) return EntryType.income;
   if (text.includes('支出')) return EntryType.expense;
   return null;
+}
+
+/**
+ * The category of a row from its statement category cell, or from the note when that cell is
+ * blank. A statement repeats a few cells, padded alike, thousands of times: the answer for a raw
+ * cell is kept in a small table, so most rows neither trim the cell nor hash a new string.
+ */
+function categoryCellMatcher(match: (text: string, type: EntryType) => Category): (cell: string, note: string, type: EntryType) => Category {
+  const slots = 64;
+  const cells: (string | undefined)[] = [];
+  const found: Category[] = [];
+  return (cell, note, type) => {
+    const n = cell.length;
+    if (n === 0) return match(note, type);
+    const slot = type * slots + ((n * 31 + cell.charCodeAt(0) * 7 + cell.charCodeAt(n >> 1)) & (slots - 1));
+    if (cells[slot] === cell) return found[slot];
+    const text = trimText(cell);
+    if (text === '') return match(note, type);
+    const category = match(text, type);
+    cells[slot] = cell;
+    found[slot] = category;
+    return category;
+  };
 }
 
 export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
@@ -128,33 +152,47 @@ export function parseAlipay(rows: RowTable, ctx: ParseContext): ParseResult {
   log?.(`[Alipay] headerIndex=${headerIndex}, header: ${rows[headerIndex].join(',')}`);
   const col = alipayColumnIndices(rowToTrimmedStrings(rows[headerIndex]));
   const match = categoryMatcher(ctx.categories);
+  const categoryOf = categoryCellMatcher(match);
   const entries: LedgerEntry[] = [];
 
   for (let r = headerIndex + 1; r < rows.length; r++) {
-    const row = rows[r];
     try {
-      if (row.length === 0) continue;
-      // The time, amount, status and direction rules read the same whether or not a cell is
-      // trimmed first (they trim, or test containment), so the raw cells go in as they are.
-      const timeText = rawCell(row, col.time);
-      const amountText = rawCell(row, col.amount);
-      if (isBlank(timeText) && isBlank(amountText)) continue;
-      if (col.status !== undefined && !rawCell(row, col.status).includes('成功')) continue;
-      const time = parseAlipayDateTime(timeText);
-      if (!time) continue;
-      const value = parseWechatAmount(amountText);
-      if (value === null || value === 0) continue;
-      const type = direction(rawCell(row, col.inOut));
-      if (type === null) continue;
-      const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
-      const categoryText = col.category === undefined ? '' : cellAt(row, col.category);
-      const category = match(categoryText !== '' ? categoryText : note, type);
-      entries.push(statementEntry(ctx, note, category.id, time, type, value, alipaySource));
+      const entry = alipayRowEntry(rows[r], col, match, categoryOf, ctx);
+      if (entry) entries.push(entry);
     } catch {
       // A row that fails is skipped; the others go on.
     }
   }
   return { entries };
+}
+
+/**
+ * One table row's entry, or null for a row that is skipped. A function of its own, called for
+ * every row, so the engine optimises it early in the first statement rather than after several.
+ */
+function alipayRowEntry(
+  row: readonly string[],
+  col: AlipayColumns,
+  match: (text: string, type: EntryType) => Category,
+  categoryOf: (cell: string, note: string, type: EntryType) => Category,
+  ctx: ParseContext,
+): LedgerEntry | null {
+  if (row.length === 0) return null;
+  // The time, amount, status and direction rules read the same whether or not a cell is
+  // trimmed first (they trim, or test containment), so the raw cells go in as they are.
+  const timeText = rawCell(row, col.time);
+  const amountText = rawCell(row, col.amount);
+  if (isBlank(timeText) && isBlank(amountText)) return null;
+  if (col.status !== undefined && !succeeded(rawCell(row, col.status))) return null;
+  const time = parseAlipayDateTime(timeText);
+  if (!time) return null;
+  const value = parseWechatAmount(amountText);
+  if (value === null || value === 0) return null;
+  const type = direction(rawCell(row, col.inOut));
+  if (type === null) return null;
+  const note = col.product === undefined ? '' : noteOf(rawCell(row, col.product));
+  const category = col.category === undefined ? match(note, type) : categoryOf(rawCell(row, col.category), note, type);
+  return statementEntry(ctx, note, category.id, time, type, value, alipaySource);
 }
 
 // ---- WeChat Pay ----
@@ -235,7 +273,7 @@ export function parseWechat(rows: RowTable, ctx: ParseContext): ParseResult {
       if (value === null || value === 0) continue;
       const type = direction(rawCell(row, col.inOut));
       if (type === null) continue;
-      const note = col.product === undefined ? '' : trimText(rawCell(row, col.product).replaceAll('/', ''));
+      const note = col.product === undefined ? '' : noteOf(rawCell(row, col.product));
       const category = match(note, type);
       entries.push(statementEntry(ctx, note, category.id, time, type, value, wechatSource));
     } catch {

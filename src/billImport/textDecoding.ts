@@ -76,21 +76,40 @@ export function decodeGbk(bytes: Uint8Array): string | null {
     return outsideGbk(bytes) ? null : tryDecode(new TextDecoder('gb18030', { fatal: true }), bytes);
   }
   const out = new Uint16Array(bytes.length);
-  let n = 0;
-  for (let i = 0; i < bytes.length; i++) {
+  const len = bytes.length;
+  cursor[0] = 0;
+  cursor[1] = 0;
+  while (cursor[0] < len) {
+    if (!decodeSpan(bytes, Math.min(len, cursor[0] + spanLength), table, out)) return null;
+  }
+  return utf16.decode(out.subarray(0, cursor[1]));
+}
+
+// The file is decoded span by span: a function called many times is optimised within the first
+// file, where one long loop would run slower code for the first few. The cursor holds the next
+// byte to read and the number of code units written.
+const spanLength = 16_384;
+const cursor = new Int32Array(2);
+
+/** Decodes from the cursor up to `end` (a pair may end one byte past it); false at a code outside GBK. */
+function decodeSpan(bytes: Uint8Array, end: number, table: Uint16Array, out: Uint16Array): boolean {
+  let i = cursor[0];
+  let n = cursor[1];
+  for (; i < end; i++) {
     const b = bytes[i];
     if (b < 0x80) {
       out[n++] = b;
       continue;
     }
     const t = bytes[++i];
-    if (b === 0x80 || b === 0xff || t === undefined || t < 0x40 || t === 0x7f || t === 0xff) return null;
+    if (b === 0x80 || b === 0xff || t === undefined || t < 0x40 || t === 0x7f || t === 0xff) return false;
     out[n++] = table[(b << 8) | t];
   }
-  return utf16.decode(out.subarray(0, n));
+  cursor[0] = i;
+  cursor[1] = n;
+  return true;
 }
 
-/** The whole file as text: strict UTF-8 (without its byte-order mark), else strict GBK, else ISO-8859-1. */
 /**
  * Whether the first byte sequence outside ASCII is already malformed UTF-8, so that a strict
  * decode must fail: a GBK file shows it at its first Chinese character.
@@ -113,8 +132,21 @@ function firstSequenceMalformed(bytes: Uint8Array): boolean {
   return false;
 }
 
+/**
+ * The same text, held in the script engine's own memory. A decoder hands back text kept outside
+ * it, where every character read costs more, and the reader and parsers read each character at
+ * least once: two halves joined are copied in whole at the first read.
+ */
+function inScriptMemory(text: string): string {
+  if (text.length < 64) return text;
+  const half = text.length >> 1;
+  return text.slice(0, half) + text.slice(half);
+}
+
+/** The whole file as text: strict UTF-8 (without its byte-order mark), else strict GBK, else ISO-8859-1. */
 export function readFileWithEncoding(bytes: Uint8Array): string {
   const text = firstSequenceMalformed(bytes) ? null : tryDecode(utf8, bytes);
-  if (text !== null) return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  return decodeGbk(bytes) ?? decodeLatin1(bytes);
+  if (text !== null) return inScriptMemory(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  const gbk = decodeGbk(bytes);
+  return gbk === null ? decodeLatin1(bytes) : inScriptMemory(gbk);
 }

@@ -1,5 +1,3 @@
-import { digitsAt } from '../core/dateTime';
-
 // Text rules the statement and template parsers share: trimming, local times, ISO text, amounts.
 
 /**
@@ -10,7 +8,18 @@ export const ws = '[\\s\\u0085]';
 const leadingWs = /^[\s\u0085]+/;
 const trailingWs = /[\s\u0085]+$/;
 
+/**
+ * Whether a character is certainly not white space: printable ASCII, most of Latin to Ogham, and
+ * CJK up to U+FEFF. A false answer only means "look closer".
+ */
+export function surelyNotSpace(c: number): boolean {
+  return (c > 0x20 && c < 0x7f) || (c > 0xa0 && c < 0x1680) || (c > 0x3000 && c < 0xfeff);
+}
+
 export function trimText(text: string): string {
+  // Most cells have nothing to trim: a look at both ends says so without a new string.
+  const n = text.length;
+  if (n === 0 || (surelyNotSpace(text.charCodeAt(0)) && surelyNotSpace(text.charCodeAt(n - 1)))) return text;
   const t = text.trim();
   if (t.length === 0 || (t.charCodeAt(0) !== 0x85 && t.charCodeAt(t.length - 1) !== 0x85)) return t;
   return t.replace(leadingWs, '').replace(trailingWs, '');
@@ -41,14 +50,20 @@ export function localTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0
 // hour in which the offset changes (NaN here, as in zones that change at the half hour) is
 // built field by field.
 const hourStarts = new Map<number, number>();
+// Rows in time order share their hour with the row before: that one is kept at hand.
+let lastHourKey = -1;
+let lastHourStart = NaN;
 
 /** Forgets the hours found: each import run starts afresh, as the device's zone may have changed. */
 export function resetLocalTimeCache(): void {
   hourStarts.clear();
+  lastHourKey = -1;
 }
 
 function hourStart(y: number, mo: number, d: number, h: number): number {
-  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  // Mixed radix over the checked ranges: unique, and small enough to stay a small integer.
+  const key = ((y * 13 + mo) * 32 + d) * 24 + h;
+  if (key === lastHourKey) return lastHourStart;
   let start = hourStarts.get(key);
   if (start === undefined) {
     start = new Date(y, mo - 1, d, h, 0, 0, 0).getTime();
@@ -56,6 +71,8 @@ function hourStart(y: number, mo: number, d: number, h: number): number {
     if (hourStarts.size >= 20_000) hourStarts.clear();
     hourStarts.set(key, start);
   }
+  lastHourKey = key;
+  lastHourStart = start;
   return start;
 }
 
@@ -108,28 +125,38 @@ const amountNoise = /[,，¥$]/g;
  */
 export function parseWechatAmount(text: string): number | null {
   if (text.length === 0) return null;
-  if (isPlainDecimal(text)) return Number(text);
+  const plain = plainDecimal(text);
+  if (plain === plain) return plain;
   return parseFloatStrict(trimText(text.replace(amountNoise, '')));
 }
 
+const powersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
 /**
  * Digits with at most one ".", maybe padded with spaces, tabs or carriage returns: the common
- * cell, which `Number` reads as the slower rules would.
+ * cell, read as `Number` reads it, which the slower rules agree with; NaN for any other cell.
+ * Up to 15 digits the digits are an exact integer and the power of ten exact, so one division,
+ * rounded once, gives the same double as reading the decimal.
  */
-function isPlainDecimal(text: string): boolean {
+function plainDecimal(text: string): number {
   let start = 0;
   let end = text.length;
   while (start < end && isPad(text.charCodeAt(start))) start++;
   while (end > start && isPad(text.charCodeAt(end - 1))) end--;
   let digits = 0;
-  let dots = 0;
+  let dot = -1;
+  let value = 0;
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) digits++;
-    else if (c === 46) dots++;
-    else return false;
+    if (c >= 48 && c <= 57) {
+      digits++;
+      value = value * 10 + (c - 48);
+    } else if (c === 46 && dot < 0) dot = i;
+    else return NaN;
   }
-  return digits > 0 && dots <= 1;
+  if (digits === 0) return NaN;
+  if (digits > 15) return Number(text);
+  return dot < 0 ? value : value / powersOfTen[end - dot - 1];
 }
 
 const isPad = (c: number) => c === 32 || c === 9 || c === 13;
@@ -152,6 +179,13 @@ export function timeFromGroups(m: RegExpExecArray): Date | null {
   );
 }
 
+/** The two decimal digits at `i` as a number, or -1. */
+function twoDigits(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
 /**
  * "YYYY-MM-DD HH:MM:SS" at the start of a text, read by position, or null when the text has
  * another form. Statements write nearly every time so; the patterns read such text the same.
@@ -159,13 +193,14 @@ export function timeFromGroups(m: RegExpExecArray): Date | null {
 export function fixedDashTime(t: string): Date | null {
   if (t.length < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 32) return null;
   if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
-  const y = digitsAt(t, 0, 4);
-  const mo = digitsAt(t, 5, 2);
-  const d = digitsAt(t, 8, 2);
-  const h = digitsAt(t, 11, 2);
-  const mi = digitsAt(t, 14, 2);
-  const s = digitsAt(t, 17, 2);
-  if ((y | mo | d | h | mi | s) < 0) return null;
-  return localTime(y, mo, d, h, mi, s);
+  const century = twoDigits(t, 0);
+  const year = twoDigits(t, 2);
+  const mo = twoDigits(t, 5);
+  const d = twoDigits(t, 8);
+  const h = twoDigits(t, 11);
+  const mi = twoDigits(t, 14);
+  const s = twoDigits(t, 17);
+  if ((century | year | mo | d | h | mi | s) < 0) return null;
+  return localTime(century * 100 + year, mo, d, h, mi, s);
 }
 
