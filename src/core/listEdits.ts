@@ -19,7 +19,7 @@ const longestChain = 64;
  * Notes that `next` (a new array no one changes afterwards) is `from` with one splice; returns
  * `next`. A note that does not fit the lengths is not kept.
  */
-export function noteListEdit<T extends object>(next: readonly T[], from: readonly T[], at: number, removed: number, inserted: number): readonly T[] {
+export function noteListEdit<L extends readonly object[]>(next: L, from: readonly object[], at: number, removed: number, inserted: number): L {
   if (next !== from && at >= 0 && removed >= 0 && inserted >= 0 && at + removed <= from.length && next.length === from.length - removed + inserted) {
     edits.set(next, { from, at, removed, inserted });
   }
@@ -57,5 +57,5 @@ export function editSince<T extends object>(list: readonly T[], base: readonly o
   if (list.length !== base.length - removed + inserted) return null;
   if (a > 0 && list[a - 1] !== base[a - 1]) return null;
   if (a + inserted < list.length && list[a + inserted] !== base[a + removed]) return null;
-  return edit;
+  return { at: a, removed, inserted };
 }

@@ -196,7 +196,7 @@ describe('the month index after a change', () => {
 
   // The same kinds of change as the hub makes them, each noted as the one splice it is.
   const noted = (l: LedgerEntry[], at: number, removed: number, records: LedgerEntry[]) =>
-    noteListEdit([...l.slice(0, at), ...records, ...l.slice(at + removed)], l, at, removed, records.length) as LedgerEntry[];
+    noteListEdit([...l.slice(0, at), ...records, ...l.slice(at + removed)], l, at, removed, records.length);
   changes.push(
     ['a booking, noted', (l) => noted(l, l.length, 0, [entry('catering', new Date(2025, 0, 2), -5)])],
     ['an edit into another month, noted', (l) => noted(l, 123, 1, [moved(l[123], new Date(2025, 8, 30))])],

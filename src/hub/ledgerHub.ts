@@ -96,7 +96,8 @@ function replaceById<T extends { id: string }>(list: readonly T[], record: T): T
 
 /** `list` with `records` after it, noted as an append (its save then writes only those). */
 function appended<T extends object>(list: readonly T[], records: readonly T[]): T[] {
-  const next = [...list, ...records];
+  // concat copies a long list several times faster than a spread.
+  const next = list.concat(records);
   noteListEdit(next, list, list.length, 0, records.length);
   return next;
 }
@@ -249,11 +250,12 @@ export class LedgerHub {
   readonly addEntry = (entry: LedgerEntry): void => this.setEntries(appended(this.entries, [entry]));
   readonly updateEntry = (entry: LedgerEntry): void => {
     const list = this.entries;
-    const next = replaceById(list, entry);
-    // One record replaced, the common edit: noted so that its save looks at that record only.
     const at = list.findIndex((e) => e.id === entry.id);
-    if (at >= 0 && list.findIndex((e, i) => i > at && e.id === entry.id) < 0) noteListEdit(next, list, at, 1, 1);
-    this.setEntries(next);
+    if (at < 0 || list.findIndex((e, i) => i > at && e.id === entry.id) >= 0) return this.setEntries(replaceById(list, entry));
+    // One record replaced, the common edit: noted so that its save looks at that record only.
+    const next = list.slice();
+    next[at] = entry;
+    this.setEntries(noteListEdit(next, list, at, 1, 1));
   };
   /**
    * Deletes the entry with this id. When an older file gave several entries this id, an id alone
@@ -273,7 +275,8 @@ export class LedgerHub {
     let index = list.indexOf(entry);
     if (index < 0) index = list.findIndex((e) => e.id === entry.id);
     if (index < 0) return { items: [] };
-    const next = [...list.slice(0, index), ...list.slice(index + 1)];
+    const next = list.slice();
+    next.splice(index, 1);
     noteListEdit(next, list, index, 1, 0);
     const removed = list[index];
     this.setEntries(next);
