@@ -51,3 +51,30 @@ test('bookings in a long ledger survive reloading at once, and the stored text s
   await book(page, '6');
   await expect.poll(async () => (JSON.parse(await storedEntries(page)) as object[]).length).toBe(count + 4);
 });
+
+test('an edit and a delete in a long ledger survive reloading at once, every other record kept as it was', async ({ page }) => {
+  await startApp(page, { prefs: { ledger_entries: seeded } });
+  const rows = page.locator('[data-testid="day-card"] .qh-details-row');
+  // The newest entry (seed_5999, ¥82.50 out) gets the amount 5.
+  await rows.first().click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '退格', exact: true }).click();
+  await sheet.getByRole('button', { name: '5', exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('entry-amount')).toHaveText('-5.00');
+  await page.getByRole('button', { name: '返回' }).click();
+  // The one before it (seed_5998) is deleted.
+  await rows.nth(1).click();
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('entry-amount')).toHaveCount(0);
+  await expect.poll(async () => (await storedEntries(page)).includes('"id":"seed_5998"')).toBe(false);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
+
+  const records = JSON.parse(seeded) as { id: string; amount: number }[];
+  const expected = records.filter((r) => r.id !== 'seed_5998').map((r) => (r.id === 'seed_5999' ? { ...r, amount: -5 } : r));
+  expect(await storedEntries(page)).toBe(`[${expected.map((e) => JSON.stringify(e).replace(/"amount":(-?\d+),/, '"amount":$1.0,')).join(',')}]`);
+});

@@ -22,16 +22,22 @@ interface Case {
   /** Whether the start itself is traced too (a second fresh start for its longest task). */
   tracedStart: boolean;
 }
-// QH_BENCH_SMOKE=1 runs one small start, to try the bench itself out.
+// QH_BENCH_SMOKE=1 runs one small start, to try the bench itself out. QH_BENCH_CASES picks some
+// of the cases, as entries and slow-down ("200000x1,50000x4"); QH_BENCH_STARTS sets the starts
+// per case. Either way the 200,000-entry figure is compared with 50,000 only when both run.
 const smoke = process.env.QH_BENCH_SMOKE === '1';
+const allCases: Case[] = [
+  { count: 50_000, slowdown: 1, tracedStart: true },
+  { count: 200_000, slowdown: 1, tracedStart: false },
+  { count: 50_000, slowdown: 4, tracedStart: false },
+];
+const picked = process.env.QH_BENCH_CASES?.split(',').map((s) => s.trim());
 const cases: Case[] = smoke
   ? [{ count: 5_000, slowdown: 1, tracedStart: false }]
-  : [
-      { count: 50_000, slowdown: 1, tracedStart: true },
-      { count: 200_000, slowdown: 1, tracedStart: false },
-      { count: 50_000, slowdown: 4, tracedStart: false },
-    ];
-const starts = smoke ? 1 : 3;
+  : picked
+    ? allCases.filter((c) => picked.includes(`${c.count}x${c.slowdown}`))
+    : allCases;
+const starts = smoke ? 1 : Number(process.env.QH_BENCH_STARTS ?? 3);
 
 // Once the first day card is in the document, the time of the next frame (the rows are painted by
 // then), told on the console. The driver learns of it without running anything in the page: an

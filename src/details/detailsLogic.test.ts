@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultCategories } from '../core/categoryData';
 import { LedgerEntry } from '../core/ledgerEntry';
+import { noteListEdit } from '../core/listEdits';
 import { categoryName, entriesByMonth, liveCategoryFilter, monthEntries, monthPillLabel } from './detailsLogic';
 import { dayHeader, drawnCards, groupByDay, keepUnchangedGroups, shownCategory, signedAmountText, totalsOf, typeTable } from '../ui/dayGroups';
 import { entryTimeText } from './entryDetailLogic';
@@ -192,6 +193,17 @@ describe('the month index after a change', () => {
     ['a reorder', (l) => [...l].reverse()],
     ['an import', (l) => [...l, ...base.map((e) => moved(e, new Date(2026, 0, 5)))]],
   ];
+
+  // The same kinds of change as the hub makes them, each noted as the one splice it is.
+  const noted = (l: LedgerEntry[], at: number, removed: number, records: LedgerEntry[]) =>
+    noteListEdit([...l.slice(0, at), ...records, ...l.slice(at + removed)], l, at, removed, records.length);
+  changes.push(
+    ['a booking, noted', (l) => noted(l, l.length, 0, [entry('catering', new Date(2025, 0, 2), -5)])],
+    ['an edit into another month, noted', (l) => noted(l, 123, 1, [moved(l[123], new Date(2025, 8, 30))])],
+    ['an edit in its month, noted', (l) => noted(l, 123, 1, [new LedgerEntry({ ...l[123], amount: -9 })])],
+    ['a delete, noted', (l) => noted(l, 200, 1, [])],
+    ['an entry put back in the middle, noted', (l) => noted(l, 50, 0, [entry('catering', new Date(2025, 1, 14), -3)])],
+  );
 
   it.each(changes)('stays what a fresh index gives (%s)', (_name, change) => {
     entriesByMonth(base);

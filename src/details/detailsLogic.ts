@@ -1,5 +1,6 @@
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { editSince } from '../core/listEdits';
 
 // Lists are replaced, never changed in place, so one index per list object stays right.
 const monthIndexes = new WeakMap<readonly LedgerEntry[], Map<number, LedgerEntry[]>>();
@@ -47,14 +48,17 @@ const mostChangesFollowed = 64;
  * change. Null when the lists differ otherwise.
  */
 function followIndex(prev: readonly LedgerEntry[], prevIndex: ReadonlyMap<number, LedgerEntry[]>, next: readonly LedgerEntry[]): Map<number, LedgerEntry[]> | null {
-  const n = next.length;
-  const m = prev.length;
+  // When the hub noted the change, only its span is compared; past it both lists are the same.
+  const edit = editSince(next, prev);
+  const n = edit ? edit.at + edit.inserted : next.length;
+  const m = edit ? edit.at + edit.removed : prev.length;
+  const atEnd = m === prev.length;
   const removed: LedgerEntry[] = [];
   const sameSlot: [LedgerEntry, LedgerEntry][] = [];
   const appended: LedgerEntry[] = [];
   const placed = new Set<number>(); // months whose entries are gathered again, in list order
-  let i = 0;
-  let j = 0;
+  let i = edit ? edit.at : 0;
+  let j = i;
   while (i < n || j < m) {
     if (removed.length + sameSlot.length + appended.length + placed.size > mostChangesFollowed) return null;
     const r = next[i];
@@ -62,7 +66,8 @@ function followIndex(prev: readonly LedgerEntry[], prevIndex: ReadonlyMap<number
       i++;
       j++;
     } else if (j >= m) {
-      appended.push(next[i++]);
+      if (atEnd) appended.push(next[i++]);
+      else placed.add(monthKeyOf(next[i++]));
     } else if (i >= n || (j + 1 < m && r === prev[j + 1])) {
       removed.push(prev[j++]);
     } else if (i + 1 < n && next[i + 1] === prev[j]) {

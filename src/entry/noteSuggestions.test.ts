@@ -50,4 +50,16 @@ describe('note suggestions', () => {
     expect(steps).toBe(Math.ceil(ledger.length / 2));
     expect(builder.index).toEqual(index);
   });
+
+  it('extends the index of a list by entries booked after it, leaving that index as it was', () => {
+    const before = buildNoteIndex(ledger);
+    const longer = [...ledger, entry('打车', 'catering', 20), entry('公司 午饭', 'fruit', 21), entry('新的', 'traffic', 22)];
+    const builder = noteIndexBuilder(longer, 2, { index: before, from: ledger.length });
+    while (!builder.step());
+    expect(builder.index).toEqual(buildNoteIndex(longer));
+    expect(before).toEqual(buildNoteIndex(ledger));
+    // The new booking ties catering with traffic for 打车, and it is the later one.
+    expect(suggestCategory(before, '打车', categories)?.id).toBe('traffic');
+    expect(suggestCategory(builder.index, '打车', categories)?.id).toBe('catering');
+  });
 });

@@ -25,9 +25,16 @@ export function noteWords(key: string): string[] {
   return [...new Set(key.split(/[\s\p{P}\p{S}]+/u).filter((w) => w !== ''))];
 }
 
-function count(into: Map<string, Tallies>, key: string, categoryId: string, timeMs: number): void {
+/**
+ * Counts one booking of `categoryId` under `key`. Tallies not in `own` are shared with an older
+ * index and are copied before they change.
+ */
+function count(into: Map<string, Tallies>, key: string, categoryId: string, timeMs: number, own: Set<Tallies> | null): void {
   let tallies = into.get(key);
-  if (!tallies) into.set(key, (tallies = new Map()));
+  if (!tallies || (own && !own.has(tallies))) {
+    into.set(key, (tallies = new Map(tallies ? [...tallies].map(([id, t]) => [id, { ...t }]) : [])));
+    own?.add(tallies);
+  }
   const tally = tallies.get(categoryId);
   if (!tally) tallies.set(categoryId, { count: 1, lastMs: timeMs });
   else {
@@ -38,12 +45,19 @@ function count(into: Map<string, Tallies>, key: string, categoryId: string, time
 
 /**
  * Builds the index a slice at a time: each `step` takes at most `chunk` entries and says whether
- * the whole list is in. Lets idle time carry a ledger of any size without a long task.
+ * the whole list is in. Lets idle time carry a ledger of any size without a long task. Given the
+ * index of the list's first `extending.from` entries, it starts from there and leaves that one as
+ * it was.
  */
-export function noteIndexBuilder(entries: readonly LedgerEntry[], chunk = 4000): { index: NoteIndex; step: () => boolean } {
-  const byNote = new Map<string, Tallies>();
-  const byWord = new Map<string, Tallies>();
-  let next = 0;
+export function noteIndexBuilder(
+  entries: readonly LedgerEntry[],
+  chunk = 4000,
+  extending?: { index: NoteIndex; from: number },
+): { index: NoteIndex; step: () => boolean } {
+  const byNote = new Map<string, Tallies>(extending?.index.byNote);
+  const byWord = new Map<string, Tallies>(extending?.index.byWord);
+  const own = extending ? new Set<Tallies>() : null;
+  let next = extending?.from ?? 0;
   const step = () => {
     const end = Math.min(entries.length, next + chunk);
     for (; next < end; next++) {
@@ -52,10 +66,10 @@ export function noteIndexBuilder(entries: readonly LedgerEntry[], chunk = 4000):
       const key = noteKey(e.note);
       if (key === '') continue;
       const ms = e.time.getTime();
-      count(byNote, key, e.categoryId, ms);
+      count(byNote, key, e.categoryId, ms, own);
       const words = noteWords(key);
       // A one-word note is already found by its whole text.
-      if (words.length > 1) for (const w of words) count(byWord, w, e.categoryId, ms);
+      if (words.length > 1) for (const w of words) count(byWord, w, e.categoryId, ms, own);
     }
     return next >= entries.length;
   };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { LedgerEntry } from '../core/ledgerEntry';
+import { editSince } from '../core/listEdits';
 import { whenIdle } from '../platform/idle';
 import { noteIndexBuilder, type NoteIndex } from './noteSuggestions';
 
@@ -13,7 +14,10 @@ let building: { entries: readonly LedgerEntry[]; ready: Promise<NoteIndex> } | n
 function noteIndexFor(entries: readonly LedgerEntry[]): Promise<NoteIndex> {
   if (built?.entries === entries) return Promise.resolve(built.index);
   if (building?.entries === entries) return building.ready;
-  const builder = noteIndexBuilder(entries);
+  // After a booking the list is the one indexed with entries appended: only those are counted.
+  const edit = built && editSince(entries, built.entries);
+  const appended = edit && edit.removed === 0 && edit.at === built!.entries.length;
+  const builder = noteIndexBuilder(entries, undefined, appended ? { index: built!.index, from: edit.at } : undefined);
   const ready = new Promise<NoteIndex>((resolve) => {
     const slice = () =>
       whenIdle(

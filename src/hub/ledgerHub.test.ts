@@ -3,6 +3,7 @@ import { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { EntryType } from '../core/entryType';
 import { LedgerEntry } from '../core/ledgerEntry';
+import { editSince, type ListEdit } from '../core/listEdits';
 import { Reminder } from '../core/reminder';
 import { ScheduledBill } from '../core/scheduledBill';
 import { setClock } from '../platform/clock';
@@ -71,6 +72,26 @@ describe('entry callbacks', () => {
     await Promise.resolve();
     expect((data.entries as LedgerEntry[]).map((e) => e.id)).toEqual(['x']);
     expect(saves.filter((k) => k === 'entries')).toHaveLength(5);
+  });
+
+  it('notes each change made by one splice, so its save and month index look at that span only', async () => {
+    const { store } = fakeStore({ entries: [entry('a'), entry('b'), entry('c'), entry('b')] });
+    const hub = new LedgerHub(store, fakeEngine(), () => {});
+    await hub.loadData();
+    const steps: [string, () => void, ListEdit | null][] = [
+      ['a booking', () => hub.addEntry(entry('d')), { at: 4, removed: 0, inserted: 1 }],
+      ['an edit', () => hub.updateEntry(entry('c', -1)), { at: 2, removed: 1, inserted: 1 }],
+      ['a delete', () => hub.removeEntry(hub.entries[0]), { at: 0, removed: 1, inserted: 0 }],
+      ['an import', () => hub.appendEntries([entry('e'), entry('f')]), { at: 4, removed: 0, inserted: 2 }],
+      // Two entries share the id "b": both are replaced, which is no single splice.
+      ['an edit of a shared id', () => hub.updateEntry(entry('b', -2)), null],
+    ];
+    for (const [name, change, expected] of steps) {
+      const before = hub.entries;
+      change();
+      expect(editSince(hub.entries, before), name).toEqual(expected);
+    }
+    expect(hub.entries.map((e) => [e.id, e.amount])).toEqual([['b', -2], ['c', -1], ['b', -2], ['d', -10], ['e', -10], ['f', -10]]);
   });
 
   it('notifies subscribers with a new state object on every change', async () => {

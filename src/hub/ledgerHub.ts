@@ -12,6 +12,7 @@ import type { Asset } from '../core/asset';
 import type { Category } from '../core/category';
 import { defaultCategories } from '../core/categoryData';
 import { firstOfMonth } from '../core/dateUtils';
+import { noteListEdit } from '../core/listEdits';
 import { EntryType } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import type { Reminder } from '../core/reminder';
@@ -94,6 +95,14 @@ export interface RemovedEntries {
 
 function replaceById<T extends { id: string }>(list: readonly T[], record: T): T[] {
   return list.map((r) => (r.id === record.id ? record : r));
+}
+
+/** `list` with `records` after it, noted as an append (its save then writes only those). */
+function appended<T extends object>(list: readonly T[], records: readonly T[]): T[] {
+  // concat copies a long list several times faster than a spread.
+  const next = list.concat(records);
+  noteListEdit(next, list, list.length, 0, records.length);
+  return next;
 }
 
 function removeById<T extends { id: string }>(list: readonly T[], id: string): T[] {
@@ -241,8 +250,16 @@ export class LedgerHub {
 
   // ---- entries and plain lists ----
 
-  readonly addEntry = (entry: LedgerEntry): void => this.setEntries([...this.entries, entry]);
-  readonly updateEntry = (entry: LedgerEntry): void => this.setEntries(replaceById(this.entries, entry));
+  readonly addEntry = (entry: LedgerEntry): void => this.setEntries(appended(this.entries, [entry]));
+  readonly updateEntry = (entry: LedgerEntry): void => {
+    const list = this.entries;
+    const at = list.findIndex((e) => e.id === entry.id);
+    if (at < 0 || list.findIndex((e, i) => i > at && e.id === entry.id) >= 0) return this.setEntries(replaceById(list, entry));
+    // One record replaced, the common edit: noted so that its save looks at that record only.
+    const next = list.slice();
+    next[at] = entry;
+    this.setEntries(noteListEdit(next, list, at, 1, 1));
+  };
   /**
    * Deletes the entry with this id. When an older file gave several entries this id, an id alone
    * cannot tell which one is meant and nothing goes: `removeEntry` takes the record itself.
@@ -261,7 +278,9 @@ export class LedgerHub {
     let index = list.indexOf(entry);
     if (index < 0) index = list.findIndex((e) => e.id === entry.id);
     if (index < 0) return { items: [] };
-    const next = [...list.slice(0, index), ...list.slice(index + 1)];
+    const next = list.slice();
+    next.splice(index, 1);
+    noteListEdit(next, list, index, 1, 0);
     const removed = list[index];
     this.setEntries(next);
     const sharedId = next.some((e) => e.id === removed.id);
@@ -269,7 +288,7 @@ export class LedgerHub {
   };
   readonly updateEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...list]);
   /** Appends to the list as it is now, so nothing booked meanwhile (a scheduled bill) is lost. */
-  readonly appendEntries = (list: readonly LedgerEntry[]): void => this.setEntries([...this.entries, ...list]);
+  readonly appendEntries = (list: readonly LedgerEntry[]): void => this.setEntries(appended(this.entries, list));
 
   /** Takes the entries with these ids out of the current list, remembering where each stood (for undo). */
   readonly removeEntries = (ids: ReadonlySet<string>): RemovedEntries => {
@@ -559,7 +578,7 @@ export class LedgerHub {
   private takeBookings(entries: readonly LedgerEntry[], bills: readonly ScheduledBill[]): void {
     if (entries.length === 0) return;
     const byId = new Map(bills.map((b) => [b.id, b]));
-    const nextEntries = [...this.entries, ...entries];
+    const nextEntries = appended(this.entries, entries);
     const nextBills = this.scheduledBills.map((b) => byId.get(b.id) ?? b);
     this.setState({ entries: nextEntries, scheduledBills: nextBills });
     ignoreFailure(this.store.saveEntries(nextEntries));

@@ -24,6 +24,7 @@ import {
   type Place,
 } from './codecs';
 import { JsonWriter } from './jsonWriter';
+import { editSince } from '../listEdits';
 import { checkNumberForms } from './numberForms';
 import { applySplice, type ListSplice, type SplicePart } from './splice';
 
@@ -34,11 +35,16 @@ import { applySplice, type ListSplice, type SplicePart } from './splice';
 // with the records it was written from: a re-save takes the text of every record that is still
 // the same object from there and writes only the new ones.
 interface SavedList {
-  /** The records as saved (a copy: the caller may change its array afterwards). */
+  /** The records as saved: a copy, or the list itself when it was noted as made by an edit. */
   records: readonly object[];
+  /** The list as handed to the save, which later lists' edit notes lead back to. */
+  source: readonly object[];
   /** The text, or null while only the store's writer holds it (see `spliceList`). */
   text: string | null;
-  /** Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. */
+  /**
+   * Record j is text[starts[j], starts[j + 1] - 1); starts[n] is the text's length. It may be
+   * longer than n + 1: appends fill it in place.
+   */
   starts: Int32Array;
   /** What the store holds for this text: the text itself, or the store's token of a splice. */
   held: unknown;
@@ -104,7 +110,7 @@ export function encodeList<T extends object>(codec: Codec<T>, list: readonly T[]
 
 function encodeWhole<T extends object>(codec: Codec<T>, list: readonly T[]): string {
   const { text, starts } = writeRecords(codec, list, null, true);
-  keepSaved(codec, { records: list.slice(), text, starts, held: text });
+  keepSaved(codec, { records: list.slice(), source: list, text, starts, held: text });
   return text;
 }
 
@@ -116,7 +122,7 @@ export function encodeListUncached<T extends object>(codec: Codec<T>, list: read
 /** A save of `list` told as a splice of the text saved last, with what it needs to take effect. */
 export interface PlannedSplice {
   splice: ListSplice;
-  /** The records saved (a copy). */
+  /** The records saved (a copy, or the list itself when no one changes it). */
   records: readonly object[];
   /** What the store must hold for the splice to apply (see `SavedList.held`). */
   base: unknown;
@@ -136,36 +142,49 @@ export function spliceList<T extends object>(codec: Codec<T>, list: readonly T[]
   if (!plan) return null;
   const parts: SplicePart[] = [];
   const starts = layOut(plan, saved, (p) => parts.push(p));
-  const records = list.slice();
+  const records = plan.noted ? list : list.slice();
   return {
     splice: { baseLength: saved.starts[saved.records.length], parts },
     records,
     base: saved.held,
-    commit: (held) => keepSaved(codec, { records, text: null, starts, held }),
+    commit: (held) => keepSaved(codec, { records, source: list, text: null, starts, held }),
   };
 }
 
-/** Which saved record each record of the new list is (-1: written anew), and the new ones' text. */
+/**
+ * Which saved record each record of the new list is. The new list is the saved one's first `lo`
+ * records, then the window (`from[t]`: the saved record at place lo + t, or -1 when written anew),
+ * then the saved records from `tail` on. The new ones' text is in `fresh`.
+ */
 interface Plan {
+  lo: number;
   from: Int32Array;
+  tail: number;
   fresh: { text: string; starts: Int32Array } | null;
+  /** Whether the list was noted as an edit of the saved one (then it is kept without a copy). */
+  noted: boolean;
 }
 
 /**
  * Walks the new list and the saved one side by side: an append, a replacement, a removal or an
  * insertion keeps the two in step; after anything else, records are looked up by identity once
- * the lists are seen to share one. Null when no record was saved before (a list just read, say).
+ * the lists are seen to share one. When the list was noted as an edit of the one saved, only the
+ * edited span is walked. Null when no record was saved before (a list just read, say).
  */
 function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], saved: SavedList): Plan | null {
-  const n = list.length;
   const old = saved.records;
-  const m = old.length;
-  // from[i]: the index in `old` of list[i], or -1 when it is to be written.
-  const from = new Int32Array(n);
+  const edit = editSince(list, saved.source);
+  // Outside the window both lists hold the same records.
+  const lo = edit ? edit.at : 0;
+  const n = edit ? lo + edit.inserted : list.length;
+  const m = edit ? lo + edit.removed : old.length;
+  const kept = lo + old.length - m;
+  // from[i - lo]: the index in `old` of list[i], or -1 when it is to be written.
+  const from = new Int32Array(n - lo);
   let index: Map<object, number> | null = null;
-  let mayLookUp = list[0] === old[0] || list[n - 1] === old[m - 1];
-  let reused = 0;
-  for (let i = 0, j = 0; i < n; i++) {
+  let mayLookUp = kept > 0 || list[lo] === old[lo] || list[n - 1] === old[m - 1];
+  let reused = kept;
+  for (let i = lo, j = lo; i < n; i++) {
     const r = list[i];
     let k = -1;
     if (j < m && r === old[j]) k = j;
@@ -177,36 +196,36 @@ function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], sa
       // the index for them would cost more than writing the odd moved record again.
       if (index === null) {
         index = new Map();
-        for (let q = m - 1; q >= 0; q--) index.set(old[q], q);
+        for (let q = m - 1; q >= lo; q--) index.set(old[q], q);
       }
       k = index.get(r) ?? -1;
     }
     if (k >= 0) {
-      from[i] = k;
+      from[i - lo] = k;
       j = k + 1;
       reused++;
       mayLookUp = true;
     } else {
-      from[i] = -1;
+      from[i - lo] = -1;
       if (k === -1) j++; // taken as a replacement of old[j]
     }
   }
   if (reused === 0) return null;
 
-  const missing = n - reused;
+  const missing = n - lo - (reused - kept);
   let fresh: Plan['fresh'] = null;
   if (missing > 0) {
     const records = new Array<T>(missing);
     const indexes = new Int32Array(missing);
-    for (let i = 0, q = 0; i < n; i++) {
-      if (from[i] < 0) {
+    for (let i = lo, q = 0; i < n; i++) {
+      if (from[i - lo] < 0) {
         records[q] = list[i];
         indexes[q++] = i;
       }
     }
     fresh = writeRecords(codec, records, indexes, false);
   }
-  return { from, fresh };
+  return { lo, from, tail: m, fresh, noted: edit !== null };
 }
 
 /**
@@ -214,32 +233,60 @@ function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], sa
  * range of it) and one per written record; returns where each record starts in the new text.
  */
 function layOut(plan: Plan, saved: SavedList, piece: (p: SplicePart) => void): Int32Array {
-  const { from, fresh } = plan;
-  const n = from.length;
-  const starts = new Int32Array(n + 1);
+  const { lo, from, tail, fresh } = plan;
+  const m = saved.records.length;
+  const w = from.length;
+  const n = lo + w + m - tail;
   const oldStarts = saved.starts;
-  let at = 1;
-  for (let i = 0, q = 0; i < n; ) {
-    const k = from[i];
-    if (k < 0) {
-      const a = fresh!.starts[q];
-      const b = fresh!.starts[q + 1] - 1;
-      q++;
-      piece(fresh!.text.substring(a, b));
-      starts[i++] = at;
-      at += b - a + 1;
+  // A pure append leaves every start of the saved text where it was: the new ones go after them
+  // in the same array when it has room (the saved list reads only its first m + 1).
+  let starts: Int32Array;
+  if (lo === m && tail === m && oldStarts.length > n) starts = oldStarts;
+  else {
+    starts = new Int32Array(n + 1 + (n >> 4) + 16);
+    starts.set(oldStarts.subarray(0, lo + 1));
+  }
+  // The run of old records [runFrom, runTo) waiting to be handed on as one range.
+  let runFrom = 0;
+  let runTo = lo;
+  const endRun = () => {
+    if (runTo > runFrom) piece([oldStarts[runFrom], oldStarts[runTo] - 1]);
+  };
+  const addOld = (k: number) => {
+    if (k !== runTo || runTo === runFrom) {
+      endRun();
+      runFrom = k;
+    }
+    runTo = k + 1;
+  };
+  let at = oldStarts[lo];
+  for (let t = 0, q = 0; t < w; t++) {
+    const k = from[t];
+    starts[lo + t] = at;
+    if (k >= 0) {
+      addOld(k);
+      at += oldStarts[k + 1] - oldStarts[k];
       continue;
     }
-    let end = i + 1;
-    while (end < n && from[end] === from[end - 1] + 1) end++;
-    const base = oldStarts[k];
-    for (let t = i; t < end; t++) starts[t] = at + oldStarts[from[t]] - base;
-    const last = oldStarts[from[end - 1] + 1] - 1;
-    piece([base, last]);
-    at += last - base + 1;
-    i = end;
+    endRun();
+    runFrom = runTo = 0;
+    const a = fresh!.starts[q];
+    const b = fresh!.starts[q + 1] - 1;
+    q++;
+    piece(fresh!.text.substring(a, b));
+    at += b - a + 1;
   }
-  starts[n] = at;
+  if (tail < m) {
+    addOld(tail);
+    runTo = m;
+    const shift = at - oldStarts[tail];
+    const into = lo + w - tail;
+    if (shift === 0) starts.set(oldStarts.subarray(tail, m + 1), lo + w);
+    else for (let k = tail; k <= m; k++) starts[into + k] = oldStarts[k] + shift;
+  } else {
+    starts[n] = at;
+  }
+  endRun();
   return starts;
 }
 
@@ -250,7 +297,7 @@ function encodeFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], 
   const parts: SplicePart[] = [];
   const starts = layOut(plan, saved, (p) => parts.push(p));
   const text = applySplice(saved.text!, { baseLength: saved.text!.length, parts });
-  keepSaved(codec, { records: list.slice(), text, starts, held: text });
+  keepSaved(codec, { records: plan.noted ? list : list.slice(), source: list, text, starts, held: text });
   return text;
 }
 
@@ -343,7 +390,7 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
       texts[texts.length - 1] += ']';
       text = texts.join(',');
     }
-    lastSaved.set(codec as Codec<object>, { records, text, starts, held: text });
+    lastSaved.set(codec as Codec<object>, { records, source: list, text, starts, held: text });
     // The next saves write a record or two; the slices' buffer need not stay for them.
     writer.release();
   })()
