@@ -2,16 +2,11 @@
 // record present in a fixed order, null for absent values, enums by position, local date-time
 // text, money always with a fraction or an exponent.
 
-import { Asset, assetTable } from '../asset';
-import { Budget, budgetTable, MonthlyBudget, monthlyBudgetTable, YearlyBudget, yearlyBudgetTable } from '../budget';
-import { Category, categoryTable } from '../category';
 import { LocalDays, readDateTimeInto } from '../dateTime';
-import { FieldKind, type AnyField, type FieldsOf } from '../fieldTable';
-import { LedgerEntry, ledgerEntryTable } from '../ledgerEntry';
-import { Reminder, reminderTable } from '../reminder';
-import { ScheduledBill, scheduledBillTable } from '../scheduledBill';
+import type { AnyField } from '../fieldTable';
+import type { LedgerEntry } from '../ledgerEntry';
 import { describe } from './describe';
-import { FixedText, closeCodes, type JsonWriter } from './jsonWriter';
+import type { JsonWriter } from './jsonWriter';
 
 export { describe };
 
@@ -78,6 +73,57 @@ function fieldError(at: Place, field: string, expected: string, v: unknown): Sto
   return new StorageFormatError(`${where}: expected ${expected}, found ${describe(v)}`);
 }
 
+// Readers for the codecs (codecs.generated.ts). They take the value itself (`o.id`, not `o` and
+// "id"): a property read by a fixed name is far cheaper than by a key that changes from call to
+// call, which is why the codecs are written out from the field tables rather than looping over them.
+
+export function readStr(v: unknown, k: string, at: Place): string {
+  if (typeof v === 'string') return v;
+  throw fieldError(at, k, 'a string', v);
+}
+
+export function readOptStr(v: unknown, k: string, at: Place): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  throw fieldError(at, k, 'a string or null', v);
+}
+
+/** Any number; whether money was written with a fraction is checked on the raw text. */
+export function readNum(v: unknown, k: string, at: Place): number {
+  if (typeof v === 'number') return v;
+  throw fieldError(at, k, 'a number', v);
+}
+
+export function readInt(v: unknown, k: string, at: Place): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw fieldError(at, k, 'an integer', v);
+}
+
+/** An enum position 0 … count − 1; `fallback` when missing or null, if given. */
+export function readEnum(v: unknown, k: string, count: number, at: Place, fallback?: number): number {
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count) return v;
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  throw fieldError(at, k, `a position 0–${count - 1}`, v);
+}
+
+export function readBool(v: unknown, k: string, fallback: boolean, at: Place): boolean {
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return fallback;
+  throw fieldError(at, k, 'a boolean', v);
+}
+
+/** A date-time whose microseconds are left in `at.days.micros`. */
+export function readDate(v: unknown, k: string, at: Place): Date {
+  const date = typeof v === 'string' ? readDateTimeInto(v, at.days) : null;
+  if (date) return date;
+  throw fieldError(at, k, 'a date-time text', v);
+}
+
+/** Like `readDate`, null when missing or null. */
+export function readOptDate(v: unknown, k: string, at: Place): Date | null {
+  return v === undefined || v === null ? null : readDate(v, k, at);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Record kinds
 
@@ -98,131 +144,9 @@ export interface Codec<T extends object> {
   shareTexts?(record: T, shared: SharedTexts): void;
 }
 
-/**
- * The codec of one record kind, driven by its field table: written field by field over the
- * writer, read from the parsed object in the same order into one reused object of fields, from
- * which `make` builds the record (the record copies what it keeps).
- */
-function tableCodec<F extends readonly AnyField[], T extends object>(
-  key: string,
-  table: F,
-  make: (fields: FieldsOf<F>) => T,
-  shareTexts?: (record: T, shared: SharedTexts) => void,
-): Codec<T> {
-  const n = table.length;
-  const keys = table.map((f) => f.key);
-  const kinds: number[] = table.map((f) => f.kind);
-  const micros = table.map((f) => f.micros ?? '');
-  const counts = table.map((f) => f.count ?? 0);
-  const fallbacks = table.map((f) => f.fallback);
-  const keyTexts = table.map((f, i) => new FixedText(`${i === 0 ? '{' : ','}"${f.key}":`));
-  // Every field present from the start, so the object keeps one shape.
-  const fields: Record<string, unknown> = {};
-  for (const f of table) fields[f.key] = null;
-  for (const f of table) if (f.micros) fields[f.micros] = 0;
-  return {
-    key,
-    table,
-    moneyKeys: keys.filter((_, f) => kinds[f] === FieldKind.money),
-    intKeys: keys.filter((_, f) => kinds[f] === FieldKind.int || kinds[f] === FieldKind.position),
-    shareTexts,
-    write: (record, w) => {
-      const r = record as unknown as Record<string, unknown>;
-      for (let f = 0; f < n; f++) {
-        w.raw(keyTexts[f]);
-        const v = r[keys[f]];
-        switch (kinds[f]) {
-          case FieldKind.text:
-            w.str(v as string);
-            break;
-          case FieldKind.optText:
-            w.optStr(v as string | null);
-            break;
-          case FieldKind.money:
-          case FieldKind.anyMoney:
-            w.money(v as number);
-            break;
-          case FieldKind.int:
-          case FieldKind.position:
-            w.int(v as number);
-            break;
-          case FieldKind.flag:
-            w.bool(v as boolean);
-            break;
-          case FieldKind.dateTime:
-            w.dateTime(v as Date, r[micros[f]] as number);
-            break;
-          default:
-            w.optDateTime(v as Date | null, r[micros[f]] as number);
-        }
-      }
-      w.raw(closeCodes);
-    },
-    read: (o, at) => {
-      for (let f = 0; f < n; f++) {
-        const k = keys[f];
-        let v = o[k];
-        switch (kinds[f]) {
-          case FieldKind.text:
-            if (typeof v !== 'string') throw fieldError(at, k, 'a string', v);
-            break;
-          case FieldKind.optText:
-            if (v === undefined) v = null;
-            else if (v !== null && typeof v !== 'string') throw fieldError(at, k, 'a string or null', v);
-            break;
-          // Whether money was written with a fraction is checked on the raw text.
-          case FieldKind.money:
-          case FieldKind.anyMoney:
-            if (typeof v !== 'number') throw fieldError(at, k, 'a number', v);
-            break;
-          case FieldKind.int:
-            if (!Number.isInteger(v)) throw fieldError(at, k, 'an integer', v);
-            break;
-          case FieldKind.position:
-            if (!(Number.isInteger(v) && (v as number) >= 0 && (v as number) < counts[f])) {
-              if ((v === undefined || v === null) && fallbacks[f] !== undefined) v = fallbacks[f];
-              else throw fieldError(at, k, `a position 0–${counts[f] - 1}`, v);
-            }
-            break;
-          case FieldKind.flag:
-            if (typeof v !== 'boolean') {
-              if (v === undefined || v === null) v = fallbacks[f];
-              else throw fieldError(at, k, 'a boolean', v);
-            }
-            break;
-          default:
-            if (v == null && kinds[f] === FieldKind.optDateTime) {
-              v = null;
-              fields[micros[f]] = 0;
-            } else {
-              const date = typeof v === 'string' ? readDateTimeInto(v, at.days) : null;
-              if (date === null) throw fieldError(at, k, 'a date-time text', v);
-              v = date;
-              fields[micros[f]] = at.days.micros;
-            }
-        }
-        fields[k] = v;
-      }
-      return make(fields as FieldsOf<F>);
-    },
-  };
+export function shareEntryTexts(e: LedgerEntry, shared: SharedTexts): void {
+  // Equal strings cannot be told apart, so the record reads as it did: only its memory changes.
+  const r = e as { categoryId: string; source: string | null };
+  r.categoryId = shared.share(e.categoryId);
+  if (e.source !== null) r.source = shared.share(e.source);
 }
-
-export const entryCodec: Codec<LedgerEntry> = tableCodec(
-  storageKeys.entries,
-  ledgerEntryTable,
-  (f) => new LedgerEntry(f),
-  (e, shared) => {
-    // Equal strings cannot be told apart, so the record reads as it did: only its memory changes.
-    const r = e as { categoryId: string; source: string | null };
-    r.categoryId = shared.share(e.categoryId);
-    if (e.source !== null) r.source = shared.share(e.source);
-  },
-);
-export const categoryCodec: Codec<Category> = tableCodec(storageKeys.categories, categoryTable, (f) => new Category(f));
-export const budgetCodec: Codec<Budget> = tableCodec(storageKeys.budgets, budgetTable, (f) => new Budget(f));
-export const monthlyBudgetCodec: Codec<MonthlyBudget> = tableCodec(storageKeys.monthlyBudgets, monthlyBudgetTable, (f) => new MonthlyBudget(f));
-export const yearlyBudgetCodec: Codec<YearlyBudget> = tableCodec(storageKeys.yearlyBudgets, yearlyBudgetTable, (f) => new YearlyBudget(f));
-export const assetCodec: Codec<Asset> = tableCodec(storageKeys.assets, assetTable, (f) => new Asset(f));
-export const reminderCodec: Codec<Reminder> = tableCodec(storageKeys.reminders, reminderTable, (f) => new Reminder(f));
-export const scheduledBillCodec: Codec<ScheduledBill> = tableCodec(storageKeys.scheduledBills, scheduledBillTable, (f) => new ScheduledBill(f));
