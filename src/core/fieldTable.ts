@@ -1,7 +1,9 @@
 // A record's fields in one table: each field's stored key, its kind and what a stored record
-// without it reads as, in the order the store writes them. The record's fields type, its stored
-// form and the stored-form tests all follow the table, so a new field is one line here (and one
-// in the record's constructor).
+// without it reads as, in the order the store writes them. The table gives the record's fields
+// type, its codec (storedForm/codecs.generated.ts, written out from the tables) and the
+// stored-form tests' model of its text. A new field is a line in the table and its field and
+// constructor line in the record's class; then `npx vitest run -u src/core/storedForm/codecSource.test.ts`
+// writes the codecs again.
 
 /** How a field is held and stored. */
 export const FieldKind = {
