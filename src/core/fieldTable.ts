@@ -37,8 +37,6 @@ export interface Field<K extends string = string, V = unknown, M extends string 
   readonly count?: number;
   /** The field holding a date-time's microseconds beyond its milliseconds (0–999). */
   readonly micros?: M;
-  /** Carries the value's type; never set. */
-  readonly valueType?: V;
 }
 
 export const text = <K extends string>(key: K): Field<K, string> => ({ key, kind: FieldKind.text });
@@ -69,9 +67,4 @@ type Flat<T> = { [K in keyof T]: T[K] } & {};
 /** What a record of this table is made from: every field, the microseconds optional (0). */
 export type FieldsOf<T extends readonly AnyField[]> = Flat<
   { [F in T[number] as F['key']]: ValueOf<F> } & { [F in T[number] as MicrosOf<F>]?: number }
->;
-
-/** The record's own fields: every field and the microseconds. */
-export type ValuesOf<T extends readonly AnyField[]> = Flat<
-  { readonly [F in T[number] as F['key']]: ValueOf<F> } & { readonly [F in T[number] as MicrosOf<F>]: number }
 >;
