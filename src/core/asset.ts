@@ -1,3 +1,5 @@
+import { anyMoney, dateTime, flag, optText, position, text, type FieldsOf } from './fieldTable';
+
 /** Stored by position. */
 export enum AssetAccountType {
   funds = 0,
@@ -34,22 +36,23 @@ export enum AssetSubType {
 
 export const assetSubTypeCount = 23;
 
-interface AssetFields {
-  id: string;
-  name: string;
-  accountType: AssetAccountType;
-  subType: AssetSubType;
-  balance: number;
-  accountNumber: string | null;
-  bankId: string | null;
-  bankName: string | null;
-  note: string | null;
-  createdAt: Date;
-  updatedAt: Date;
-  isActive: boolean;
-  createdAtMicros?: number;
-  updatedAtMicros?: number;
-}
+export const assetTable = [
+  text('id'),
+  text('name'),
+  position('accountType', AssetAccountType),
+  position('subType', AssetSubType),
+  // Any stored number is a valid balance.
+  anyMoney('balance'),
+  optText('accountNumber'),
+  optText('bankId'),
+  optText('bankName'),
+  optText('note'),
+  dateTime('createdAt', 'createdAtMicros'),
+  dateTime('updatedAt', 'updatedAtMicros'),
+  flag('isActive', true),
+] as const;
+
+type AssetFields = FieldsOf<typeof assetTable>;
 
 export class Asset {
   readonly id: string;

@@ -1,4 +1,5 @@
-import type { EntryType } from './entryType';
+import { EntryType } from './entryType';
+import { int, money, optText, position, text, type FieldsOf } from './fieldTable';
 
 /** Stored by position. */
 export enum BudgetPeriod {
@@ -6,23 +7,26 @@ export enum BudgetPeriod {
   yearly = 1,
 }
 
-interface BudgetFields {
-  id: string;
-  categoryId: string;
-  amount: number;
-  year: number;
+export const budgetTable = [
+  text('id'),
+  text('categoryId'),
+  money('amount'),
+  int('year'),
   /** 1–12 for a monthly budget, 0 for a yearly one. */
-  month: number;
-  type: EntryType;
-  period: BudgetPeriod;
-  note: string | null;
-}
+  int('month'),
+  position('type', EntryType),
+  position('period', BudgetPeriod, BudgetPeriod.monthly),
+  optText('note'),
+] as const;
+
+type BudgetFields = FieldsOf<typeof budgetTable>;
 
 export class Budget implements BudgetFields {
   readonly id: string;
   readonly categoryId: string;
   readonly amount: number;
   readonly year: number;
+  /** 1–12 for a monthly budget, 0 for a yearly one. */
   readonly month: number;
   readonly type: EntryType;
   readonly period: BudgetPeriod;
@@ -44,13 +48,9 @@ export class Budget implements BudgetFields {
   }
 }
 
-interface MonthlyBudgetFields {
-  id: string;
-  year: number;
-  month: number;
-  amount: number;
-  type: EntryType;
-}
+export const monthlyBudgetTable = [text('id'), int('year'), int('month'), money('amount'), position('type', EntryType)] as const;
+
+type MonthlyBudgetFields = FieldsOf<typeof monthlyBudgetTable>;
 
 export class MonthlyBudget implements MonthlyBudgetFields {
   readonly id: string;
@@ -72,12 +72,9 @@ export class MonthlyBudget implements MonthlyBudgetFields {
   }
 }
 
-interface YearlyBudgetFields {
-  id: string;
-  year: number;
-  amount: number;
-  type: EntryType;
-}
+export const yearlyBudgetTable = [text('id'), int('year'), money('amount'), position('type', EntryType)] as const;
+
+type YearlyBudgetFields = FieldsOf<typeof yearlyBudgetTable>;
 
 export class YearlyBudget implements YearlyBudgetFields {
   readonly id: string;

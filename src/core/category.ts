@@ -1,12 +1,9 @@
-import type { EntryType } from './entryType';
+import { EntryType } from './entryType';
+import { flag, position, text, type FieldsOf } from './fieldTable';
 
-export interface CategoryFields {
-  id: string;
-  name: string;
-  type: EntryType;
-  iconAsset: string;
-  isCustom: boolean;
-}
+export const categoryTable = [text('id'), text('name'), position('type', EntryType), text('iconAsset'), flag('isCustom', false)] as const;
+
+export type CategoryFields = FieldsOf<typeof categoryTable>;
 
 export class Category implements CategoryFields {
   readonly id: string;

@@ -1,23 +1,27 @@
-interface LedgerEntryFields {
-  id: string;
-  note: string;
-  categoryId: string;
-  /** Local wall-clock time; never mutated. */
-  time: Date;
-  /** Signed yuan: negative money out, positive money in. */
-  amount: number;
-  source: string | null;
-  /** Microseconds beyond `time`'s milliseconds (0–999), kept so stored times survive a round trip. */
-  timeMicros?: number;
-}
+import { dateTime, money, optText, text, type FieldsOf } from './fieldTable';
+
+/** The fields in stored order; `timeMicros` holds the microseconds beyond `time`'s milliseconds. */
+export const ledgerEntryTable = [
+  text('id'),
+  text('note'),
+  text('categoryId'),
+  dateTime('time', 'timeMicros'),
+  money('amount'),
+  optText('source'),
+] as const;
+
+type LedgerEntryFields = FieldsOf<typeof ledgerEntryTable>;
 
 export class LedgerEntry {
   readonly id: string;
   readonly note: string;
   readonly categoryId: string;
+  /** Local wall-clock time; never mutated. */
   readonly time: Date;
+  /** Signed yuan: negative money out, positive money in. */
   readonly amount: number;
   readonly source: string | null;
+  /** Microseconds beyond `time`'s milliseconds (0–999), kept so stored times survive a round trip. */
   readonly timeMicros: number;
 
   constructor(fields: LedgerEntryFields) {

@@ -1,10 +1,9 @@
 import { twoDigits } from './dateUtils';
+import { int, text, type FieldsOf } from './fieldTable';
 
-interface ReminderFields {
-  id: string;
-  hour: number;
-  minute: number;
-}
+export const reminderTable = [text('id'), int('hour'), int('minute')] as const;
+
+type ReminderFields = FieldsOf<typeof reminderTable>;
 
 export class Reminder implements ReminderFields {
   readonly id: string;

@@ -1,3 +1,5 @@
+import { dateTime, flag, money, optDateTime, optText, position, text, type FieldsOf } from './fieldTable';
+
 /** Stored by position. */
 export enum RepeatFrequency {
   daily = 0,
@@ -7,20 +9,20 @@ export enum RepeatFrequency {
   yearly = 4,
 }
 
-interface ScheduledBillFields {
-  id: string;
-  categoryId: string;
-  amount: number;
-  note: string;
-  scheduledTime: Date;
-  isEnabled: boolean;
-  assetId: string | null;
-  frequency: RepeatFrequency;
-  lastExecutedTime: Date | null;
-  /** Sub-millisecond parts of the two times, kept for exact round trips. */
-  scheduledTimeMicros?: number;
-  lastExecutedTimeMicros?: number;
-}
+/** The fields in stored order; the two times keep their sub-millisecond parts beside them. */
+export const scheduledBillTable = [
+  text('id'),
+  text('categoryId'),
+  money('amount'),
+  text('note'),
+  dateTime('scheduledTime', 'scheduledTimeMicros'),
+  flag('isEnabled', true),
+  optText('assetId'),
+  position('frequency', RepeatFrequency, RepeatFrequency.daily),
+  optDateTime('lastExecutedTime', 'lastExecutedTimeMicros'),
+] as const;
+
+type ScheduledBillFields = FieldsOf<typeof scheduledBillTable>;
 
 export class ScheduledBill {
   readonly id: string;

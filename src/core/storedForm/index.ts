@@ -9,7 +9,7 @@ export {
   reminderCodec,
   scheduledBillCodec,
   yearlyBudgetCodec,
-} from './codecs';
+} from './codecs.generated';
 export {
   decodeAssets,
   decodeBudgets,

@@ -11,18 +11,13 @@ import {
   assetCodec,
   budgetCodec,
   categoryCodec,
-  describe,
   entryCodec,
   monthlyBudgetCodec,
   reminderCodec,
   scheduledBillCodec,
-  SharedTexts,
-  StorageFormatError,
   yearlyBudgetCodec,
-  type Codec,
-  type JsonObject,
-  type Place,
-} from './codecs';
+} from './codecs.generated';
+import { describe, SharedTexts, StorageFormatError, type Codec, type JsonObject, type Place } from './codecs';
 import { JsonWriter } from './jsonWriter';
 import { editSince } from '../listEdits';
 import { checkNumberForms } from './numberForms';

@@ -4,7 +4,8 @@
 
 import { LocalDays } from '../dateTime';
 import type { LedgerEntry } from '../ledgerEntry';
-import { entryCodec, type JsonObject, type Place } from './codecs';
+import type { JsonObject, Place } from './codecs';
+import { entryCodec } from './codecs.generated';
 
 // Every record is written as {"id":…,"note":…,"categoryId":…,"time":"…",…}. Outside a string
 // value these sequences can only be keys: a quote inside a string is always escaped.

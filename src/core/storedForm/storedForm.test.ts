@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Asset, AssetAccountType, AssetSubType } from '../asset';
 import { Budget, BudgetPeriod, MonthlyBudget, YearlyBudget } from '../budget';
-import { Category } from '../category';
+import { Category, categoryTable } from '../category';
 import { EntryType } from '../entryType';
-import { LedgerEntry } from '../ledgerEntry';
+import { FieldKind, type AnyField } from '../fieldTable';
+import { LedgerEntry, ledgerEntryTable } from '../ledgerEntry';
 import { Reminder } from '../reminder';
 import { RepeatFrequency, ScheduledBill } from '../scheduledBill';
 import * as storage from './index';
@@ -14,6 +15,31 @@ const may1 = new Date(2024, 4, 1, 9, 5, 30, 250);
 
 const entry = (fields: Partial<ConstructorParameters<typeof LedgerEntry>[0]> = {}) =>
   new LedgerEntry({ id: 'new_1714525530250', note: '午饭', categoryId: 'catering', time: may1, amount: -12, source: null, ...fields });
+
+// The text the store must write, built the slow, plain way from a record's field table:
+// JSON.stringify for every string, the local getters for every date-time.
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const year = (y: number) => (y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6));
+const localText = (d: Date, micros: number) =>
+  `${year(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${micros ? pad(micros, 3) : ''}`;
+const moneyText = (n: number) => (Number.isInteger(n) && Math.abs(n) < 1e21 ? (Object.is(n, -0) ? '-0.0' : n + '.0') : String(n));
+
+function plainValue(f: AnyField, r: Record<string, unknown>): string {
+  const v = r[f.key];
+  switch (f.kind) {
+    case FieldKind.money:
+    case FieldKind.anyMoney:
+      return moneyText(v as number);
+    case FieldKind.dateTime:
+    case FieldKind.optDateTime:
+      return v === null ? 'null' : `"${localText(v as Date, r[f.micros!] as number)}"`;
+    default:
+      return JSON.stringify(v);
+  }
+}
+
+const plainText = (table: readonly AnyField[], record: object) =>
+  '{' + table.map((f) => `${JSON.stringify(f.key)}:${plainValue(f, record as Record<string, unknown>)}`).join(',') + '}';
 
 describe('stored form', () => {
   // One record of every kind, with the exact text it is stored as.
@@ -124,6 +150,22 @@ describe('stored form', () => {
     expect(decode(`[${text}]`)).toEqual([record]);
   });
 
+  const codecs = new Map<unknown, storage.Codec<object>>([
+    [LedgerEntry, storage.entryCodec],
+    [Category, storage.categoryCodec],
+    [Budget, storage.budgetCodec],
+    [MonthlyBudget, storage.monthlyBudgetCodec],
+    [YearlyBudget, storage.yearlyBudgetCodec],
+    [Asset, storage.assetCodec],
+    [Reminder, storage.reminderCodec],
+    [ScheduledBill, storage.scheduledBillCodec],
+  ]);
+  it.each(cases)('%s: its record holds the fields of its table, in stored order, and the table gives its text', (_name, _encode, _decode, record, text) => {
+    const { table } = codecs.get(record.constructor)!;
+    expect(Object.keys(record)).toEqual([...table.map((f) => f.key), ...table.flatMap((f) => (f.micros ? [f.micros] : []))]);
+    expect(plainText(table, record)).toBe(text);
+  });
+
   it('writes an empty list as []', () => {
     expect(storage.encodeEntries([])).toBe('[]');
     expect(storage.decodeEntries('[]')).toEqual([]);
@@ -169,22 +211,7 @@ describe('stored form', () => {
 });
 
 describe('stored form of many entries', () => {
-  // The text the store must write, built the slow, plain way: JSON.stringify for every string,
-  // the local getters for every date-time.
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  const year = (y: number) => (y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6));
-  const localText = (d: Date, micros: number) =>
-    `${year(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}${micros ? pad(micros, 3) : ''}`;
-  const moneyText = (n: number) => (Number.isInteger(n) && Math.abs(n) < 1e21 ? (Object.is(n, -0) ? '-0.0' : n + '.0') : String(n));
-  const expectedText = (list: LedgerEntry[]) =>
-    '[' +
-    list
-      .map(
-        (e) =>
-          `{"id":${JSON.stringify(e.id)},"note":${JSON.stringify(e.note)},"categoryId":${JSON.stringify(e.categoryId)},"time":"${localText(e.time, e.timeMicros)}","amount":${moneyText(e.amount)},"source":${e.source === null ? 'null' : JSON.stringify(e.source)}}`,
-      )
-      .join(',') +
-    ']';
+  const expectedText = (list: LedgerEntry[]) => '[' + list.map((e) => plainText(ledgerEntryTable, e)).join(',') + ']';
 
   let seed = 11;
   const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
@@ -275,7 +302,7 @@ describe('stored form of many entries', () => {
 
     it('keeps each key apart when two are saved in turn', () => {
       const categories = Array.from({ length: 50 }, (_, i) => new Category({ id: `c${i}`, name: `类别"${i}"`, type: i % 3, iconAsset: `icons/${i}.png`, isCustom: i % 2 === 0 }));
-      const categoryText = (list: Category[]) => JSON.stringify(list.map((c) => ({ id: c.id, name: c.name, type: c.type, iconAsset: c.iconAsset, isCustom: c.isCustom })));
+      const categoryText = (list: Category[]) => '[' + list.map((c) => plainText(categoryTable, c)).join(',') + ']';
       let entries = base.slice(0, 500);
       let cats = categories;
       for (let round = 0; round < 4; round++) {
@@ -373,7 +400,6 @@ describe('stored form in other time zones', () => {
     const list = times.map((t, i) => entry({ id: String(i), time: new Date(t) }));
     const text = storage.encodeEntries(list);
     const written = text.match(/"time":"[^"]*"/g) ?? [];
-    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
     expect(written).toEqual(
       list.map(
         ({ time: d }) =>
