@@ -318,17 +318,19 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), };
-  const list = new Array<T>(parsed.length);
-  for (let i = 0; i < parsed.length; i++) {
-    const o: unknown = parsed[i];
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
+  // Each record goes where its parsed object was: that object is then garbage at once, so the
+  // collections a long list's records set off copy less of what JSON.parse made.
+  const list = parsed as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
     at.index = i;
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new StorageFormatError(`${codec.key}[${i}]: expected an object, found ${describe(o)}`);
     }
     list[i] = codec.read(o as JsonObject, at);
   }
-  return list;
+  return list as T[];
 }
 
 export const encodeEntries = (list: readonly LedgerEntry[]): string => encodeList(entryCodec, list);
