@@ -319,8 +319,8 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
   const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
-  // Each record goes where its parsed object was: that object is then garbage at once, so the
-  // collections a long list's records set off copy less of what JSON.parse made.
+  // Each record goes where its parsed object was: no second array of the list's length, and each
+  // parsed object is garbage as soon as its record is made (measured a few per cent faster).
   const list = parsed as unknown[];
   for (let i = 0; i < list.length; i++) {
     const o = list[i];
