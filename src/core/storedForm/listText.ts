@@ -170,9 +170,22 @@ function planFromSaved<T extends object>(codec: Codec<T>, list: readonly T[], sa
   const old = saved.records;
   const edit = editSince(list, saved.source);
   // Outside the window both lists hold the same records.
-  const lo = edit ? edit.at : 0;
-  const n = edit ? lo + edit.inserted : list.length;
-  const m = edit ? lo + edit.removed : old.length;
+  let lo: number, n: number, m: number;
+  if (edit) {
+    lo = edit.at;
+    n = lo + edit.inserted;
+    m = lo + edit.removed;
+  } else {
+    // Without a note, the records both lists share at the start and the end are found first:
+    // a booking or an edit leaves nearly all of them, and the walk below is far dearer per record.
+    const shorter = Math.min(list.length, old.length);
+    lo = 0;
+    while (lo < shorter && list[lo] === old[lo]) lo++;
+    let same = 0;
+    while (same < shorter - lo && list[list.length - 1 - same] === old[old.length - 1 - same]) same++;
+    n = list.length - same;
+    m = old.length - same;
+  }
   const kept = lo + old.length - m;
   // from[i - lo]: the index in `old` of list[i], or -1 when it is to be written.
   const from = new Int32Array(n - lo);
@@ -305,17 +318,19 @@ export function decodeList<T extends object>(codec: Codec<T>, text: string): T[]
   }
   if (!Array.isArray(parsed)) throw new StorageFormatError(`${codec.key}: expected an array, found ${describe(parsed)}`);
   checkNumberForms(codec, text);
-  const at: Place = { key: codec.key, index: 0, days: new LocalDays(), };
-  const list = new Array<T>(parsed.length);
-  for (let i = 0; i < parsed.length; i++) {
-    const o: unknown = parsed[i];
+  const at: Place = { key: codec.key, index: 0, days: new LocalDays() };
+  // Each record goes where its parsed object was: no second array of the list's length, and each
+  // parsed object is garbage as soon as its record is made (measured a few per cent faster).
+  const list = parsed as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
     at.index = i;
     if (typeof o !== 'object' || o === null || Array.isArray(o)) {
       throw new StorageFormatError(`${codec.key}[${i}]: expected an object, found ${describe(o)}`);
     }
     list[i] = codec.read(o as JsonObject, at);
   }
-  return list;
+  return list as T[];
 }
 
 export const encodeEntries = (list: readonly LedgerEntry[]): string => encodeList(entryCodec, list);
@@ -355,7 +370,8 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
     const n = records.length;
     // Slices of our own text, kept only once the loaded text is seen to differ from it.
     let texts: string[] | null = loaded === undefined ? [] : null;
-    const starts = new Int32Array(n + 1);
+    // Room past the end, so the appends that follow fill it in place (see `layOut`).
+    const starts = new Int32Array(n + 1 + (n >> 4) + 16);
     let at = 1;
     const shared = new SharedTexts();
     await startAfter?.();
