@@ -359,10 +359,10 @@ interface SearchHeaderProps {
 }
 
 /**
- * The title bar with the field. It keeps the field's text itself, so that a keystroke redraws
- * the field alone, not the chips or the body.
+ * The field with its clear button. It keeps its text itself, so that a keystroke redraws the
+ * form alone, not the title bar around it, the chips or the body.
  */
-const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, handle }: SearchHeaderProps) {
+function SearchField({ onQuery, onSubmit, handle }: Omit<SearchHeaderProps, 'onBack'>) {
   const [text, setText] = useState('');
   const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -387,6 +387,46 @@ const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, han
     input.current?.blur();
   };
   return (
+    <form className="qh-search-form" role="search" onSubmit={submit}>
+      <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
+      <input
+        ref={input}
+        className="qh-search-field"
+        type="search"
+        enterKeyHint="search"
+        // The browser's spell check runs on every keystroke, in the time the rows are drawn in.
+        spellCheck={false}
+        autoComplete="off"
+        aria-label="搜索账单"
+        placeholder="搜索备注、分类或金额"
+        value={text}
+        onChange={(e) => setField(e.target.value)}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          onQuery(e.currentTarget.value);
+        }}
+      />
+      {text !== '' && (
+        <button
+          type="button"
+          className="qh-search-clear"
+          aria-label="清空"
+          onClick={() => {
+            setField('');
+            input.current?.focus();
+          }}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** The title bar: the back arrow and the field. */
+const SearchHeader = memo(function SearchHeader({ onBack, ...field }: SearchHeaderProps) {
+  return (
     <IonHeader className="qh-header ion-no-border">
       <IonToolbar className="qh-titlebar">
         <IonButtons slot="start">
@@ -394,40 +434,7 @@ const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, han
             <IonIcon slot="icon-only" icon={chevronBack} className="qh-header-back" aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <form className="qh-search-form" role="search" onSubmit={submit}>
-          <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
-          <input
-            ref={input}
-            className="qh-search-field"
-            type="search"
-            enterKeyHint="search"
-            // The browser's spell check runs on every keystroke, in the time the rows are drawn in.
-            spellCheck={false}
-            autoComplete="off"
-            aria-label="搜索账单"
-            placeholder="搜索备注、分类或金额"
-            value={text}
-            onChange={(e) => setField(e.target.value)}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              onQuery(e.currentTarget.value);
-            }}
-          />
-          {text !== '' && (
-            <button
-              type="button"
-              className="qh-search-clear"
-              aria-label="清空"
-              onClick={() => {
-                setField('');
-                input.current?.focus();
-              }}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </form>
+        <SearchField {...field} />
       </IonToolbar>
     </IonHeader>
   );
