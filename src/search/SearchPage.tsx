@@ -96,18 +96,19 @@ function whenIndexed(entries: readonly LedgerEntry[], categories: readonly Categ
   return () => b.waiters.delete(ready);
 }
 
-/** Runs `run` in a task of its own; the returned function cancels it if it has not run yet. */
-function inTask(run: () => void): () => void {
+/**
+ * Runs `run` once the keystroke's own handlers are done, still in its task, so that the rows it
+ * draws are styled, laid out and painted in the same frame as the field's new text (a task of
+ * its own came after a frame that drew the field alone). The returned function cancels it if it
+ * has not run yet.
+ */
+function soon(run: () => void): () => void {
   let cancelled = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
+  queueMicrotask(() => {
     if (!cancelled) run();
-  };
-  channel.port2.postMessage(null);
+  });
   return () => {
     cancelled = true;
-    channel.port1.close();
   };
 }
 
@@ -148,9 +149,9 @@ const recentResults = 8;
 const filtersKey = (f: SearchFilters) => JSON.stringify(f, (_k, v: unknown) => (v instanceof Set ? [...(v as Set<string>)].sort() : v));
 
 /**
- * What the body shows for the field and chips as they are, a keystroke behind at most. The
- * keystroke's own task only redraws the field; each change cancels the search not yet run, which
- * then matches and draws the first rows in one task. The index is built in idle time whenever a
+ * What the body shows for the field and chips as they are. The keystroke's own task redraws the
+ * field, then matches and draws the first rows (a change made meanwhile cancels the search not
+ * yet run), so that one frame paints both. The index is built in idle time whenever a
  * list changes, and a search waits for it rather than building it in a keystroke's task.
  */
 function useShown(entries: readonly LedgerEntry[], categories: readonly Category[], query: string, filters: SearchFilters): Shown {
@@ -191,8 +192,8 @@ function useShown(entries: readonly LedgerEntry[], categories: readonly Category
       flushSync(() => setShown({ kind: 'results', key: `${query}\u0000${chips}`, result }));
     };
     let stopWaiting = () => {};
-    if (!active) cancelTask = inTask(() => search(null));
-    else stopWaiting = whenIndexed(entries, categories, (index) => (cancelTask = inTask(() => search(index))));
+    if (!active) cancelTask = soon(() => search(null));
+    else stopWaiting = whenIndexed(entries, categories, (index) => (cancelTask = soon(() => search(index))));
     return () => {
       gone = true;
       stopWaiting();
@@ -358,10 +359,10 @@ interface SearchHeaderProps {
 }
 
 /**
- * The title bar with the field. It keeps the field's text itself, so that a keystroke redraws
- * the field alone, not the chips or the body.
+ * The field with its clear button. It keeps its text itself, so that a keystroke redraws the
+ * form alone, not the title bar around it, the chips or the body.
  */
-const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, handle }: SearchHeaderProps) {
+function SearchField({ onQuery, onSubmit, handle }: Omit<SearchHeaderProps, 'onBack'>) {
   const [text, setText] = useState('');
   const composing = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -386,6 +387,46 @@ const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, han
     input.current?.blur();
   };
   return (
+    <form className="qh-search-form" role="search" onSubmit={submit}>
+      <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
+      <input
+        ref={input}
+        className="qh-search-field"
+        type="search"
+        enterKeyHint="search"
+        // The browser's spell check runs on every keystroke, in the time the rows are drawn in.
+        spellCheck={false}
+        autoComplete="off"
+        aria-label="搜索账单"
+        placeholder="搜索备注、分类或金额"
+        value={text}
+        onChange={(e) => setField(e.target.value)}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          onQuery(e.currentTarget.value);
+        }}
+      />
+      {text !== '' && (
+        <button
+          type="button"
+          className="qh-search-clear"
+          aria-label="清空"
+          onClick={() => {
+            setField('');
+            input.current?.focus();
+          }}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** The title bar: the back arrow and the field. */
+const SearchHeader = memo(function SearchHeader({ onBack, ...field }: SearchHeaderProps) {
+  return (
     <IonHeader className="qh-header ion-no-border">
       <IonToolbar className="qh-titlebar">
         <IonButtons slot="start">
@@ -393,40 +434,7 @@ const SearchHeader = memo(function SearchHeader({ onBack, onQuery, onSubmit, han
             <IonIcon slot="icon-only" icon={chevronBack} className="qh-header-back" aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <form className="qh-search-form" role="search" onSubmit={submit}>
-          <IonIcon icon={searchOutline} className="qh-search-field-icon" aria-hidden="true" />
-          <input
-            ref={input}
-            className="qh-search-field"
-            type="search"
-            enterKeyHint="search"
-            // The browser's spell check runs on every keystroke, in the time the rows are drawn in.
-            spellCheck={false}
-            autoComplete="off"
-            aria-label="搜索账单"
-            placeholder="搜索备注、分类或金额"
-            value={text}
-            onChange={(e) => setField(e.target.value)}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              onQuery(e.currentTarget.value);
-            }}
-          />
-          {text !== '' && (
-            <button
-              type="button"
-              className="qh-search-clear"
-              aria-label="清空"
-              onClick={() => {
-                setField('');
-                input.current?.focus();
-              }}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </form>
+        <SearchField {...field} />
       </IonToolbar>
     </IonHeader>
   );

@@ -173,7 +173,11 @@ export function* searchIndexSteps(entries: readonly LedgerEntry[], categories: r
     days[i] = day;
     types[i] = category ? category.type : e.amount < 0 ? EntryType.expense : EntryType.income;
   }
-  return { entries, categories, newestFirst, texts, haystack: texts.join(''), starts, cents, amounts, excluded, times, days, types, typeById };
+  const haystack = texts.join('');
+  // Each text built by joining its fields is a tree of pieces, flattened on its first search;
+  // a slice of the one flat text is flat already, so a first search is as quick as the next.
+  for (let i = 0; i < n; i++) texts[i] = haystack.slice(starts[i], starts[i + 1]);
+  return { entries, categories, newestFirst, texts, haystack, starts, cents, amounts, excluded, times, days, types, typeById };
 }
 
 /** First and last instant (exclusive) of the time chip's range; null for "全部". */
@@ -250,7 +254,8 @@ function searchPositions(index: SearchIndex, query: string, f: SearchFilters, no
   }
   // A word that can only match as text: jump from one entry holding it to the next, in the text
   // of every entry at once, instead of testing each entry.
-  const lead = words.find((w) => w.cents === null);
+  // The longest such word: the fewest entries to look at.
+  const lead = words.reduce<SearchWord | undefined>((best, w) => (w.cents === null && (!best || w.text.length > best.text.length) ? w : best), undefined);
   if (!lead) {
     for (let p = first; p < end; p++) accept(p, null);
     return out;
@@ -261,13 +266,9 @@ function searchPositions(index: SearchIndex, query: string, f: SearchFilters, no
   for (;;) {
     const at = haystack.indexOf(lead.text, from_);
     if (at < 0 || at >= stop) break;
-    // The entry holding the match: the last whose text starts at or before it.
-    let hi = end - 1;
-    while (p < hi) {
-      const mid = (p + hi + 1) >> 1;
-      if (starts[mid] <= at) p = mid;
-      else hi = mid - 1;
-    }
+    // The entry holding the match: the last whose text starts at or before it. Matches come in
+    // order, so walking on from the last one looks at each entry once in all.
+    while (starts[p + 1] <= at) p++;
     accept(p, lead);
     p++;
     from_ = starts[p];
