@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SplicedText, type ImageValue, type PreferenceBackend, type PreferenceValue } from './imagedStore';
+import { SplicedText, valueOf, type ImageValue, type PreferenceBackend, type PreferenceValue } from './imagedStore';
 import { hostPreferenceSplice, type PreferenceSplicePlugin } from './preferenceSplice';
 import { newSession } from './storeWriter';
 
@@ -15,8 +15,6 @@ export const writeJournalKey = '__qinghe_write_journal';
 
 type JournalRecord = [key: string, value: PreferenceValue | null];
 type Changes = readonly (readonly [string, ImageValue | undefined])[];
-
-const textOf = (value: ImageValue): PreferenceValue => (value instanceof SplicedText ? value.text() : value);
 
 /**
  * Whether write `version` carries its own value. The store reads a key's value when the write
@@ -98,14 +96,14 @@ export function capacitorBackend(
 
   async function write(key: string, value: ImageValue | undefined, version: number | null): Promise<void> {
     if (openJournal?.has(key)) {
-      openJournal.set(key, value === undefined ? undefined : textOf(value));
+      openJournal.set(key, valueOf(value));
       await prefs.set({ key: writeJournalKey, value: journalText(openJournal) });
     }
     await writeKey(key, value, version);
   }
 
   async function writeMany(changes: Changes, version: number | null): Promise<void> {
-    const journal = new Map(changes.map(([key, value]) => [key, value === undefined ? undefined : textOf(value)] as const));
+    const journal = new Map(changes.map(([key, value]) => [key, valueOf(value)] as const));
     await prefs.set({ key: writeJournalKey, value: journalText(journal) });
     // From here on the journal is stored until it is removed.
     openJournal = journal;

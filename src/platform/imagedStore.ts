@@ -28,7 +28,12 @@ export class SplicedText {
 /** What the image holds for a key and hands the backend. */
 export type ImageValue = PreferenceValue | SplicedText;
 
-const valueOf = (v: ImageValue | undefined): PreferenceValue | undefined => (v instanceof SplicedText ? v.text() : v);
+/** The plain value behind what the image holds: a spliced text is built into its whole text. */
+export function valueOf(v: ImageValue): PreferenceValue;
+export function valueOf(v: ImageValue | undefined): PreferenceValue | undefined;
+export function valueOf(v: ImageValue | undefined): PreferenceValue | undefined {
+  return v instanceof SplicedText ? v.text() : v;
+}
 
 /**
  * Key-value store with an in-memory image: reads are served from the image, writes change it at
@@ -106,13 +111,12 @@ export type WriteHealthListener = (failing: boolean, error?: unknown) => void;
 
 export class ImagedStore implements PreferenceStore {
   private pending: Promise<void> = Promise.resolve();
-  // Per key, the number of the latest write issued; only its outcome says whether the key is safe.
+  // Per key, the number of the latest write issued: the write that gave the image its value (none:
+  // read at the opening), and the only one whose outcome says whether the key is safe.
   private readonly latest = new Map<string, number>();
   private readonly failed = new Set<string>();
   private readonly healthListeners = new Set<WriteHealthListener>();
   private writeCount = 0;
-  // Per key, the number of the write that gave the image its value (none: read at the opening).
-  private readonly versions = new Map<string, number>();
   private sealed = false;
   private readonly image: Map<string, ImageValue>;
 
@@ -164,7 +168,7 @@ export class ImagedStore implements PreferenceStore {
 
   spliceText(key: string, base: unknown, splice: ListSplice, build: () => string): SplicedText | null {
     if (!this.canSplice(key, base)) return null;
-    const value = new SplicedText(splice, this.versions.get(key) ?? 0, build);
+    const value = new SplicedText(splice, this.latest.get(key) ?? 0, build);
     this.image.set(key, value);
     this.persist(key);
     return value;
@@ -219,10 +223,7 @@ export class ImagedStore implements PreferenceStore {
     if (!backend) return;
     const group = typeof keys === 'string' ? [keys] : keys;
     const number = ++this.writeCount;
-    for (const key of group) {
-      this.latest.set(key, number);
-      this.versions.set(key, number);
-    }
+    for (const key of group) this.latest.set(key, number);
     // Values are read when the write starts, so a retry always carries the latest ones. A spliced
     // value goes only to a writer that takes splices.
     const start = () => {
