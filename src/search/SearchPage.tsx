@@ -41,6 +41,7 @@ import {
   type SearchIndex,
   type SearchResult,
 } from './searchLogic';
+import '../ui/wideButton.css';
 import './search.css';
 
 // One index per entry and category list, kept across openings of the page.
@@ -244,10 +245,10 @@ function AmountSheet({ initial, onDone }: { initial: SearchFilters; onDone: (ran
         </div>
       )}
       <div className="qh-search-amount-actions">
-        <button type="button" className="qh-search-amount-reset" onClick={() => onDone({ minCents: null, maxCents: null })}>
+        <button type="button" className="qh-wide-button qh-search-amount-reset" onClick={() => onDone({ minCents: null, maxCents: null })}>
           重置
         </button>
-        <button type="submit" className="qh-search-amount-ok">
+        <button type="submit" className="qh-wide-button qh-search-amount-ok">
           确定
         </button>
       </div>
