@@ -45,6 +45,12 @@ function readStamp(stored: unknown, session: string): Record<string, number> {
   }
 }
 
+/** The write stamp: other windows only compare it, so each write's own random part changes it. */
+function stampText(session: string, versions: Stamp['versions']): string {
+  const stamp: Stamp = { session, nonce: Math.random().toString(36).slice(2), versions };
+  return JSON.stringify(stamp);
+}
+
 export function newSession(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
@@ -103,8 +109,7 @@ export function runWrite(
           else store.put('put' in c ? c.put : texts.get(c.key)!, c.key);
           versions[c.key] = c.version;
         }
-        const stamp: Stamp = { session: request.session, nonce: Math.random().toString(36).slice(2), versions };
-        store.put(JSON.stringify(stamp), writeStampKey);
+        store.put(stampText(request.session, versions), writeStampKey);
         wrote = true;
         // Commit now rather than when the task ends: a write from `pagehide` must land.
         tx.commit?.();
@@ -152,8 +157,7 @@ export function runPageWrite(db: IDBDatabase, session: string, changes: readonly
         return;
       }
     }
-    const stamp: Stamp = { session, nonce: Math.random().toString(36).slice(2), versions: { ...versions } };
-    store.put(JSON.stringify(stamp), writeStampKey);
+    store.put(stampText(session, { ...versions }), writeStampKey);
     // Commit now rather than when the task ends: a write from `pagehide` must land.
     tx.commit?.();
     tx.oncomplete = () => resolve();
