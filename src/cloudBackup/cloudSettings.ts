@@ -1,5 +1,7 @@
 // The cloud-backup settings: the form's checks, the kept form, and the server addresses built from it.
 
+import { bytesToBase64 } from '../core/base64';
+
 export interface CloudSettings {
   /** The server address, normalised to end with "/". */
   url: string;
@@ -78,10 +80,7 @@ export function fileUrl(s: Pick<CloudSettings, 'url' | 'dir'>, name: string): st
 
 /** "Basic …" of the UTF-8 bytes of "user:password". */
 export function basicAuth(user: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
+  return `Basic ${bytesToBase64(new TextEncoder().encode(`${user}:${password}`))}`;
 }
 
 export function readSettings(text: string | undefined): CloudSettings | null {

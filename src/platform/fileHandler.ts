@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes } from '../core/base64';
 
 // Files that another app shares or opens into this one. On Android the host's "FileHandler"
 // plugin (channel tag "{appId}/file_handler") keeps a shared file until the import page asks for
@@ -39,13 +40,6 @@ interface FileHandlerPlugin {
 }
 
 const tag = '[FileHandler]';
-
-function base64ToBytes(data: string): Uint8Array {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function androidFileHandler(plugin: FileHandlerPlugin = registerPlugin<FileHandlerPlugin>('FileHandler')): FileHandler {
   return {

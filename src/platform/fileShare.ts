@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../core/base64';
 import { clickHiddenLink } from './launcher';
 
 /** A file written for sharing: its name and where the platform keeps it. */
@@ -23,20 +24,13 @@ export interface FileShare {
   shareFile(file: TempFile, subject: string): Promise<FileShareOutcome>;
 }
 
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one call with every byte as an argument overflows the stack on a large file.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /** Android: the app's cache directory and the system share sheet. */
 export const nativeFileShare: FileShare = {
   async writeTempFile(name, content) {
     // The plugin takes bytes as base64 text, written as they are when no encoding is named.
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: typeof content === 'string' ? content : base64Of(content),
+      data: typeof content === 'string' ? content : bytesToBase64(content),
       directory: Directory.Cache,
       ...(typeof content === 'string' ? { encoding: Encoding.UTF8 } : {}),
       recursive: true,
