@@ -165,6 +165,17 @@ const idleEngine: ScheduledBillEngine = {
  * survives tab switches. Each callback replaces a list, notifies, then issues the save of the whole
  * list without waiting.
  */
+/** Where the one entry with this id stands; -1 when none has it or several do. */
+function soleIndexById(list: readonly LedgerEntry[], id: string): number {
+  let at = -1;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].id !== id) continue;
+    if (at >= 0) return -1;
+    at = i;
+  }
+  return at;
+}
+
 export class LedgerHub {
   private state: HubState;
   private readonly listeners = new Set<() => void>();
@@ -253,8 +264,8 @@ export class LedgerHub {
   readonly addEntry = (entry: LedgerEntry): void => this.setEntries(appended(this.entries, [entry]));
   readonly updateEntry = (entry: LedgerEntry): void => {
     const list = this.entries;
-    const at = list.findIndex((e) => e.id === entry.id);
-    if (at < 0 || list.findIndex((e, i) => i > at && e.id === entry.id) >= 0) return this.setEntries(replaceById(list, entry));
+    const at = soleIndexById(list, entry.id);
+    if (at < 0) return this.setEntries(replaceById(list, entry));
     // One record replaced, the common edit: noted so that its save looks at that record only.
     const next = list.slice();
     next[at] = entry;
@@ -265,8 +276,8 @@ export class LedgerHub {
    * cannot tell which one is meant and nothing goes: `removeEntry` takes the record itself.
    */
   readonly deleteEntry = (id: string): void => {
-    const matching = this.entries.filter((e) => e.id === id);
-    if (matching.length === 1) this.removeEntry(matching[0]);
+    const at = soleIndexById(this.entries, id);
+    if (at >= 0) this.removeEntry(this.entries[at]);
   };
 
   /**
