@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { entriesValue, openTab, readPreferences, seedPreferences, startApp } from './support';
+import { openBackupPage } from './restoreFixtures';
 
 const days = (page: Page) => page.getByTestId('day-card');
 
@@ -25,12 +26,6 @@ const seeded: Record<string, string> = {
   scheduled_bills:
     '[{"id":"s1","categoryId":"catering","amount":-30.0,"note":"早餐","scheduledTime":"2027-01-05T08:00:00.000","isEnabled":true,"assetId":null,"frequency":1,"lastExecutedTime":null}]',
 };
-
-async function openBackupPage(page: Page) {
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: '备份与恢复' }).click();
-  await expect(page.locator('ion-title', { hasText: '备份与恢复' })).toBeVisible();
-}
 
 async function pickFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');

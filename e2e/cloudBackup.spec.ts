@@ -2,7 +2,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { v2 as webdav } from 'webdav-server';
-import { entriesValue, openTab, readPreferences, startApp, type PrefValue } from './support';
+import { entriesValue, openCloudPage, openTab, readPreferences, startApp, type PrefValue } from './support';
 
 const user = 'me';
 const password = 'app-secret-密码';
@@ -88,13 +88,6 @@ const seeded: Record<string, PrefValue> = {
   ]),
   monthly_budgets: '[{"id":"m1","year":2026,"month":12,"amount":1000.0,"type":0}]',
 };
-
-async function openCloudPage(page: Page): Promise<void> {
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: '备份与恢复' }).click();
-  await page.getByRole('button', { name: /云备份（WebDAV）/ }).click();
-  await expect(page.getByLabel('服务器地址')).toBeVisible();
-}
 
 async function fillSettings(page: Page, dav: Dav, pass = password): Promise<void> {
   await page.getByLabel('服务器地址').fill(dav.url);

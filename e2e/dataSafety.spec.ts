@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { defaultNow, entriesValue, readPreferences, startApp } from './support';
-
-async function book(page: Page, keys: string): Promise<void> {
-  await page.getByRole('button', { name: '记一笔' }).click();
-  const sheet = page.locator('.qh-add-entry');
-  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toHaveCount(0);
-}
+import { bookWithKeys, defaultNow, entriesValue, readPreferences, startApp } from './support';
 
 async function storedAmounts(page: Page): Promise<number[]> {
   const text = (await readPreferences(page)).ledger_entries;
@@ -27,7 +19,7 @@ test('an unreadable account list costs no entry, and its text is kept aside', as
   await expect(page.getByText('部分数据无法读取，原始内容已另存')).toBeVisible();
   await expect(page.getByTestId('day-card')).toHaveCount(2);
 
-  await book(page, '7');
+  await bookWithKeys(page, '7');
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -7]);
   const prefs = await readPreferences(page);
   expect(prefs.assets).toBe(badAssets);
@@ -36,7 +28,7 @@ test('an unreadable account list costs no entry, and its text is kept aside', as
 
 test('a second window waits; taking over moves the right and loses no entry', async ({ page, context }) => {
   await startApp(page, { prefs: { ledger_entries: threeEntries } });
-  await book(page, '11');
+  await bookWithKeys(page, '11');
 
   const second = await context.newPage();
   await second.clock.install({ time: defaultNow });
@@ -49,14 +41,14 @@ test('a second window waits; taking over moves the right and loses no entry', as
   await expect(page.getByText('青禾记账已在其他窗口打开')).toBeVisible();
   // The new holder read what the first window saved before letting go.
   await expect(second.getByTestId('total-expense')).toHaveText('¥14.00');
-  await book(second, '22');
+  await bookWithKeys(second, '22');
 
   // A window the user works in is in front (a hidden one gets no animation frames).
   await page.bringToFront();
   await page.getByRole('button', { name: '在此窗口使用' }).click();
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
   await expect(second.getByText('青禾记账已在其他窗口打开')).toBeVisible();
-  await book(page, '33');
+  await bookWithKeys(page, '33');
 
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -11, -22, -33]);
   await expect(page.getByTestId('total-expense')).toHaveText('¥69.00');
@@ -84,14 +76,14 @@ test('a refused save is told once and written again once the store takes writes'
   const saveToasts = () => page.evaluate(() => (window as unknown as { saveToasts?: number }).saveToasts ?? 0);
   await startApp(page, { prefs: { ledger_entries: threeEntries } });
   await page.evaluate(() => ((window as unknown as { failWrites?: boolean }).failWrites = true));
-  await book(page, '4');
+  await bookWithKeys(page, '4');
   await expect(page.getByText('保存失败，请检查存储空间')).toBeVisible();
-  await book(page, '5');
+  await bookWithKeys(page, '5');
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3]);
   expect(await saveToasts()).toBe(1); // one notice for the whole run of failures
 
   await page.evaluate(() => ((window as unknown as { failWrites?: boolean }).failWrites = false));
-  await book(page, '6');
+  await bookWithKeys(page, '6');
   await expect.poll(() => storedAmounts(page)).toEqual([-1, -2, 3, -4, -5, -6]);
 });
 

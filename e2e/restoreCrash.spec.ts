@@ -2,7 +2,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { backupFile, newLists, oldLists, openBackupPage, pickBackup, storedLists } from './restoreFixtures';
 import { defaultNow, startApp } from './support';
 
@@ -32,17 +31,18 @@ function holdScript() {
 }
 
 async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
+  // The same browser and phone as every other test, in a profile of its own that outlives a kill.
+  const { launchOptions, viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId, serviceWorkers } = test.info().project.use;
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    ...launchOptions,
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    viewport,
+    deviceScaleFactor,
+    hasTouch,
+    isMobile,
+    locale,
+    timezoneId,
+    serviceWorkers,
   });
   await context.addInitScript(holdScript);
   return context;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entriesValue, readPreferences, startApp } from './support';
+import { bookWithKeys, entriesValue, readPreferences, startApp } from './support';
 
 // A ledger long enough that its saves go to the store's writer worker as splices.
 const count = 6000;
@@ -14,14 +14,6 @@ const seeded = entriesValue(
   })),
 );
 
-async function book(page: Page, keys: string): Promise<void> {
-  await page.getByRole('button', { name: '记一笔' }).click();
-  const sheet = page.locator('.qh-add-entry');
-  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 async function storedEntries(page: Page): Promise<string> {
   const text = (await readPreferences(page)).ledger_entries;
   return typeof text === 'string' ? text : '';
@@ -29,12 +21,12 @@ async function storedEntries(page: Page): Promise<string> {
 
 test('bookings in a long ledger survive reloading at once, and the stored text stays exact', async ({ page }) => {
   await startApp(page, { prefs: { ledger_entries: seeded } });
-  await book(page, '7');
+  await bookWithKeys(page, '7');
   // Saves of a list this long go to the store's writer worker, as splices of the stored text.
   await expect.poll(() => page.workers().some((w) => w.url().includes('storeWriter'))).toBe(true);
   await expect.poll(async () => (await storedEntries(page)).length).toBeGreaterThan(seeded.length);
-  await book(page, '8');
-  await book(page, '9');
+  await bookWithKeys(page, '8');
+  await bookWithKeys(page, '9');
   // Reloaded without waiting for the last saves to land.
   await page.reload();
   await expect(page.getByRole('tab', { name: '明细' })).toBeVisible();
@@ -48,7 +40,7 @@ test('bookings in a long ledger survive reloading at once, and the stored text s
   expect(text).toBe(`[${(JSON.parse(text) as object[]).map((e) => JSON.stringify(e).replace(/"amount":(-?\d+),/, '"amount":$1.0,')).join(',')}]`);
 
   // The app shows what was read back, and a booking after the reload splices that text.
-  await book(page, '6');
+  await bookWithKeys(page, '6');
   await expect.poll(async () => (JSON.parse(await storedEntries(page)) as object[]).length).toBe(count + 4);
 });
 

@@ -86,7 +86,24 @@ export async function openTab(page: Page, label: '明细' | '统计' | '预算' 
   await page.getByRole('tab', { name: label }).click();
 }
 
+/** The cloud backup page, from 我的 → 备份与恢复. */
+export async function openCloudPage(page: Page): Promise<void> {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '备份与恢复' }).click();
+  await page.getByRole('button', { name: /云备份（WebDAV）/ }).click();
+  await expect(page.getByLabel('服务器地址')).toBeVisible();
+}
+
 /** A stored entry object in the app's exact form. */
+/** Books the amount typed on the add-entry sheet's keys, with what the sheet picked itself. */
+export async function bookWithKeys(page: Page, keys: string): Promise<void> {
+  await page.getByRole('button', { name: '记一笔' }).click();
+  const sheet = page.locator('.qh-add-entry');
+  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 export function entryJson(e: {
   id: string;
   note?: string;

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { v2 as webdav } from 'webdav-server';
 import { AndroidHost, startOnAndroid } from '../androidHost';
+import { openCloudPage } from '../support';
 
 // Cloud backup on the phone: the WebDAV requests go through the host's HostHttp plugin (here
 // forwarded to a real WebDAV server on loopback that sends no cross-origin headers, which a
@@ -51,13 +52,6 @@ const test = base.extend<{ dav: Dav }>({
     await new Promise((resolve) => http.close(resolve));
   },
 });
-
-async function openCloudPage(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '备份与恢复' }).click();
-  await page.getByRole('button', { name: /云备份（WebDAV）/ }).click();
-  await expect(page.getByLabel('服务器地址')).toBeVisible();
-}
 
 async function fill(page: Page, dav: Dav): Promise<void> {
   await page.getByLabel('服务器地址').fill(dav.url);

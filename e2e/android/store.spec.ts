@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AndroidHost, startOnAndroid, type Call } from '../androidHost';
-import { entriesValue, entryJson } from '../support';
+import { bookWithKeys, entriesValue, entryJson } from '../support';
 
 // The store on Android: Capacitor Preferences holds text only, so the app keeps each value's kind
 // in a side key; everything must come back as it went in, after a reload of the WebView. A long
@@ -19,19 +19,11 @@ const longValue = entriesValue(longLedger);
 const decemberSpent = (booked: number) =>
   `¥${(longLedger.filter((e) => e.time.startsWith('2026-12')).reduce((sum, e) => sum - e.amount, 0) + booked).toFixed(2)}`;
 
-async function bookExpense(page: Page, keys: string): Promise<void> {
-  await page.getByRole('button', { name: '记一笔' }).click();
-  const sheet = page.locator('.qh-add-entry');
-  for (const k of keys) await sheet.getByRole('button', { name: k, exact: true }).click();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 test('an entry booked on the phone is written to Preferences as text and read back after a reload', async ({ page }) => {
   const host = new AndroidHost();
   await startOnAndroid(page, host);
   await expect(page.getByText('暂无数据')).toBeVisible();
-  await bookExpense(page, '23.5');
+  await bookWithKeys(page, '23.5');
   await expect.poll(() => host.prefs.get('ledger_entries')).toMatch(/^\[\{"id":"new_\d+","note":"","categoryId":"catering","time":"2026-12-20T10:00:[^"]+","amount":-23\.5,"source":null\}\]$/);
   // Only text went through the plugin; the flag kept its kind in the side key.
   for (const c of host.calls.filter((c) => c.plugin === 'Preferences' && c.method === 'set')) expect(typeof c.options.value).toBe('string');
@@ -53,7 +45,7 @@ test('flags and numbers keep their kind through the text-only store; on a host w
   await expect.poll(() => host.prefs.get('usage_days')).toBe('42');
   expect(JSON.parse(host.prefs.get('__qinghe_value_kinds')!)).toMatchObject({ usage_days: 'number', is_high_quality_user: 'boolean' });
 
-  await bookExpense(page, '7');
+  await bookWithKeys(page, '7');
   await expect.poll(() => (host.prefs.get('ledger_entries') ?? '').match(/"id":/g)?.length).toBe(50_001);
   expect(host.prefs.get('ledger_entries')!.startsWith(longValue.slice(0, -1))).toBe(true);
   const sets = host.calls.filter((c) => c.options.key === 'ledger_entries');
@@ -82,10 +74,10 @@ test('a booking in a long ledger crosses the bridge as a splice; reloaded at onc
   host.seedPrefs({ ledger_entries: longValue });
   await startOnAndroid(page, host);
   await expect(page.getByText(decemberSpent(0))).toBeVisible();
-  await bookExpense(page, '7');
+  await bookWithKeys(page, '7');
   await expect.poll(() => host.prefs.get('ledger_entries')?.length ?? 0).toBeGreaterThan(longValue.length);
   const mark = host.calls.length;
-  await bookExpense(page, '8');
+  await bookWithKeys(page, '8');
   await page.reload();
   await expect(page.getByText(decemberSpent(15))).toBeVisible();
 
@@ -108,12 +100,12 @@ test('a splice the host refuses, its value changed behind the page, is written w
   host.seedPrefs({ ledger_entries: longValue });
   await startOnAndroid(page, host);
   await expect(page.getByText(decemberSpent(0))).toBeVisible();
-  await bookExpense(page, '7');
+  await bookWithKeys(page, '7');
   await expect.poll(() => host.prefs.get('ledger_entries')?.length ?? 0).toBeGreaterThan(longValue.length);
   // Another text of the same length under the key: the host's base check must catch it.
   host.prefs.set('ledger_entries', host.prefs.get('ledger_entries')!.replace('午饭 7', '晚饭 7'));
   const mark = host.calls.length;
-  await bookExpense(page, '8');
+  await bookWithKeys(page, '8');
   await expect.poll(() => entryCalls(host.calls, mark).map((c) => c.call)).toEqual(['PreferenceSplice.splice', 'PreferenceSplice.write']);
   const whole = entryCalls(host.calls, mark)[1];
   expect(whole.size).toBeGreaterThan(longValue.length);
@@ -126,7 +118,7 @@ test('a splice the host refuses, its value changed behind the page, is written w
   expect(stored).toBe(entriesValue([...longLedger, ...booked.map((e) => ({ ...e, note: '', categoryId: 'catering', source: null }))]));
   // And the host knows that whole text: the next booking is a splice again.
   const again = host.calls.length;
-  await bookExpense(page, '9');
+  await bookWithKeys(page, '9');
   await expect.poll(() => entryCalls(host.calls, again).map((c) => c.call)).toEqual(['PreferenceSplice.splice']);
   await expect.poll(() => bookedAfterSeed(host.prefs.get('ledger_entries')!).map((e) => e.amount)).toEqual([-7, -8, -9]);
 });
@@ -139,7 +131,7 @@ test('an unreadable list is set aside under its own key before the first save re
   await expect(page.getByText('暂无数据')).toBeVisible();
   expect(host.prefs.get('ledger_entries')).toBe(broken);
 
-  await bookExpense(page, '8');
+  await bookWithKeys(page, '8');
   await expect.poll(() => host.prefs.get('ledger_entries')).toMatch(/"amount":-8\.0/);
   const aside = [...host.prefs.keys()].filter((k) => /^ledger_entries_unreadable_\d+$/.test(k));
   expect(aside).toHaveLength(1);
@@ -150,7 +142,7 @@ test('a write the plugin refuses is reported and written again once the store ta
   const host = new AndroidHost();
   await startOnAndroid(page, host);
   host.failPrefWrite = (key) => key === 'ledger_entries';
-  await bookExpense(page, '5');
+  await bookWithKeys(page, '5');
   await expect(page.locator('ion-toast')).toContainText('保存失败，请检查存储空间');
   expect(host.prefs.has('ledger_entries')).toBe(false);
   // Shown on screen all the same: the hub holds it and the store keeps trying.
