@@ -1,5 +1,6 @@
 import type { Category } from '../core/category';
 import type { EntryType } from '../core/entryType';
+import { daysInMonth } from '../core/dateUtils';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { categoryIndex, type CategoryTotal, type Slice } from '../ui/statisticsLogic';
 
@@ -56,11 +57,6 @@ function monthStartMillis(year: number, monthIndex: number): number {
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, monthIndex, 1);
   return d.getTime();
-}
-
-/** How many days a month has (month index 0–11, any year). */
-export function daysInMonth(year: number, monthIndex: number): number {
-  return Math.round((monthStartMillis(year, monthIndex + 1) - monthStartMillis(year, monthIndex)) / 86_400_000);
 }
 
 /**
@@ -121,7 +117,7 @@ export function computeMonthStatistics(
   // Array.prototype.sort is stable: equal totals keep first-occurrence order.
   const categoryTotals = ordered.sort((a, b) => b.total - a.total);
   const dailyBars: BarData[] = [];
-  const days = daysInMonth(month.getFullYear(), month.getMonth());
+  const days = daysInMonth(month.getFullYear(), month.getMonth() + 1);
   for (let d = 0; d < days; d++) dailyBars.push({ label: String(d + 1), value: dayTotals[d] });
   return {
     typedEntries,
