@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
@@ -17,15 +18,21 @@ export function typeColor(type: EntryType): string {
   return type === EntryType.income ? 'var(--qh-green)' : 'var(--qh-orange)';
 }
 
+const none: readonly never[] = [];
+
 /** One category over the report's range: its months as bars, then its entries by day. */
 export function ReportCategoryPage({ category, range }: { category: Category; range: ReportRange }) {
   const nav = useNavigator();
   const hub = useHubState();
-  const categories = hub.categories ?? [];
+  const categories = hub.categories ?? none;
   // The category as it stands now (renamed, say); the one tapped when it is gone.
   const current = categories.find((c) => c.id === category.id) ?? category;
-  const entries = categoryEntries(hub.entries ?? [], categories, range, category.id);
-  const { buckets, values } = categoryTrend(entries, range);
+  const all = hub.entries;
+  // Only a change of the lists walks the ledger again, not every redraw the hub asks for.
+  const { entries, buckets, values } = useMemo(() => {
+    const picked = categoryEntries(all ?? [], categories, range, category.id);
+    return { entries: picked, ...categoryTrend(picked, range) };
+  }, [all, categories, range, category.id]);
   const kind = kindLabel(current.type);
 
   return (

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { useHubState } from '../hub/useHub';
 import { EntryType } from '../core/entryType';
@@ -17,13 +18,18 @@ interface ReportEntriesPageProps {
   categoryId?: string;
 }
 
+const none: readonly never[] = [];
+
 /** One period's entries by day, drawn from the hub's current list so edits show at once. */
 export function ReportEntriesPage({ title, start, end, categoryId }: ReportEntriesPageProps) {
   const nav = useNavigator();
   const hub = useHubState();
-  const categories = hub.categories ?? [];
-  const entries = entriesBetween(hub.entries ?? [], categories, start, end, (e, c) =>
-    categoryId !== undefined ? e.categoryId === categoryId : c.type !== EntryType.exclude,
+  const categories = hub.categories ?? none;
+  const all = hub.entries;
+  // Only a change of the lists walks the ledger again, not every redraw the hub asks for.
+  const entries = useMemo(
+    () => entriesBetween(all ?? [], categories, start, end, (e, c) => (categoryId !== undefined ? e.categoryId === categoryId : c.type !== EntryType.exclude)),
+    [all, categories, start, end, categoryId],
   );
   const byId = categoryIndex(categories);
   let expense = 0;
