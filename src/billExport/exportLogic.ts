@@ -1,5 +1,5 @@
 import { findCategory, type Category } from '../core/category';
-import { startOfDay, startOfNextDay, twoDigits } from '../core/dateUtils';
+import { isoDayText, startOfDay, startOfNextDay, twoDigits } from '../core/dateUtils';
 import { neutraliseFormula } from '../core/formulaMark';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -152,10 +152,6 @@ export function exportFileName(now: Date): string {
 }
 
 /** "2024-03-05". */
-export function isoDayText(d: Date): string {
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-}
-
 export const datePresetLabels: Readonly<Record<DateRangePreset, string>> = {
   [DateRangePreset.all]: '全部',
   [DateRangePreset.thisMonth]: '本月',

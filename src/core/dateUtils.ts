@@ -15,6 +15,11 @@ export function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** "2026-12-20": a day as year, month and day. */
+export function isoDayText(d: Date): string {
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+}
+
 /** "HH:mm" on the 24-hour clock; seconds dropped. */
 export function timeLabel(time: Date): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;

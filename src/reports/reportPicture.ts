@@ -1,7 +1,7 @@
 // "分享报表": the totals, the trend and the five largest categories drawn into one PNG, always in
 // the light theme's colours (a picture sent to someone else should not depend on this phone's mode).
 import type { Category } from '../core/category';
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText, twoDigits } from '../core/dateUtils';
 import { EntryType } from '../core/entryType';
 import { getFileShare, type FileShareOutcome } from '../platform/fileShare';
 import { dailyBarHeight, donutColor, donutColorIndexMap, formatRankAmount, gridLineY, yAxisLabel } from '../ui/chartGeometry';
@@ -168,8 +168,7 @@ function drawReportPicture({ report, range, type, categories, today }: ReportPic
     if (share > 0) roundRect(ctx, left + 20, ry + 26, Math.max(5, (right - left - 20) * share), 5, 2.5, colors.brand);
   });
 
-  const stamp = `${today.getFullYear()}-${twoDigits(today.getMonth() + 1)}-${twoDigits(today.getDate())}`;
-  text(`青禾记账 · 生成于 ${stamp}`, pictureWidth / 2, height - 18, 11, colors.grey, 400, 'center');
+  text(`青禾记账 · 生成于 ${isoDayText(today)}`, pictureWidth / 2, height - 18, 11, colors.grey, 400, 'center');
   return canvas;
 }
 

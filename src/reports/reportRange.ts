@@ -1,5 +1,5 @@
 // The report's date ranges, what counts as their elapsed part, and the range each is compared with.
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText } from '../core/dateUtils';
 
 export enum ReportPreset {
   thisYear = 'thisYear',
@@ -117,10 +117,6 @@ export function changeText(current: number, previous: number): string {
   return `${pct > 0 ? '+' : '−'}${Math.abs(pct).toFixed(1)}%`;
 }
 
-function ymd(d: Date): string {
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-}
-
 /** The last day of a range (its end is the day after). */
 export function lastDay(range: ReportRange): Date {
   return localDay(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() - 1);
@@ -139,6 +135,6 @@ export function rangeTitle(range: ReportRange): string {
         ? `${s.getFullYear()}年${s.getMonth() + 1}月 – ${last.getMonth() + 1}月`
         : `${s.getFullYear()}年${s.getMonth() + 1}月 – ${last.getFullYear()}年${last.getMonth() + 1}月`;
     case ReportPreset.custom:
-      return daysBetween(range.start, range.end) === 1 ? ymd(s) : `${ymd(s)} 至 ${ymd(last)}`;
+      return daysBetween(range.start, range.end) === 1 ? isoDayText(s) : `${isoDayText(s)} 至 ${isoDayText(last)}`;
   }
 }

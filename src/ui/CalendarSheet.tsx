@@ -1,16 +1,12 @@
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText } from '../core/dateUtils';
 import { localizeDatetime } from './ionicLabels';
 import { presentSheet } from './sheetHost';
 import './pickers.css';
 
-function isoDay(d: Date): string {
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-}
-
 function CalendarSheet({ initial, min, max, title, onPick, onCancel }: { initial: Date; min: Date; max: Date; title: string; onPick: (day: Date) => void; onCancel: () => void }) {
-  const [value, setValue] = useState(isoDay(initial));
+  const [value, setValue] = useState(isoDayText(initial));
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   useEffect(() => (datetime.current ? localizeDatetime(datetime.current) : undefined), []);
   const confirm = () => {
@@ -34,8 +30,8 @@ function CalendarSheet({ initial, min, max, title, onPick, onCancel }: { initial
         size="cover"
         locale="zh-CN"
         firstDayOfWeek={1}
-        min={isoDay(min)}
-        max={isoDay(max)}
+        min={isoDayText(min)}
+        max={isoDayText(max)}
         value={value}
         onIonChange={(e) => {
           if (typeof e.detail.value === 'string') setValue(e.detail.value);
