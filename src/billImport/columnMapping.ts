@@ -230,11 +230,15 @@ export function columnCategoryMatcher(categories: readonly Category[]): (text: s
   for (const c of categories) if (!byName.has(`${c.type}|${c.name}`)) byName.set(`${c.type}|${c.name}`, c);
   const excludeNamed = excludeCategoryNamer(categories);
   const match = categoryMatcher(categories);
+  // Looked up once per type: rows without a category cell ask for it on every row.
+  const others: Category[] = [];
   const other = (type: EntryType) => {
+    const known = others[type];
+    if (known) return known;
     const ofType = categories.filter((c) => c.type === type);
     const found = ofType.find((c) => c.name.includes('其他')) ?? ofType[0] ?? categories[0];
     if (!found) throw new Error('没有可用的分类');
-    return found;
+    return (others[type] = found);
   };
   return (text, type) => {
     if (text === '') return other(type);
