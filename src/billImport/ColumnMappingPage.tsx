@@ -12,6 +12,7 @@ import {
   directionValuesFor,
   distinctValues,
   initialMapping,
+  maxDirectionValues,
   withDirectionValues,
   rowsWithTime,
   mappingSummary,
@@ -102,7 +103,7 @@ export function ColumnMappingPage({ rows, remembered, newId, previous }: ColumnM
     change({ note: mapping.note.includes(col) ? mapping.note.filter((n) => n !== col) : [...mapping.note, col].sort((a, b) => a - b) });
 
   const directionList = useMemo(() => distinctValues(timedRows, mapping.direction), [timedRows, mapping.direction]);
-  const tooManyValues = directionList.length > 12;
+  const tooManyValues = directionList.length > maxDirectionValues;
 
   const goOn = () => {
     if (missingColumn(mapping)) return;

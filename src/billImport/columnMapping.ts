@@ -82,7 +82,7 @@ const isTime = (c: string) => c.includes(':') && parseTimeOfDay(c) !== null;
 const isAmount = (c: string) => parseColumnAmount(c) !== null;
 
 /** Distinct values of a column holding few: a direction column names two or three. */
-const maxDirectionValues = 12;
+export const maxDirectionValues = 12;
 
 /** The trimmed values of a column, in order of first appearance; at most `limit` plus one. */
 export function distinctValues(rows: RowTable, col: number | null, limit = maxDirectionValues): string[] {

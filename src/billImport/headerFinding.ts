@@ -42,7 +42,7 @@ export function looksLikeData(row: readonly string[]): boolean {
 }
 
 /** Rows looked at; a header lies near the top. */
-const searchedRows = 200;
+export const searchedRows = 200;
 
 /** The index of the header row, or null when no row of names stands above a row of data. */
 export function findHeaderRow(rows: RowTable): number | null {

@@ -1,5 +1,5 @@
 import { fitMapping, emptyMapping, type AmountLayout, type ColumnMapping, type Direction } from './columnMapping';
-import { fallbackHeaderRow, findHeaderRow, headerSignature } from './headerFinding';
+import { fallbackHeaderRow, findHeaderRow, headerSignature, searchedRows } from './headerFinding';
 import type { RowTable } from './statementParsers';
 
 // Confirmed mappings, kept under one preference key and found again by the header's names: the
@@ -84,9 +84,6 @@ interface StartingChoice {
   /** The remembered mapping for this header, or null when the page must guess. */
   mapping: ColumnMapping | null;
 }
-
-/** Rows searched for a remembered header. */
-const searchedRows = 200;
 
 /**
  * Where the mapping page starts: a row whose names match a remembered header, with its mapping;
