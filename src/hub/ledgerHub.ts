@@ -105,6 +105,17 @@ function appended<T extends object>(list: readonly T[], records: readonly T[]): 
   return next;
 }
 
+/** Where the one entry with this id stands; -1 when none has it or several do. */
+function soleIndexById(list: readonly LedgerEntry[], id: string): number {
+  let at = -1;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].id !== id) continue;
+    if (at >= 0) return -1;
+    at = i;
+  }
+  return at;
+}
+
 function removeById<T extends { id: string }>(list: readonly T[], id: string): T[] {
   return list.filter((r) => r.id !== id);
 }
@@ -165,17 +176,6 @@ const idleEngine: ScheduledBillEngine = {
  * survives tab switches. Each callback replaces a list, notifies, then issues the save of the whole
  * list without waiting.
  */
-/** Where the one entry with this id stands; -1 when none has it or several do. */
-function soleIndexById(list: readonly LedgerEntry[], id: string): number {
-  let at = -1;
-  for (let i = 0; i < list.length; i++) {
-    if (list[i].id !== id) continue;
-    if (at >= 0) return -1;
-    at = i;
-  }
-  return at;
-}
-
 export class LedgerHub {
   private state: HubState;
   private readonly listeners = new Set<() => void>();
