@@ -64,6 +64,9 @@ const utf16 = new TextDecoder('utf-16le');
 // A buffer above this many code units is let go after use rather than kept for the next save.
 const keptBufferUnits = 1 << 20;
 
+/** Record starts for a list of n, with room past the end that the appends after it fill in place (see `layOut`). */
+const startsWithRoom = (n: number) => new Int32Array(n + 1 + (n >> 4) + 16);
+
 /**
  * Writes `records` into the shared buffer, each followed by a comma (a whole list: inside
  * brackets, without the last comma), and reads it out as one string. `starts[j]` is where
@@ -251,7 +254,7 @@ function layOut(plan: Plan, saved: SavedList, piece: (p: SplicePart) => void): I
   let starts: Int32Array;
   if (lo === m && tail === m && oldStarts.length > n) starts = oldStarts;
   else {
-    starts = new Int32Array(n + 1 + (n >> 4) + 16);
+    starts = startsWithRoom(n);
     starts.set(oldStarts.subarray(0, lo + 1));
   }
   // The run of old records [runFrom, runTo) waiting to be handed on as one range.
@@ -370,8 +373,7 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
     const n = records.length;
     // Slices of our own text, kept only once the loaded text is seen to differ from it.
     let texts: string[] | null = loaded === undefined ? [] : null;
-    // Room past the end, so the appends that follow fill it in place (see `layOut`).
-    const starts = new Int32Array(n + 1 + (n >> 4) + 16);
+    const starts = startsWithRoom(n);
     let at = 1;
     const shared = new SharedTexts();
     await startAfter?.();
@@ -414,7 +416,6 @@ export function fillSaveCache<T extends object>(codec: Codec<T>, list: readonly 
 export async function saveCachesFilled(): Promise<void> {
   await Promise.all(cacheFills.values());
 }
-
 
 /** The fill of `codec`'s save cache still running, if any. */
 export function saveCacheFill(codec: Codec<object>): Promise<void> | undefined {
