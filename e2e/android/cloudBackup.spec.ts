@@ -5,6 +5,8 @@ import { v2 as webdav } from 'webdav-server';
 import { AndroidHost, startOnAndroid } from '../androidHost';
 import { openCloudPage } from '../support';
 
+const shots = process.env.QH_SHOTS;
+
 // Cloud backup on the phone: the WebDAV requests go through the host's HostHttp plugin (here
 // forwarded to a real WebDAV server on loopback that sends no cross-origin headers, which a
 // browser's fetch could not use), and the password lives in the secure-storage plugin.
@@ -85,7 +87,7 @@ test('a server that answers 302 is a failure that says the address has changed, 
   dav.moved = true;
   await page.getByRole('button', { name: '立即备份' }).click();
   await expect(page.getByRole('alert')).toContainText('服务器地址已变更');
-  await page.screenshot({ path: '/tmp/h29/android-cloud-moved.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-cloud-moved.png` });
   expect(JSON.parse(host.prefs.get('cloud_backup_last')!)).toMatchObject({ ok: false, reason: expect.stringContaining('服务器地址已变更') });
   dav.moved = false;
   expect(await dav.files()).toEqual([]);
@@ -99,7 +101,7 @@ test('settings restored without their password (a system backup to a new phone) 
   await expect(page.getByLabel('服务器地址')).toHaveValue(dav.url);
   await expect(page.getByRole('alert')).toHaveText('请重新填写应用密码：本机没有可用的已保存密码（例如换机或从系统备份恢复后）');
   await expect(page.getByLabel('应用密码')).toHaveAttribute('aria-invalid', 'true');
-  await page.screenshot({ path: '/tmp/h29/android-cloud-password-again.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-cloud-password-again.png` });
 
   await page.getByLabel('应用密码').fill(password);
   await page.getByRole('button', { name: '测试连接' }).click();

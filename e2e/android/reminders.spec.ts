@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AndroidHost, startOnAndroid } from '../androidHost';
 
+const shots = process.env.QH_SHOTS;
+
 // Daily reminders on the phone: armed through the notification plugin on the reminder channel,
 // each coming day as its own alarm that may fire while the phone idles.
 
@@ -47,7 +49,7 @@ test('with exact alarms withheld a start arms inexact alarms and opens no system
   await openReminders(page);
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('需要通知权限才能发送提醒');
-  await page.screenshot({ path: '/tmp/h29/android-reminders-off.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-reminders-off.png` });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => host.appSettingsOpened).toBe(1);
 });

@@ -3,6 +3,8 @@ import { alipayCsv, encodeGbk, type AlipayRow } from '../../src/testing/statemen
 import { AndroidHost, directories, startOnAndroid } from '../androidHost';
 import { entriesValue } from '../support';
 
+const shots = process.env.QH_SHOTS;
+
 // Files in and out of the app on the phone: a statement shared from another app opens the import
 // page with it (copied into the cache by the host), and exports are written to the cache and
 // handed to the system share sheet.
@@ -46,7 +48,7 @@ test('a shared file that is a statement neither by type nor by name is refused w
   await expect(page.getByText('选择导入来源')).toBeVisible();
   await expect(page.getByText('处理分享文件失败：这不是账单文件，只能导入 CSV 或 XLSX 格式的账单')).toBeVisible();
   await expect.poll(async () => (await page.locator('.qh-stack-pushed').last().boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: '/tmp/h29/android-share-refused.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-share-refused.png` });
   expect([...host.files.keys()].filter((p) => p.includes('shared_files'))).toEqual([]);
 });
 

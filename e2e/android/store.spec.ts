@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { AndroidHost, startOnAndroid, type Call } from '../androidHost';
 import { bookWithKeys, entriesValue, entryJson } from '../support';
 
+const shots = process.env.QH_SHOTS;
+
 // The store on Android: Capacitor Preferences holds text only, so the app keeps each value's kind
 // in a side key; everything must come back as it went in, after a reload of the WebView. A long
 // list is saved through our PreferenceSplice host plugin as a splice of the stored value.
@@ -32,7 +34,7 @@ test('an entry booked on the phone is written to Preferences as text and read ba
   await page.reload();
   await expect(page.getByTestId('day-card')).toContainText('-23.50');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h29/android-store.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-store.png` });
 });
 
 test('flags and numbers keep their kind through the text-only store; on a host without PreferenceSplice, 50,000 entries are written back whole', async ({ page }) => {
@@ -92,7 +94,7 @@ test('a booking in a long ledger crosses the bridge as a splice; reloaded at onc
   expect(sent[0].size).toBeLessThan(600);
   // Preferences reads the spliced value as it is.
   expect(host.plugins.Preferences.get({ key: 'ledger_entries' })).toEqual({ value: stored });
-  await page.screenshot({ path: '/tmp/h35c/android-long-ledger.png' });
+  if (shots) await page.screenshot({ path: `${shots}/android-long-ledger.png` });
 });
 
 test('a splice the host refuses, its value changed behind the page, is written whole and loses nothing', async ({ page }) => {
