@@ -94,7 +94,6 @@ export async function openCloudPage(page: Page): Promise<void> {
   await expect(page.getByLabel('服务器地址')).toBeVisible();
 }
 
-/** A stored entry object in the app's exact form. */
 /** Books the amount typed on the add-entry sheet's keys, with what the sheet picked itself. */
 export async function bookWithKeys(page: Page, keys: string): Promise<void> {
   await page.getByRole('button', { name: '记一笔' }).click();
@@ -104,6 +103,7 @@ export async function bookWithKeys(page: Page, keys: string): Promise<void> {
   await expect(sheet).toHaveCount(0);
 }
 
+/** A stored entry object in the app's exact form. */
 export function entryJson(e: {
   id: string;
   note?: string;

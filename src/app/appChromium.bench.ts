@@ -267,7 +267,6 @@ async function scrollDrops(page: Page, cdp: CDPSession): Promise<number> {
   return Math.max(0, 1 - frames / (seconds * 60));
 }
 
-/** One fresh start in a new page, then a booking and the tab switches. */
 /** A fresh start in a new context with the entries stored: the page, once its first rows show. */
 async function freshStart(browser: Browser, baseURL: string, text: string, traced: boolean, slowdown: number) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

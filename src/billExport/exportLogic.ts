@@ -151,7 +151,6 @@ export function exportFileName(now: Date): string {
   return `qinghe_${day}_${tail}.csv`;
 }
 
-/** "2024-03-05". */
 export const datePresetLabels: Readonly<Record<DateRangePreset, string>> = {
   [DateRangePreset.all]: '全部',
   [DateRangePreset.thisMonth]: '本月',
