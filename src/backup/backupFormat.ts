@@ -4,7 +4,7 @@
 import type { LedgerLists } from '../hub/ledgerHub';
 import type { Asset } from '../core/asset';
 import type { Budget, MonthlyBudget, YearlyBudget } from '../core/budget';
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText, timeLabel, twoDigits } from '../core/dateUtils';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import type { Reminder } from '../core/reminder';
 import type { ScheduledBill } from '../core/scheduledBill';
@@ -89,8 +89,7 @@ export function localTimestamp(at: Date): string {
   const abs = Math.abs(offset);
   const ms = String(at.getMilliseconds()).padStart(3, '0');
   return (
-    `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}` +
-    `T${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}.${ms}` +
+    `${isoDayText(at)}T${timeLabel(at)}:${twoDigits(at.getSeconds())}.${ms}` +
     `${sign}${twoDigits(Math.floor(abs / 60))}:${twoDigits(abs % 60)}`
   );
 }

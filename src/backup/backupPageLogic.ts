@@ -1,13 +1,10 @@
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText, timeLabel, twoDigits } from '../core/dateUtils';
 import { countsText, type BackupCounts } from './backupFormat';
 
 /** "2026-12-20 10:00:05" in local time. */
 export function savedAtText(ms: number): string {
   const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ` +
-    `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
-  );
+  return `${isoDayText(d)} ${timeLabel(d)}:${twoDigits(d.getSeconds())}`;
 }
 
 /** "800 B", "12.3 KB", "4.5 MB". */

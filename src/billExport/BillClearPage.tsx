@@ -9,8 +9,7 @@ import { now } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
 import { showUndoToast } from '../ui/undoToast';
 import { clearedToast, matchedEntries, performClear, startsAfterEnd } from './clearLogic';
-import { isoDayText } from '../core/dateUtils';
-import { earliestPickableDay } from '../core/dateUtils';
+import { earliestPickableDay, isoDayText } from '../core/dateUtils';
 import '../ui/wideButton.css';
 import './billExport.css';
 

@@ -1,5 +1,5 @@
 import { findCategory, type Category } from '../core/category';
-import { isoDayText, startOfDay, startOfNextDay, twoDigits } from '../core/dateUtils';
+import { isoDayText, startOfDay, startOfNextDay, timeLabel, twoDigits } from '../core/dateUtils';
 import { neutraliseFormula } from '../core/formulaMark';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -111,7 +111,7 @@ const exportHeader: readonly string[] = ['ID', '时间', '分类', '类型', '�
 
 /** "2024/3/5 09:07": no leading zeros in the date, two-digit hour and minute, no seconds. */
 export function exportTimeText(time: Date): string {
-  return `${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return `${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} ${timeLabel(time)}`;
 }
 
 export function exportRow(entry: LedgerEntry, categories: readonly Category[]): string[] {

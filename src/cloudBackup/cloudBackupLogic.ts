@@ -1,7 +1,7 @@
 // Rules of cloud backup that need no network: which files are our backups and which to prune,
 // when an automatic backup is due, and the texts the card shows.
 
-import { twoDigits } from '../core/dateUtils';
+import { isoDayText, timeLabel, twoDigits } from '../core/dateUtils';
 import type { HttpFailureKind } from '../platform/webdavHttp';
 import { decodePath, type DavItem } from './davListing';
 
@@ -68,14 +68,9 @@ interface AutoBackupState {
   unreadable: boolean;
 }
 
-/** "yyyy-MM-dd" of a local day. */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
 /** Whether a start or resume at `now` should back up. */
 export function autoBackupDue(state: AutoBackupState, now: Date): boolean {
-  return state.enabled && state.changed && !state.unreadable && state.lastAutoDay !== dayKey(now);
+  return state.enabled && state.changed && !state.unreadable && state.lastAutoDay !== isoDayText(now);
 }
 
 // ---- errors
@@ -115,11 +110,11 @@ export function transportErrorMessage(kind: HttpFailureKind, step: CloudStep): s
 
 /** "今天 08:30", "昨天 08:30", "12月18日 08:30", or with the year when it is not this year. */
 function whenLabel(time: Date, now: Date): string {
-  const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-  const day = dayKey(time);
-  if (day === dayKey(now)) return `今天 ${clock}`;
+  const clock = timeLabel(time);
+  const day = isoDayText(time);
+  if (day === isoDayText(now)) return `今天 ${clock}`;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (day === dayKey(yesterday)) return `昨天 ${clock}`;
+  if (day === isoDayText(yesterday)) return `昨天 ${clock}`;
   const md = `${time.getMonth() + 1}月${time.getDate()}日 ${clock}`;
   return time.getFullYear() === now.getFullYear() ? md : `${time.getFullYear()}年${md}`;
 }
@@ -146,7 +141,7 @@ export function sizeLabel(bytes: number | null): string {
 
 /** "2026-12-20 10:00:05". */
 export function fileTimeLabel(time: Date): string {
-  return `${dayKey(time)} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
+  return `${isoDayText(time)} ${timeLabel(time)}:${twoDigits(time.getSeconds())}`;
 }
 
 const countWords: [key: string, unit: string][] = [

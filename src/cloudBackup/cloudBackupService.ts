@@ -1,9 +1,9 @@
+import { isoDayText } from '../core/dateUtils';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecretStore } from '../platform/secretStore';
 import type { HttpTransport } from '../platform/webdavHttp';
 import {
   autoBackupDue,
-  dayKey,
   maxRestoreBytes,
   tooLargeMessage,
   readLastResult,
@@ -193,7 +193,7 @@ export class CloudBackupService {
       const kept = await client.prune();
       const at = this.deps.now();
       if (!this.changedDuringRun) prefs.set(cloudPrefKeys.pending, false);
-      if (auto) prefs.set(cloudPrefKeys.autoDay, dayKey(at));
+      if (auto) prefs.set(cloudPrefKeys.autoDay, isoDayText(at));
       this.record(prefs, { ok: true, at: at.getTime(), reason: null });
       return kept;
     } catch (e) {

@@ -36,8 +36,8 @@ function compose(first: ListEdit, then: ListEdit): ListEdit {
 
 /**
  * How `list` was made from `base` as one splice covering every noted change between them; null
- * when the notes do not lead from `base` to `list`, or they are one array. Records inside the span may still be ones of
- * `base`: the span only says that nothing outside it changed.
+ * when the notes do not lead from `base` to `list`, or they are one array. Records inside the
+ * span may still be ones of `base`: the span only says that nothing outside it changed.
  */
 export function editSince<T extends object>(list: readonly T[], base: readonly object[]): ListEdit | null {
   // The same array again says nothing: its owner may have changed it since.

@@ -1,5 +1,5 @@
 import type { Category } from '../core/category';
-import { twoDigits } from '../core/dateUtils';
+import { timeLabel } from '../core/dateUtils';
 import { EntryType, entryTypeLabel } from '../core/entryType';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
@@ -69,7 +69,7 @@ export function totalOf(entries: readonly LedgerEntry[]): number {
 
 /** "3月5日 09:07". */
 export function entryDateLabel(time: Date): string {
-  return `${time.getMonth() + 1}月${time.getDate()}日 ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return `${time.getMonth() + 1}月${time.getDate()}日 ${timeLabel(time)}`;
 }
 
 /** "-12.50" on expense pages, "+12.50" on income pages. */

@@ -66,7 +66,6 @@ export class SharedTexts {
   }
 }
 
-
 function fieldError(at: Place, field: string, expected: string, v: unknown): StorageFormatError {
   const where = `${at.key}[${at.index}].${field}`;
   if (v === undefined || v === null) return new StorageFormatError(`${where}: missing`);
