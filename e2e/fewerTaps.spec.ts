@@ -70,7 +70,6 @@ test('明细 amounts take the colour of their sign, in light and dark', async ({
   }
 });
 
-
 interface Stored {
   id: string;
   note: string;

@@ -28,7 +28,6 @@ test('a stored reminder is armed at start on the reminder channel for the next s
   expect(host.channels.get('coinwren_reminder')).toMatchObject({ name: '记账提醒', importance: 4 });
   for (const n of armed(host)) expect(n).toMatchObject({ idle: true, on: undefined, channel: 'coinwren_reminder', icon: 'ic_stat_qinghe', exact: true });
 
-
   await openReminders(page);
   await page.getByTestId('reminder-card').first().click();
   await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();

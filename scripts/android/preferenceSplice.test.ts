@@ -28,7 +28,6 @@ interface Step {
 }
 const cases = (JSON.parse(readFileSync(join(projectRoot, casesFile), 'utf8')) as { cases: { name: string; stored: Record<string, string>; steps: Step[] }[] }).cases;
 
-
 describe('PreferenceSplice, on the host and on the simulated host', () => {
   it.skipIf(!hasJdk)('the Java answers every case', () => {
     const report = runJava(['ListTextSplice', 'PreferenceTexts'], ['PreferenceTextsTest', 'CaseJson'], 'PreferenceTextsTest', [casesFile]);

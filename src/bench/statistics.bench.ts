@@ -11,7 +11,6 @@ import { median, seededRandom, time } from '../../scripts/bench/support';
 
 const count = 50_000;
 
-
 // Mostly expenses, some income, a few transfers and an entry of a deleted category now and then.
 const categoryIds = [
   ...defaultCategories.filter((c) => c.type === EntryType.expense).map((c) => c.id),
@@ -67,8 +66,6 @@ function baseline(): number {
   }
   return sum;
 }
-
-
 
 // Interleaved rounds, so both sides of the ratio see the same state of the machine.
 function measureRatio(): string[] {

@@ -39,7 +39,6 @@ import './budgets.css';
 import { fixed2 } from '../core/money';
 import { useToast } from '../ui/presentToast';
 
-
 /** The budget tab: the month or the year view, each a total card over its category budgets. */
 export function BudgetPage() {
   const hub = useTabState();

@@ -25,7 +25,6 @@ const expense = defaultCategories.filter((c) => c.type === EntryType.expense);
 const catering = expense[0];
 const traffic = expense[1];
 
-
 const monthSetup: BudgetEditorSetup = { type: EntryType.expense, year: 2026, month: 12, period: BudgetPeriod.monthly };
 
 describe('amount input', () => {

@@ -26,7 +26,6 @@ import {
 } from './budgetMath';
 import { budget } from '../testing/budgetFixtures';
 
-
 const entry = (categoryId: string, amount: number, time: Date, id = `${categoryId}${amount}`) =>
   new LedgerEntry({ id, note: '', categoryId, time, amount, source: null });
 

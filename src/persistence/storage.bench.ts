@@ -6,14 +6,9 @@ import { makeLedger } from '../../scripts/bench/ledger';
 import { collectGarbage, median, time } from '../../scripts/bench/support';
 
 const count = 50_000;
-
-
 const entries = makeLedger(count);
 const text = encodeEntries(entries);
 const plain: unknown = JSON.parse(text);
-
-
-
 
 /** The first save after a start: load through the store, let the cache fill, change one record, save. */
 async function firstSaveAfterLoad(): Promise<number> {

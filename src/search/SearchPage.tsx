@@ -480,7 +480,6 @@ export function SearchPage() {
   latest.current = { filters, categories };
   const field = useRef<SearchFieldHandle | null>(null);
 
-
   useEffect(() => {
     field.current?.focus();
     let gone = false;
