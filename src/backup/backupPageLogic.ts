@@ -1,10 +1,9 @@
-import { isoDayText, timeLabel, twoDigits } from '../core/dateUtils';
+import { dayTimeText } from '../core/dateUtils';
 import { countsText, type BackupCounts } from './backupFormat';
 
 /** "2026-12-20 10:00:05" in local time. */
 export function savedAtText(ms: number): string {
-  const d = new Date(ms);
-  return `${isoDayText(d)} ${timeLabel(d)}:${twoDigits(d.getSeconds())}`;
+  return dayTimeText(new Date(ms), true);
 }
 
 /** "800 B", "12.3 KB", "4.5 MB". */

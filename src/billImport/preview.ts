@@ -1,4 +1,4 @@
-import { isoDayText, timeLabel } from '../core/dateUtils';
+import { dayTimeText } from '../core/dateUtils';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { formatMoney } from '../core/money';
 
@@ -20,7 +20,7 @@ export function previewAmountText(amount: number): string {
 
 /** "2026-12-20 09:30": a statement may span years, so the year is always shown. */
 export function previewTimeText(time: Date): string {
-  return `${isoDayText(time)} ${timeLabel(time)}`;
+  return dayTimeText(time);
 }
 
 export function successToast(skipped: number): string {

@@ -1,7 +1,7 @@
 // Rules of cloud backup that need no network: which files are our backups and which to prune,
 // when an automatic backup is due, and the texts the card shows.
 
-import { isoDayText, timeLabel, twoDigits } from '../core/dateUtils';
+import { dayTimeText, isoDayText, timeLabel } from '../core/dateUtils';
 import type { HttpFailureKind } from '../platform/webdavHttp';
 import { decodePath, type DavItem } from './davListing';
 
@@ -141,7 +141,7 @@ export function sizeLabel(bytes: number | null): string {
 
 /** "2026-12-20 10:00:05". */
 export function fileTimeLabel(time: Date): string {
-  return `${isoDayText(time)} ${timeLabel(time)}:${twoDigits(time.getSeconds())}`;
+  return dayTimeText(time, true);
 }
 
 const countWords: [key: string, unit: string][] = [

@@ -25,6 +25,12 @@ export function timeLabel(time: Date): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
+/** "2026-12-20 09:30", or "2026-12-20 09:30:05" with the seconds. */
+export function dayTimeText(d: Date, withSeconds = false): string {
+  const text = `${isoDayText(d)} ${timeLabel(d)}`;
+  return withSeconds ? `${text}:${twoDigits(d.getSeconds())}` : text;
+}
+
 /** Midnight on the first day of the date's month. */
 export function firstOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);

@@ -1,5 +1,5 @@
 import { findCategory, type Category } from '../core/category';
-import { isoDayText, timeLabel } from '../core/dateUtils';
+import { dayTimeText } from '../core/dateUtils';
 import { EntryType, entryTypeExportLabel } from '../core/entryType';
 import { formatMoney } from '../core/money';
 import { RepeatFrequency, ScheduledBill } from '../core/scheduledBill';
@@ -100,7 +100,7 @@ export function startDateText(d: Date): string {
 
 /** "2025-03-05 08:00". */
 export function startTimeText(d: Date): string {
-  return `${isoDayText(d)} ${timeLabel(d)}`;
+  return dayTimeText(d);
 }
 
 // Changes the list page hands the hub, applied to the list as it stands at that moment.
