@@ -3,7 +3,7 @@ import { add, chevronDown, chevronForward, chevronUp, walletOutline } from 'ioni
 import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { ledgerHub } from '../hub/ledgerHub';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import { AssetAccountType, type Asset, type AssetSubType } from '../core/asset';
 import { formatMoney } from '../core/money';
 import { PageHeader } from '../ui/PageHeader';
@@ -26,8 +26,6 @@ import './accounts.css';
 /** A change to the account list, applied to the list as it stands when the change is made. */
 type AssetListChange = (current: readonly Asset[]) => readonly Asset[];
 
-const noAssets: readonly Asset[] = [];
-
 /** Applies a change to the hub's accounts as they are at this moment. */
 function changeAssets(change: AssetListChange): void {
   const current = ledgerHub.assets;
@@ -38,7 +36,7 @@ function changeAssets(change: AssetListChange): void {
 /** "资产管理": net assets at the top, the accounts by group, and the add, edit and delete flows. */
 export function AssetManagementPage() {
   const nav = useNavigator();
-  const assets = useHubPart((s) => s.assets) ?? noAssets;
+  const assets = useHubPart((s) => s.assets) ?? notLoaded;
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [collapsed, setCollapsed] = useState<Readonly<Record<string, boolean>>>({});

@@ -2,10 +2,8 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/re
 import { alertCircle, checkmark, chevronForward, helpCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
-import type { Category } from '../core/category';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import { EntryType } from '../core/entryType';
-import type { LedgerEntry } from '../core/ledgerEntry';
 import { showCalendarSheet } from '../ui/CalendarSheet';
 import { now } from '../platform/clock';
 import { getFileShare, type FileShare, type TempFile } from '../platform/fileShare';
@@ -37,9 +35,6 @@ interface BillExportPageProps {
   fileShare?: FileShare;
 }
 
-const noCategories: readonly Category[] = [];
-const noEntries: readonly LedgerEntry[] = [];
-
 const dateOptions: readonly Option<DateRangePreset>[] = Object.values(DateRangePreset).map((p) => ({ label: datePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = [
   { label: '全部', value: null },
@@ -56,8 +51,8 @@ const sortOptions: readonly Option<SortOrder>[] = [
 export function BillExportPage(props: BillExportPageProps) {
   const nav = useNavigator();
   // The page follows the hub, so a booking or an edit made meanwhile is in the file.
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
-  const entries = useHubPart((s) => s.entries) ?? noEntries;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
+  const entries = useHubPart((s) => s.entries) ?? notLoaded;
   const fileShare = props.fileShare ?? getFileShare();
 
   const [filters, setFilters] = useState<ExportFilters>(() => defaultExportFilters(categories, now()));

@@ -1,8 +1,7 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
-import type { Category } from '../core/category';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { isBlankRow } from './columnCells';
 import {
@@ -43,7 +42,6 @@ interface ColumnMappingPageProps {
 }
 
 const shownRows = 10;
-const noCategories: readonly Category[] = [];
 
 const layoutOptions: { layout: AmountLayout; label: string }[] = [
   { layout: 'signed', label: '正负金额一列' },
@@ -60,7 +58,7 @@ function startFor(rows: RowTable, remembered: readonly RememberedMapping[], head
 
 export function ColumnMappingPage({ rows, remembered, newId, previous }: ColumnMappingPageProps) {
   const nav = useNavigator();
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
   const [choice, setChoice] = useState(() => {
     if (previous) return previous;
     const start = startingChoice(rows, remembered);

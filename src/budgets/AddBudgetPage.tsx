@@ -2,8 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BudgetAmountField } from './BudgetAmountField';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
-import type { Budget } from '../core/budget';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { newId } from '../core/ids';
 import { CategoryIcon } from '../ui/CategoryIcon';
@@ -23,17 +22,14 @@ import {
 import './budgets.css';
 import { useToast } from '../ui/presentToast';
 
-const noCategories: readonly Category[] = [];
-const noBudgets: readonly Budget[] = [];
-
 /** The category budget editor; pops with the built budget, or with nothing when left by the back arrow. */
 export function AddBudgetPage(props: BudgetEditorSetup) {
   const { budget, type } = props;
   // The hub's categories of the budget's type, in list order, are offered.
-  const allCategories = useHubPart((s) => s.categories) ?? noCategories;
+  const allCategories = useHubPart((s) => s.categories) ?? notLoaded;
   const categories = useMemo(() => allCategories.filter((c) => c.type === type), [allCategories, type]);
   // Every category budget, to find the one a category already has.
-  const budgets = useHubPart((s) => s.budgets) ?? noBudgets;
+  const budgets = useHubPart((s) => s.budgets) ?? notLoaded;
   const nav = useNavigator();
   const [showToast] = useToast();
   const [selected, setSelected] = useState<Category | undefined>(() => initialCategory(categories, budget));

@@ -18,7 +18,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { EntryTypeTabs } from '../ui/EntryTypeTabs';
@@ -41,8 +41,6 @@ import './categories.css';
 const pressDelayMs = 100;
 const pressTolerancePx = 6;
 
-const noCategories: readonly Category[] = [];
-
 const announcements: Announcements = {
   onDragStart: () => '已拿起分类',
   onDragOver: ({ over }) => (over ? '移到另一个分类前' : undefined),
@@ -53,7 +51,7 @@ const announcements: Announcements = {
 /** "分类管理": reorder each type's categories by long-press drag; add, edit and delete custom ones. */
 export function CategoryManagementPage() {
   const nav = useNavigator();
-  const list = useHubPart((s) => s.categories) ?? noCategories;
+  const list = useHubPart((s) => s.categories) ?? notLoaded;
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const [type, setType] = useState<EntryType>(EntryType.expense);

@@ -3,7 +3,7 @@ import { chevronForward, copyOutline, createOutline, trashOutline } from 'ionico
 import { useRef, useState } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import { openCategoryManagement } from '../categories/openCategoryManagement';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
@@ -35,12 +35,10 @@ interface EntryDetailPageProps extends EntryDetailFollower {
   category: Category | undefined;
 }
 
-const noCategories: readonly Category[] = [];
-
 /** One entry on a page of its own: re-categorise, edit or delete it, in the hub's current lists. */
 export function EntryDetailPage({ entry: initialEntry, category: givenCategory, onEdited, onDeleted, onRestored }: EntryDetailPageProps) {
   const nav = useNavigator();
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
   const [presentAlert] = useIonAlert();
   const [entry, setEntry] = useState(initialEntry);
   const entryRef = useRef(entry);

@@ -3,6 +3,9 @@ import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { ledgerHub, type HubState } from './ledgerHub';
 
+/** What a page shows for a list the hub has not loaded yet: one array, so memos over it hold. */
+export const notLoaded: readonly never[] = [];
+
 /** The hub's current state; re-renders on every change. */
 export function useHubState(): HubState {
   return useSyncExternalStore(ledgerHub.subscribe, ledgerHub.getState);

@@ -12,7 +12,7 @@ import { add, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { Reminder } from '../core/reminder';
 import { now, nowMillis } from '../platform/clock';
 import { PageHeader } from '../ui/PageHeader';
@@ -22,12 +22,10 @@ import { addReminder, deleteReminder, type ReminderChangeContext } from './remin
 import './reminders.css';
 import { useToast } from '../ui/presentToast';
 
-const noReminders: readonly Reminder[] = [];
-
 /** The daily reminders: add at a time of day, swipe or tap a card to delete. */
 export function ReminderListPage() {
   const nav = useNavigator();
-  const reminders = useHubPart((s) => s.reminders) ?? noReminders;
+  const reminders = useHubPart((s) => s.reminders) ?? notLoaded;
   const [presentAlert] = useIonAlert();
   const [showToast] = useToast();
   // Where the last press began: a mouse drag that swipes a card ends in a click, not a tap.

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { notLoaded, useHubState } from '../hub/useHub';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
@@ -18,13 +18,11 @@ export function typeColor(type: EntryType): string {
   return type === EntryType.income ? 'var(--qh-green)' : 'var(--qh-orange)';
 }
 
-const none: readonly never[] = [];
-
 /** One category over the report's range: its months as bars, then its entries by day. */
 export function ReportCategoryPage({ category, range }: { category: Category; range: ReportRange }) {
   const nav = useNavigator();
   const hub = useHubState();
-  const categories = hub.categories ?? none;
+  const categories = hub.categories ?? notLoaded;
   // The category as it stands now (renamed, say); the one tapped when it is gone.
   const current = categories.find((c) => c.id === category.id) ?? category;
   const all = hub.entries;

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { notLoaded, useHubState } from '../hub/useHub';
 import { EntryType } from '../core/entryType';
 import { PageHeader } from '../ui/PageHeader';
 import { categoryIndex } from '../ui/statisticsLogic';
@@ -18,13 +18,11 @@ interface ReportEntriesPageProps {
   categoryId?: string;
 }
 
-const none: readonly never[] = [];
-
 /** One period's entries by day, drawn from the hub's current list so edits show at once. */
 export function ReportEntriesPage({ title, start, end, categoryId }: ReportEntriesPageProps) {
   const nav = useNavigator();
   const hub = useHubState();
-  const categories = hub.categories ?? none;
+  const categories = hub.categories ?? notLoaded;
   const all = hub.entries;
   // Only a change of the lists walks the ledger again, not every redraw the hub asks for.
   const entries = useMemo(

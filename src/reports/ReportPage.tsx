@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { notLoaded, useHubState } from '../hub/useHub';
 import { customPickerLatest, earliestPickableDay } from '../core/dateUtils';
 import type { Category } from '../core/category';
 import { EntryType } from '../core/entryType';
@@ -23,8 +23,6 @@ import './reports.css';
 import { useToast } from '../ui/presentToast';
 
 const presets = Object.values(ReportPreset);
-// One empty list for the moment before the hub has loaded, so the figures are not rebuilt for nothing.
-const none: readonly never[] = [];
 
 function RangeChips({ selected, onPick }: { selected: ReportPreset; onPick: (p: ReportPreset) => void }) {
   return (
@@ -137,8 +135,8 @@ export function ReportPage({ initialType }: { initialType: EntryType }) {
   const nav = useNavigator();
   const hub = useHubState();
   const [showToast] = useToast();
-  const categories = hub.categories ?? none;
-  const entries = hub.entries ?? none;
+  const categories = hub.categories ?? notLoaded;
+  const entries = hub.entries ?? notLoaded;
   const [preset, setPreset] = useState(ReportPreset.thisYear);
   const [custom, setCustom] = useState<{ first: Date; last: Date } | null>(null);
   const [type, setType] = useState(initialType === EntryType.income ? EntryType.income : EntryType.expense);

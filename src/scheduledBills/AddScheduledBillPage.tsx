@@ -3,8 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { ledgerHub } from '../hub/ledgerHub';
-import { useHubPart } from '../hub/useHub';
-import type { Category } from '../core/category';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { now, nowMillis } from '../platform/clock';
 import { CategoryIcon } from '../ui/CategoryIcon';
@@ -20,8 +19,6 @@ interface AddScheduledBillPageProps {
   /** The bill to edit; absent when adding. */
   bill?: ScheduledBill;
 }
-
-const noCategories: readonly Category[] = [];
 
 const dayMs = 24 * 3600 * 1000;
 
@@ -45,7 +42,7 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
 /** Adds or edits one scheduled bill; saving puts it into the hub's list as it is then, and closes. */
 export function AddScheduledBillPage({ bill }: AddScheduledBillPageProps) {
   const nav = useNavigator();
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
   const [showToast, dismissToast] = useToast();
   const [draft, setDraft] = useState<BillDraft>(() => initialDraft(bill));
   const draftRef = useRef(draft);

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, useIonActionSheet, useIonAlert } from '
 import { add } from 'ionicons/icons';
 import { ledgerHub } from '../hub/ledgerHub';
 import { useNavigator } from '../ui/navigation';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { ScheduledBill } from '../core/scheduledBill';
 import { CategoryIcon } from '../ui/CategoryIcon';
@@ -12,9 +12,6 @@ import { cardAmount, cardTitle, shownCategory, startDateText, withRemoved } from
 import { frequencyLabel } from './schedule';
 import '../ui/cards.css';
 import './scheduledBills.css';
-
-const noBills: readonly ScheduledBill[] = [];
-const noCategories: readonly Category[] = [];
 
 // Inline, so the address resolves against the page rather than the stylesheet.
 const emptyPicture = { WebkitMaskImage: 'url("assets/zanwudingshijizhang.png")', maskImage: 'url("assets/zanwudingshijizhang.png")' };
@@ -46,8 +43,8 @@ function BillCard({ bill, categories, onTap }: { bill: ScheduledBill; categories
  */
 export function ScheduledBillListPage() {
   const nav = useNavigator();
-  const bills = useHubPart((s) => s.scheduledBills) ?? noBills;
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const bills = useHubPart((s) => s.scheduledBills) ?? notLoaded;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
 

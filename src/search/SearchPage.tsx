@@ -3,7 +3,7 @@ import { chevronBack, chevronDown, closeCircle, searchOutline, timeOutline } fro
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../ui/navigation';
-import { useHubState } from '../hub/useHub';
+import { notLoaded, useHubState } from '../hub/useHub';
 import { pickOption, type Option } from '../ui/OptionSheet';
 import { showCategoryFilterSheet } from '../ui/CategoryFilterSheet';
 import { customPickerLatest, earliestPickableDay, startOfDay } from '../core/dateUtils';
@@ -339,8 +339,6 @@ const SearchBody = memo(function SearchBody({ shown, history, categories, onOpen
   );
 });
 
-const noCategories: readonly Category[] = [];
-const noEntries: readonly LedgerEntry[] = [];
 const timeOptions: readonly Option<TimePreset>[] = Object.values(TimePreset).map((p) => ({ label: timePresetLabels[p], value: p }));
 const typeOptions: readonly Option<EntryType | null>[] = typeChipOptions;
 
@@ -467,8 +465,8 @@ export function SearchPage() {
   const hub = useHubState();
   const [presentAlert] = useIonAlert();
   // The page follows the hub: an edit or a delete made on a result shows as soon as it is made.
-  const categories = hub.categories ?? noCategories;
-  const entries = hub.entries ?? noEntries;
+  const categories = hub.categories ?? notLoaded;
+  const entries = hub.entries ?? notLoaded;
 
   // What is searched: the field's text, held while an input method is still composing.
   const [query] = useState(createQueryText);

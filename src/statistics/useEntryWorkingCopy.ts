@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { useHubPart } from '../hub/useHub';
+import { notLoaded, useHubPart } from '../hub/useHub';
 import type { Category } from '../core/category';
 import type { LedgerEntry } from '../core/ledgerEntry';
 import { openEntryDetail } from '../details/openEntryDetail';
 import { removeById } from './rankings';
-
-const noCategories: readonly Category[] = [];
 
 /**
  * The ranking pages' own copy of their entries, taken once by `seed` when the page opens: the
@@ -16,7 +14,7 @@ export function useEntryWorkingCopy(
   seed: () => readonly LedgerEntry[],
   applyEdit: (list: readonly LedgerEntry[], edited: LedgerEntry) => LedgerEntry[],
 ) {
-  const categories = useHubPart((s) => s.categories) ?? noCategories;
+  const categories = useHubPart((s) => s.categories) ?? notLoaded;
   const [entries, setEntries] = useState<readonly LedgerEntry[]>(seed);
 
   const openEntry = (entry: LedgerEntry, category: Category) =>
