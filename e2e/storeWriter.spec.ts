@@ -57,6 +57,8 @@ test('an edit and a delete in a long ledger survive reloading at once, every oth
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('entry-amount')).toHaveText('-5.00');
   await page.getByRole('button', { name: '返回' }).click();
+  // The page has left before the next opens: while it slides out, its buttons are still there.
+  await expect(page.getByTestId('entry-amount')).toHaveCount(0);
   // The one before it (seed_5998) is deleted.
   await rows.nth(1).click();
   await page.getByRole('button', { name: '删除' }).click();
